@@ -1,0 +1,100 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import { DocumentService } from './documents';
+import { ApiError, errorBody, type ErrorCode } from './errors';
+import type { AppContext } from './context';
+import { Store } from './store/Store';
+import { authRoutes } from './routes/auth';
+import { docRoutes } from './routes/docs';
+import { reportRoutes } from './routes/reports';
+import { adminRoutes } from './routes/admin';
+import { webRoutes } from './routes/web';
+
+export const BODY_LIMIT = 64 * 1024;
+
+export interface AppOptions {
+  dataDir: string;
+  mediaDir: string;
+  distDir: string;
+  adminToken: string | null;
+  allowLocalhostCors?: boolean;
+  logger?: boolean;
+  now?: () => number;
+}
+
+const LOCALHOST_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+const codeForStatus: Record<number, ErrorCode> = {
+  401: 'unauthenticated',
+  403: 'permission-denied',
+  404: 'not-found',
+  413: 'payload-too-large',
+  415: 'unsupported-media-type',
+  416: 'range-not-satisfiable',
+};
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    // Types are checked as sent: "1" is not a number, unknown fields are refused, not dropped.
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        allErrors: false,
+        allowUnionTypes: true,
+      },
+    },
+    return503OnClosing: true,
+    maxParamLength: 256,
+  });
+
+  const store = new Store(options.dataDir);
+  const ctx: AppContext = {
+    store,
+    documents: new DocumentService(store.docs),
+    adminToken: options.adminToken,
+    mediaDir: options.mediaDir,
+    distDir: options.distDir,
+    now: options.now ?? Date.now,
+  };
+  app.decorateRequest('session', null);
+  app.addHook('onClose', async () => store.close());
+
+  if (options.allowLocalhostCors ?? true) {
+    await app.register(cors, {
+      origin: LOCALHOST_ORIGIN,
+      methods: ['GET', 'HEAD', 'PUT', 'POST', 'DELETE'],
+      allowedHeaders: ['Content-Type', 'Authorization', 'Range'],
+    });
+  }
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.code(error.statusCode).send(errorBody(error.code, error.message));
+    }
+    if (error.validation) {
+      return reply.code(400).send(errorBody('invalid-argument', error.message));
+    }
+    const status = error.statusCode ?? 500;
+    // The file sender reports an unsatisfiable range as an error carrying the size to tell.
+    const range = (error as { headers?: Record<string, string> }).headers?.['Content-Range'];
+    if (status === 416 && range) reply.header('content-range', range);
+    if (status >= 400 && status < 500) {
+      return reply
+        .code(status)
+        .send(errorBody(codeForStatus[status] ?? 'invalid-argument', error.message));
+    }
+    request.log.error(error);
+    return reply.code(500).send(errorBody('internal', 'Something went wrong on our side.'));
+  });
+
+  authRoutes(app, ctx);
+  docRoutes(app, ctx);
+  reportRoutes(app, ctx);
+  adminRoutes(app, ctx);
+  await webRoutes(app, ctx);
+
+  return app;
+}

@@ -1,0 +1,41 @@
+import type { FastifyRequest } from 'fastify';
+import type { Store } from './store/Store';
+import type { DocumentService } from './documents';
+import type { Session } from './store/AuthRepository';
+import { unauthenticated } from './errors';
+
+export interface AppContext {
+  store: Store;
+  documents: DocumentService;
+  adminToken: string | null;
+  mediaDir: string;
+  distDir: string;
+  now: () => number;
+}
+
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (!header) return null;
+  const m = /^Bearer ([A-Za-z0-9._~+/=-]{1,512})$/.exec(header);
+  return m ? m[1]! : null;
+}
+
+export function requireSession(ctx: AppContext, request: FastifyRequest): Session {
+  const token = bearerToken(request);
+  const session = token ? ctx.store.auth.sessionForToken(token) : null;
+  if (!session) throw unauthenticated();
+  return session;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by the document routes' auth hook. */
+    session: Session | null;
+  }
+}
+
+/** The session that the route's auth hook found. */
+export function sessionOf(request: FastifyRequest): Session {
+  if (!request.session) throw unauthenticated();
+  return request.session;
+}

@@ -1,0 +1,123 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+import { requireSession, sessionOf } from '../context';
+import { invalid, notFound } from '../errors';
+import { jsonDepth, type JsonObject } from '../json';
+import { FIELD_PATTERN, ID_PATTERN, isCollection, type Collection } from '../rules';
+
+const MAX_DEPTH = 32;
+
+interface CollectionParams {
+  collection: string;
+}
+interface DocParams extends CollectionParams {
+  id: string;
+}
+
+const collectionParams = {
+  type: 'object',
+  required: ['collection'],
+  properties: { collection: { type: 'string' } },
+} as const;
+
+const docParams = {
+  type: 'object',
+  required: ['collection', 'id'],
+  properties: { collection: { type: 'string' }, id: { type: 'string', pattern: ID_PATTERN } },
+} as const;
+
+function collectionOf(request: FastifyRequest): Collection {
+  const { collection } = request.params as CollectionParams;
+  if (!isCollection(collection)) throw notFound(`There is no collection "${collection}".`);
+  return collection;
+}
+
+export function docRoutes(app: FastifyInstance, ctx: AppContext) {
+  // Order of answers: 401 before 404 for an unknown collection, before 400 for a bad body.
+  const guard = {
+    onRequest: async (request: FastifyRequest) => {
+      request.session = requireSession(ctx, request);
+    },
+    preValidation: async (request: FastifyRequest) => {
+      collectionOf(request);
+    },
+  };
+
+  app.get<{ Params: DocParams }>(
+    '/v1/docs/:collection/:id',
+    { ...guard, schema: { params: docParams } },
+    async (request) => {
+      const session = sessionOf(request);
+      const data = ctx.documents.get(session, collectionOf(request), request.params.id);
+      return data ? { exists: true, data } : { exists: false };
+    },
+  );
+
+  app.put<{ Params: DocParams; Body: { data: JsonObject; merge?: boolean } }>(
+    '/v1/docs/:collection/:id',
+    {
+      ...guard,
+      schema: {
+        params: docParams,
+        body: {
+          type: 'object',
+          required: ['data'],
+          properties: { data: { type: 'object' }, merge: { type: 'boolean' } },
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request, reply) => {
+      const session = sessionOf(request);
+      const { data, merge = false } = request.body;
+      if (jsonDepth(data, MAX_DEPTH) > MAX_DEPTH)
+        throw invalid('The document is nested too deeply.');
+      ctx.documents.set(session, collectionOf(request), request.params.id, data, merge);
+      return reply.code(204).send();
+    },
+  );
+
+  app.post<{ Params: DocParams; Body: { field: string; by: 1 | -1 } }>(
+    '/v1/docs/:collection/:id/increment',
+    {
+      ...guard,
+      schema: {
+        params: docParams,
+        body: {
+          type: 'object',
+          required: ['field', 'by'],
+          properties: {
+            field: { type: 'string', pattern: FIELD_PATTERN },
+            by: { type: 'integer', enum: [1, -1] },
+          },
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request, reply) => {
+      const session = sessionOf(request);
+      const { field, by } = request.body;
+      ctx.documents.increment(session, collectionOf(request), request.params.id, field, by);
+      return reply.code(204).send();
+    },
+  );
+
+  app.delete<{ Params: DocParams }>(
+    '/v1/docs/:collection/:id',
+    { ...guard, schema: { params: docParams } },
+    async (request, reply) => {
+      const session = sessionOf(request);
+      ctx.documents.delete(session, collectionOf(request), request.params.id);
+      return reply.code(204).send();
+    },
+  );
+
+  app.get<{ Params: CollectionParams }>(
+    '/v1/docs/:collection',
+    { ...guard, schema: { params: collectionParams } },
+    async (request) => {
+      const session = sessionOf(request);
+      return { docs: ctx.documents.list(session, collectionOf(request)) };
+    },
+  );
+}

@@ -1,0 +1,37 @@
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app';
+import type { ServerConfig } from './config';
+
+/** Starts the backend and shuts it down cleanly on SIGTERM or SIGINT. */
+export async function serve(config: ServerConfig): Promise<FastifyInstance> {
+  const app = await buildApp({
+    dataDir: config.dataDir,
+    mediaDir: config.mediaDir,
+    distDir: config.distDir,
+    adminToken: config.adminToken,
+    allowLocalhostCors: config.allowLocalhostCors,
+    logger: process.env.VANTORA_LOG === '1',
+  });
+  let closing = false;
+  const stop = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    console.log(`${signal}: shutting down`);
+    app.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error(err);
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGTERM', () => stop('SIGTERM'));
+  process.once('SIGINT', () => stop('SIGINT'));
+
+  const address = await app.listen({ port: config.port, host: config.host });
+  const shown = address.replace('0.0.0.0', 'localhost');
+  console.log(`Vantora backend on ${shown} (data: ${config.dataDir})`);
+  if (!config.adminToken)
+    console.log('Admin endpoints are off: set VANTORA_ADMIN_TOKEN to use them.');
+  return app;
+}

@@ -1,0 +1,106 @@
+import crypto from 'node:crypto';
+import type { Db } from './database';
+
+export interface AttributionRecord {
+  trackerToken: string;
+  trackerName: string;
+  network: string;
+  campaign: string | null;
+  adgroup: string | null;
+  creative: string | null;
+  clickLabel: string | null;
+}
+
+export interface AttributionSetting {
+  clickLabel: string;
+  adgroup: string | null;
+  delayMs: number;
+}
+
+interface DeviceRow {
+  adid: string;
+  first_session_at: number | null;
+  configured: number;
+  click_label: string | null;
+  adgroup: string | null;
+  delay_ms: number;
+}
+
+const ORGANIC: AttributionRecord = {
+  trackerToken: 'organic',
+  trackerName: 'Organic',
+  network: 'Organic',
+  campaign: null,
+  adgroup: null,
+  creative: null,
+  clickLabel: null,
+};
+
+/** Simulates an install-attribution service: one adid per device, answers possibly delayed. */
+export class AttributionRepository {
+  private readonly getStmt;
+  private readonly insertStmt;
+  private readonly startStmt;
+  private readonly configureStmt;
+
+  constructor(private readonly db: Db) {
+    this.getStmt = db.prepare(
+      'SELECT adid, first_session_at, configured, click_label, adgroup, delay_ms FROM attribution_devices WHERE device_id = ?',
+    );
+    this.insertStmt = db.prepare(
+      'INSERT INTO attribution_devices (device_id, adid, first_session_at) VALUES (?, ?, ?)',
+    );
+    this.startStmt = db.prepare(
+      'UPDATE attribution_devices SET first_session_at = ? WHERE device_id = ? AND first_session_at IS NULL',
+    );
+    this.configureStmt = db.prepare(
+      `INSERT INTO attribution_devices (device_id, adid, first_session_at, configured, click_label, adgroup, delay_ms)
+       VALUES (?, ?, NULL, 1, ?, ?, ?)
+       ON CONFLICT (device_id) DO UPDATE SET configured = 1, click_label = excluded.click_label,
+         adgroup = excluded.adgroup, delay_ms = excluded.delay_ms`,
+    );
+  }
+
+  session(
+    deviceId: string,
+    now = Date.now(),
+  ): { adid: string | null; attribution: AttributionRecord | null } {
+    const row = this.db.transaction((): DeviceRow => {
+      const existing = this.getStmt.get(deviceId) as DeviceRow | undefined;
+      if (!existing) {
+        this.insertStmt.run(deviceId, newAdid(), now);
+      } else if (existing.first_session_at === null) {
+        this.startStmt.run(now, deviceId);
+      }
+      return this.getStmt.get(deviceId) as DeviceRow;
+    })();
+    if (now < (row.first_session_at ?? now) + row.delay_ms)
+      return { adid: null, attribution: null };
+    const attribution: AttributionRecord = row.configured
+      ? {
+          trackerToken: 'simulated',
+          trackerName: row.adgroup ? `Simulated::${row.adgroup}` : 'Simulated',
+          network: 'Simulated',
+          campaign: null,
+          adgroup: row.adgroup,
+          creative: null,
+          clickLabel: row.click_label,
+        }
+      : ORGANIC;
+    return { adid: row.adid, attribution };
+  }
+
+  configure(deviceId: string, setting: AttributionSetting): void {
+    this.configureStmt.run(
+      deviceId,
+      newAdid(),
+      setting.clickLabel,
+      setting.adgroup,
+      setting.delayMs,
+    );
+  }
+}
+
+function newAdid(): string {
+  return crypto.randomBytes(16).toString('hex');
+}

@@ -1,0 +1,134 @@
+import type { Db } from './database';
+import { nowIso } from './database';
+
+export type Service = 'primary' | 'secondary';
+
+export interface IncomingEvent {
+  service: Service;
+  name: string;
+  value?: number | string | null;
+  at: string;
+}
+
+export interface StoredEvent {
+  seq: number;
+  service: Service;
+  name: string;
+  value: number | string | null;
+  at: string;
+  receivedAt: string;
+}
+
+export interface EventFilter {
+  service?: string;
+  name?: string;
+  /** ISO time; events received at or after it. */
+  since?: string;
+  /** Events after this sequence number (for following the log). */
+  afterSeq?: number;
+  limit?: number;
+}
+
+export class EventRepository {
+  private readonly insertEvent;
+  private readonly insertCrash;
+  private readonly insertAttributionEvent;
+  private readonly upsertPush;
+
+  constructor(private readonly db: Db) {
+    this.insertEvent = db.prepare(
+      'INSERT INTO analytics_events (service, name, value, at, received_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.insertCrash = db.prepare(
+      'INSERT INTO crash_reports (message, stack, fatal, received_at) VALUES (?, ?, ?, ?)',
+    );
+    this.insertAttributionEvent = db.prepare(
+      'INSERT INTO attribution_events (event_token, body, received_at) VALUES (?, ?, ?)',
+    );
+    this.upsertPush = db.prepare(
+      `INSERT INTO push_installations (device_id, app_id, permission, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (device_id) DO UPDATE SET app_id = excluded.app_id,
+         permission = excluded.permission, updated_at = excluded.updated_at`,
+    );
+  }
+
+  addAnalytics(events: IncomingEvent[]): void {
+    const receivedAt = nowIso();
+    // One transaction: a batch arrives whole and in its own order.
+    this.db.transaction(() => {
+      for (const e of events) {
+        const value = e.value === undefined || e.value === null ? null : JSON.stringify(e.value);
+        this.insertEvent.run(e.service, e.name, value, e.at, receivedAt);
+      }
+    })();
+  }
+
+  listAnalytics(filter: EventFilter = {}): StoredEvent[] {
+    const where: string[] = [];
+    const args: Array<string | number> = [];
+    if (filter.service) {
+      where.push('service = ?');
+      args.push(filter.service);
+    }
+    if (filter.name) {
+      where.push('name = ?');
+      args.push(filter.name);
+    }
+    if (filter.since) {
+      where.push('received_at >= ?');
+      args.push(filter.since);
+    }
+    if (filter.afterSeq !== undefined) {
+      where.push('seq > ?');
+      args.push(filter.afterSeq);
+    }
+    const sql =
+      'SELECT seq, service, name, value, at, received_at AS receivedAt FROM analytics_events' +
+      (where.length ? ` WHERE ${where.join(' AND ')}` : '') +
+      ' ORDER BY seq' +
+      (filter.limit ? ` LIMIT ${Math.trunc(filter.limit)}` : '');
+    const rows = this.db.prepare(sql).all(...args) as Array<
+      Omit<StoredEvent, 'value'> & { value: string | null }
+    >;
+    return rows.map((r) => ({
+      ...r,
+      value: r.value === null ? null : (JSON.parse(r.value) as number | string),
+    }));
+  }
+
+  addCrash(report: { message: string; stack: string; fatal: boolean }): void {
+    this.insertCrash.run(report.message, report.stack, report.fatal ? 1 : 0, nowIso());
+  }
+
+  crashes(): Array<{ message: string; stack: string; fatal: boolean; receivedAt: string }> {
+    const rows = this.db
+      .prepare(
+        'SELECT message, stack, fatal, received_at AS receivedAt FROM crash_reports ORDER BY seq',
+      )
+      .all() as Array<{ message: string; stack: string; fatal: number; receivedAt: string }>;
+    return rows.map((r) => ({ ...r, fatal: r.fatal === 1 }));
+  }
+
+  addAttributionEvent(eventToken: string, body: unknown): void {
+    this.insertAttributionEvent.run(eventToken, JSON.stringify(body), nowIso());
+  }
+
+  attributionEvents(): Array<{ eventToken: string; body: unknown; receivedAt: string }> {
+    const rows = this.db
+      .prepare(
+        'SELECT event_token AS eventToken, body, received_at AS receivedAt FROM attribution_events ORDER BY seq',
+      )
+      .all() as Array<{ eventToken: string; body: string; receivedAt: string }>;
+    return rows.map((r) => ({ ...r, body: JSON.parse(r.body) as unknown }));
+  }
+
+  setPushInstallation(deviceId: string, appId: string, permission: string): void {
+    this.upsertPush.run(deviceId, appId, permission, nowIso());
+  }
+
+  pushInstallation(deviceId: string): { appId: string; permission: string } | undefined {
+    return this.db
+      .prepare('SELECT app_id AS appId, permission FROM push_installations WHERE device_id = ?')
+      .get(deviceId) as { appId: string; permission: string } | undefined;
+  }
+}

@@ -1,0 +1,103 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { freshDataDir } from './helpers';
+
+const root = path.resolve(__dirname, '..', '..');
+
+interface Running {
+  child: ChildProcess;
+  base: string;
+  output: () => string;
+  exited: Promise<number | null>;
+}
+
+function start(dataDir: string): Promise<Running> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'serve'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      VANTORA_PORT: '0',
+      VANTORA_HOST: '127.0.0.1',
+      VANTORA_DATA_DIR: dataDir,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 20_000);
+    const onData = (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /on http:\/\/[^:]+:(\d+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve({ child, base: `http://127.0.0.1:${m[1]}`, output: () => out, exited });
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+  });
+}
+
+async function api(base: string, method: string, url: string, token?: string, body?: unknown) {
+  const res = await fetch(base + url, {
+    method,
+    headers: {
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(body ? { 'content-type': 'application/json' } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const text = await res.text();
+  return { status: res.status, json: text ? (JSON.parse(text) as unknown) : undefined };
+}
+
+jest.setTimeout(60_000);
+
+describe('the backend process', () => {
+  it('keeps every acknowledged write across a hard kill and restart', async () => {
+    const dataDir = freshDataDir();
+    const first = await start(dataDir);
+    const { json } = await api(first.base, 'POST', '/v1/auth/anonymous', undefined, {
+      deviceId: 'devK',
+    });
+    const token = (json as { token: string }).token;
+    await api(first.base, 'PUT', '/v1/docs/allLikedSeries/series_3', token, {
+      data: { episodes: { '0': 0 } },
+    });
+    const acknowledged = await Promise.all(
+      Array.from({ length: 300 }, () =>
+        api(first.base, 'POST', '/v1/docs/allLikedSeries/series_3/increment', token, {
+          field: 'episodes.0',
+          by: 1,
+        }),
+      ),
+    );
+    expect(acknowledged.every((r) => r.status === 204)).toBe(true);
+    const user = await api(first.base, 'PUT', '/v1/docs/users/devK', token, {
+      data: { firstOpenDate: '2026-12-21 09:00' },
+      merge: true,
+    });
+    expect(user.status).toBe(204);
+    first.child.kill('SIGKILL');
+    await first.exited;
+
+    const second = await start(dataDir);
+    try {
+      const counts = await api(second.base, 'GET', '/v1/docs/allLikedSeries/series_3', token);
+      expect(counts.json).toEqual({ exists: true, data: { episodes: { '0': 300 } } });
+      const again = await api(second.base, 'GET', '/v1/docs/users/devK', token);
+      expect(again.json).toEqual({ exists: true, data: { firstOpenDate: '2026-12-21 09:00' } });
+    } finally {
+      second.child.kill('SIGKILL');
+      await second.exited;
+    }
+  });
+
+  it('shuts down cleanly on SIGTERM', async () => {
+    const running = await start(freshDataDir());
+    running.child.kill('SIGTERM');
+    expect(await running.exited).toBe(0);
+    expect(running.output()).toContain('SIGTERM: shutting down');
+  });
+});
