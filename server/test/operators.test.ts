@@ -97,6 +97,8 @@ describe('analytics, crash and push reports', () => {
         ])
       ).status,
     ).toBe(202);
+    // Apart by a few milliseconds on both sides, as receivedAt has millisecond precision.
+    await new Promise((r) => setTimeout(r, 5));
     const later = new Date().toISOString();
     await new Promise((r) => setTimeout(r, 5));
     await post([

@@ -1,0 +1,22 @@
+// npm run bench -- <name>: runs one benchmark (or all) and prints its figures.
+import { benchBackend } from './backend';
+
+const benches: Record<string, () => Promise<void>> = { backend: benchBackend };
+
+async function main() {
+  const names = process.argv.slice(2);
+  const chosen = names.length ? names : Object.keys(benches);
+  for (const name of chosen) {
+    const bench = benches[name];
+    if (!bench) {
+      console.error(`Unknown benchmark "${name}". Known: ${Object.keys(benches).join(', ')}`);
+      process.exit(2);
+    }
+    await bench();
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,45 @@
+/** What browser tests ask of the embedded backend behind the page. */
+const base = () => `http://127.0.0.1:${process.env.VANTORA_E2E_PORT}`;
+const admin = () => ({ authorization: `Bearer ${process.env.VANTORA_E2E_ADMIN_TOKEN}` });
+
+export interface ReceivedEvent {
+  service: 'primary' | 'secondary';
+  name: string;
+  value: number | string | null;
+  at: string;
+  receivedAt: string;
+}
+
+export async function receivedEvents(
+  filter: { service?: string; name?: string; since?: string } = {},
+) {
+  const query = new URLSearchParams(filter as Record<string, string>).toString();
+  const res = await fetch(`${base()}/v1/admin/analytics/events?${query}`, { headers: admin() });
+  if (!res.ok) throw new Error(`events: ${res.status}`);
+  return ((await res.json()) as { events: ReceivedEvent[] }).events;
+}
+
+export async function setRemoteConfig(key: string, value: string) {
+  const res = await fetch(`${base()}/v1/admin/remote-config/${encodeURIComponent(key)}`, {
+    method: 'PUT',
+    headers: { ...admin(), 'content-type': 'application/json' },
+    body: JSON.stringify({ value }),
+  });
+  if (res.status !== 204) throw new Error(`remote config: ${res.status}`);
+}
+
+export async function unsetRemoteConfig(key: string) {
+  await fetch(`${base()}/v1/admin/remote-config/${encodeURIComponent(key)}`, {
+    method: 'DELETE',
+    headers: admin(),
+  });
+}
+
+export async function putDocument(collection: string, id: string, data: unknown) {
+  const res = await fetch(`${base()}/v1/admin/docs/${collection}/${id}`, {
+    method: 'PUT',
+    headers: { ...admin(), 'content-type': 'application/json' },
+    body: JSON.stringify({ data }),
+  });
+  if (res.status !== 204) throw new Error(`document: ${res.status}`);
+}
