@@ -17,97 +17,98 @@ const doc = '/v1/docs/userBasedLikes/devA';
 const inc = '/v1/docs/allLikedSeries/series_1/increment';
 
 const rows: Row[] = [
-  ['malformed JSON', 'PUT', doc, '{"data": {', 400],
-  ['empty JSON body', 'PUT', doc, '', 400],
-  ['plain text', 'PUT', doc, 'data=1', 400, { 'content-type': 'text/plain' }],
-  ['a form', 'PUT', doc, 'data=1', 415, { 'content-type': 'application/x-www-form-urlencoded' }],
-  ['data is a list', 'PUT', doc, { data: [1, 2] }, 400],
-  ['data is text', 'PUT', doc, { data: 'x' }, 400],
-  ['data missing', 'PUT', doc, { merge: true }, 400],
-  ['merge as text', 'PUT', doc, { data: {}, merge: 'true' }, 400],
-  ['unknown field', 'PUT', doc, { data: {}, extra: 1 }, 400],
-  ['nested too deeply', 'PUT', doc, { data: nested }, 400],
-  ['prototype poisoning', 'PUT', doc, '{"data":{},"__proto__":{"x":1}}', 400],
-  ['body over 64 KiB', 'PUT', doc, { data: { big } }, 413],
-  ['id with a dot', 'PUT', '/v1/docs/userBasedLikes/dev.A', { data: {} }, 400],
-  ['id with an encoded slash', 'GET', '/v1/docs/userBasedLikes/a%2fb', undefined, 400],
-  ['id with a NUL', 'GET', '/v1/docs/userBasedLikes/a%00b', undefined, 400],
-  ['id too long', 'GET', `/v1/docs/userBasedLikes/${'a'.repeat(129)}`, undefined, 400],
-  ['unknown collection', 'PUT', '/v1/docs/secrets/devA', { data: {} }, 404],
-  ['by as text', 'POST', inc, { field: 'episodes.0', by: '1' }, 400],
-  ['by of 2', 'POST', inc, { field: 'episodes.0', by: 2 }, 400],
-  ['by of 0.5', 'POST', inc, { field: 'episodes.0', by: 0.5 }, 400],
-  ['by missing', 'POST', inc, { field: 'episodes.0' }, 400],
-  ['field missing', 'POST', inc, { by: 1 }, 400],
-  ['field of another map', 'POST', inc, { field: 'likes.0', by: 1 }, 400],
-  ['field with a leading zero', 'POST', inc, { field: 'episodes.01', by: 1 }, 400],
-  ['field past 999', 'POST', inc, { field: 'episodes.1000', by: 1 }, 400],
-  ['field of a whole map', 'POST', inc, { field: 'episodes', by: 1 }, 400],
-  ['field one level too deep', 'POST', inc, { field: 'episodes.1.2', by: 1 }, 400],
-  ['field negative', 'POST', inc, { field: 'episodes.-1', by: 1 }, 400],
-  ['sign-in without device id', 'POST', '/v1/auth/anonymous', {}, 400],
-  ['sign-in with a bad device id', 'POST', '/v1/auth/anonymous', { deviceId: 'a b' }, 400],
-  ['sign-in with an empty device id', 'POST', '/v1/auth/anonymous', { deviceId: '' }, 400],
-  ['events missing', 'POST', '/v1/analytics/events', {}, 400],
+  ['malformed JSON', 400, 'PUT', doc, '{"data": {'],
+  ['empty JSON body', 400, 'PUT', doc, ''],
+  ['plain text', 400, 'PUT', doc, 'data=1', { 'content-type': 'text/plain' }],
+  ['a form', 415, 'PUT', doc, 'data=1', { 'content-type': 'application/x-www-form-urlencoded' }],
+  ['data is a list', 400, 'PUT', doc, { data: [1, 2] }],
+  ['data is text', 400, 'PUT', doc, { data: 'x' }],
+  ['data missing', 400, 'PUT', doc, { merge: true }],
+  ['merge as text', 400, 'PUT', doc, { data: {}, merge: 'true' }],
+  ['unknown field', 400, 'PUT', doc, { data: {}, extra: 1 }],
+  ['nested too deeply', 400, 'PUT', doc, { data: nested }],
+  ['prototype poisoning', 400, 'PUT', doc, '{"data":{},"__proto__":{"x":1}}'],
+  ['body over 64 KiB', 413, 'PUT', doc, { data: { big } }],
+  ['id with a dot', 400, 'PUT', '/v1/docs/userBasedLikes/dev.A', { data: {} }],
+  ['id with an encoded slash', 400, 'GET', '/v1/docs/userBasedLikes/a%2fb', undefined],
+  ['id with a NUL', 400, 'GET', '/v1/docs/userBasedLikes/a%00b', undefined],
+  ['id too long', 400, 'GET', `/v1/docs/userBasedLikes/${'a'.repeat(129)}`, undefined],
+  ['unknown collection', 404, 'PUT', '/v1/docs/secrets/devA', { data: {} }],
+  ['by as text', 400, 'POST', inc, { field: 'episodes.0', by: '1' }],
+  ['by of 2', 400, 'POST', inc, { field: 'episodes.0', by: 2 }],
+  ['by of 0.5', 400, 'POST', inc, { field: 'episodes.0', by: 0.5 }],
+  ['by missing', 400, 'POST', inc, { field: 'episodes.0' }],
+  ['field missing', 400, 'POST', inc, { by: 1 }],
+  ['field of another map', 400, 'POST', inc, { field: 'likes.0', by: 1 }],
+  ['field with a leading zero', 400, 'POST', inc, { field: 'episodes.01', by: 1 }],
+  ['field past 999', 400, 'POST', inc, { field: 'episodes.1000', by: 1 }],
+  ['field of a whole map', 400, 'POST', inc, { field: 'episodes', by: 1 }],
+  ['field one level too deep', 400, 'POST', inc, { field: 'episodes.1.2', by: 1 }],
+  ['field negative', 400, 'POST', inc, { field: 'episodes.-1', by: 1 }],
+  ['sign-in without device id', 400, 'POST', '/v1/auth/anonymous', {}],
+  ['sign-in with a bad device id', 400, 'POST', '/v1/auth/anonymous', { deviceId: 'a b' }],
+  ['sign-in with an empty device id', 400, 'POST', '/v1/auth/anonymous', { deviceId: '' }],
+  ['events missing', 400, 'POST', '/v1/analytics/events', {}],
   [
     'event without name',
+    400,
     'POST',
     '/v1/analytics/events',
     { events: [{ service: 'primary', at: '2026-01-01T00:00:00Z' }] },
-    400,
   ],
   [
     'event with empty name',
+    400,
     'POST',
     '/v1/analytics/events',
     { events: [{ service: 'primary', name: '', at: '2026-01-01T00:00:00Z' }] },
-    400,
   ],
   [
     'event of unknown service',
+    400,
     'POST',
     '/v1/analytics/events',
     { events: [{ service: 'x', name: 'a', at: '2026-01-01T00:00:00Z' }] },
-    400,
   ],
   [
     'event time not a date',
+    400,
     'POST',
     '/v1/analytics/events',
     { events: [{ service: 'primary', name: 'a', at: 'now' }] },
-    400,
   ],
   [
     'event value an object',
+    400,
     'POST',
     '/v1/analytics/events',
     { events: [{ service: 'primary', name: 'a', value: {}, at: '2026-01-01T00:00:00Z' }] },
-    400,
   ],
-  ['crash without fatal', 'POST', '/v1/crash-reports', { message: 'm', stack: 's' }, 400],
+  ['crash without fatal', 400, 'POST', '/v1/crash-reports', { message: 'm', stack: 's' }],
   [
     'crash fatal as text',
+    400,
     'POST',
     '/v1/crash-reports',
     { message: 'm', stack: 's', fatal: 'yes' },
-    400,
   ],
   [
     'attribution app token of wrong form',
+    400,
     'POST',
     '/v1/attribution/sessions',
     { appToken: 'ABC', deviceId: 'devA', environment: 'production' },
-    400,
   ],
   [
     'attribution unknown environment',
+    400,
     'POST',
     '/v1/attribution/sessions',
     { appToken: 'abcdefgh1234', deviceId: 'devA', environment: 'prod' },
-    400,
   ],
   [
     'attribution event params not texts',
+    400,
     'POST',
     '/v1/attribution/events',
     {
@@ -117,46 +118,45 @@ const rows: Row[] = [
       transactionId: 't',
       callbackId: 'c',
     },
-    400,
   ],
   [
     'push app id not a UUID',
+    400,
     'POST',
     '/v1/push/installations',
     { appId: 'x', deviceId: 'devA', permission: 'granted' },
-    400,
   ],
   [
     'push unknown permission',
+    400,
     'POST',
     '/v1/push/installations',
     { appId: '6f1c1a3e-1c1b-4c1e-9a1e-1a2b3c4d5e6f', deviceId: 'devA', permission: 'maybe' },
-    400,
   ],
-  ['admin config without value', 'PUT', '/v1/admin/remote-config/series', {}, 400],
-  ['admin config value not text', 'PUT', '/v1/admin/remote-config/series', { value: [] }, 400],
-  ['admin config bad key', 'PUT', '/v1/admin/remote-config/a.b', { value: 'x' }, 400],
+  ['admin config without value', 400, 'PUT', '/v1/admin/remote-config/series', {}],
+  ['admin config value not text', 400, 'PUT', '/v1/admin/remote-config/series', { value: [] }],
+  ['admin config bad key', 400, 'PUT', '/v1/admin/remote-config/a.b', { value: 'x' }],
   [
     'admin events since not a date',
+    400,
     'GET',
     '/v1/admin/analytics/events?since=yesterday',
     undefined,
-    400,
   ],
   [
     'admin attribution negative delay',
+    400,
     'PUT',
     '/v1/admin/attribution/devA',
     { clickLabel: '10001-x', delayMs: -1 },
-    400,
   ],
-  ['unknown API path', 'GET', '/v1/nothing', undefined, 404],
+  ['unknown API path', 404, 'GET', '/v1/nothing', undefined],
 ];
 
 describe('bad input', () => {
   // Rest parameters: a handler with more declared parameters than a row would get a done callback.
   it.each(rows)('%s -> %i, nothing changes', async (...row: Row) => {
-    const [, method, url, body, expected, headers] = row;
+    const [, expected, method, url, body, headers] = row;
     const app = await testApp();
     await adminPut(app, '/v1/admin/docs/userBasedLikes/devA', { data: { series: [] } });
     await adminPut(app, '/v1/admin/docs/allLikedSeries/series_1', {
@@ -183,6 +183,67 @@ describe('bad input', () => {
     expect((await call(app, 'GET', '/v1/remote-config')).json).toEqual(before.config.json);
     const events = await call(app, 'GET', '/v1/admin/analytics/events', { token: ADMIN_TOKEN });
     expect(events.json).toEqual({ events: [] });
+    await app.close();
+  });
+});
+
+describe('hostile input', () => {
+  const routes: Array<['PUT' | 'POST' | 'GET' | 'DELETE', string]> = [
+    ['POST', '/v1/auth/anonymous'],
+    ['PUT', '/v1/docs/users/devA'],
+    ['POST', '/v1/docs/allLikedSeries/series_1/increment'],
+    ['PUT', '/v1/docs/allSeriesStreamDummy/series_9'],
+    ['POST', '/v1/analytics/events'],
+    ['POST', '/v1/crash-reports'],
+    ['POST', '/v1/attribution/sessions'],
+    ['POST', '/v1/attribution/events'],
+    ['POST', '/v1/push/installations'],
+    ['PUT', '/v1/admin/remote-config/series'],
+    ['PUT', '/v1/admin/docs/allLikedSeriesDummy/series_1'],
+    ['PUT', '/v1/admin/attribution/devA'],
+  ];
+  const payloads = [
+    'null',
+    '[]',
+    '"text"',
+    '123',
+    'true',
+    '{}',
+    '{"data":null}',
+    '{"data":{"episodes":{"0":1e400}}}',
+    '{"data":{"": {"": ""}}}',
+    '{"events":[null]}',
+    '{"events":"x"}',
+    '{"field":"episodes.0","by":1e308}',
+    '{"deviceId":"\u0000"}',
+    '{"value":"\ud800"}',
+    '{"clickLabel":null}',
+    '{"constructor":{"prototype":{"x":1}}}',
+    '\u00ff\u00fe',
+  ];
+
+  it('never gets a 5xx', async () => {
+    const app = await testApp();
+    await adminPut(app, '/v1/admin/docs/allLikedSeries/series_1', {
+      data: { episodes: { '0': 2 } },
+    });
+    const token = await signIn(app, 'devA');
+    for (const [method, url] of routes) {
+      for (const body of payloads) {
+        const res = await call(app, method, url, {
+          token: url.startsWith('/v1/admin') ? ADMIN_TOKEN : token,
+          body,
+        });
+        expect({ method, url, body, status: res.status < 500 }).toEqual({
+          method,
+          url,
+          body,
+          status: true,
+        });
+      }
+    }
+    // And the server still answers.
+    expect((await call(app, 'GET', '/v1/remote-config')).status).toBe(200);
     await app.close();
   });
 });
