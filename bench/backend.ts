@@ -1,10 +1,8 @@
 // Throughput of the embedded backend on loopback: 64 concurrent clients against a fresh
 // server process. Prints figures; the only failure is a lost or wrong count.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { Agent, request } from 'undici';
+import { spawnBackend } from '../server/testing/spawnBackend';
 
 const CLIENTS = 64;
 const PER_CLIENT = 400;
@@ -31,36 +29,13 @@ async function call(
   return text ? JSON.parse(text) : undefined;
 }
 
-async function startServer(): Promise<{ base: string; stop: () => void }> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'serve'], {
-    cwd: path.resolve(__dirname, '..'),
-    env: {
-      ...process.env,
-      VANTORA_PORT: '0',
-      VANTORA_HOST: '127.0.0.1',
-      VANTORA_DATA_DIR: dataDir,
-      VANTORA_ADMIN_TOKEN: ADMIN,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const port = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('server did not start')), 30_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /on http:\/\/[^:]+:(\d+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]!);
-      }
-    });
-  });
+async function startServer() {
+  const backend = await spawnBackend({ env: { VANTORA_ADMIN_TOKEN: ADMIN } });
   return {
-    base: `http://127.0.0.1:${port}`,
+    base: backend.base,
     stop: () => {
-      child.kill('SIGTERM');
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      void backend.stop();
+      fs.rmSync(backend.dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,7 +1,11 @@
 // npm run bench -- <name>: runs one benchmark (or all) and prints its figures.
 import { benchBackend } from './backend';
+import { benchStartup } from './startup';
 
-const benches: Record<string, () => Promise<void>> = { backend: benchBackend };
+const benches: Record<string, () => Promise<void>> = {
+  backend: benchBackend,
+  startup: benchStartup,
+};
 
 async function main() {
   const names = process.argv.slice(2);

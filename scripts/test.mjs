@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureChromium } from './chromium.mjs';
+import { exportWeb } from './exportWeb.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
@@ -15,20 +16,24 @@ const steps = [
   ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
   ['format', bin('prettier'), ['--check', '.', '--log-level', 'warn']],
   ['unit tests', bin('jest'), ['--ci']],
+  ['web export', null, () => exportWeb()],
   ['browser tests', bin('playwright'), ['test']],
 ];
 
 for (const [name, command, args] of steps) {
   console.log(`\n=== ${name} ===`);
   const started = Date.now();
-  const res = spawnSync(command, args, {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CHROMIUM_PATH: chromium },
-  });
-  if (res.status !== 0) {
+  const ok =
+    command === null
+      ? args()
+      : spawnSync(command, args, {
+          cwd: root,
+          stdio: 'inherit',
+          env: { ...process.env, CHROMIUM_PATH: chromium },
+        }).status === 0;
+  if (!ok) {
     console.error(`\n${name} failed.`);
-    process.exit(res.status ?? 1);
+    process.exit(1);
   }
   console.log(`${name}: ok (${((Date.now() - started) / 1000).toFixed(1)} s)`);
 }

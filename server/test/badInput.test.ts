@@ -5,12 +5,12 @@ let nested: unknown = 1;
 for (let i = 0; i < 40; i++) nested = { a: nested };
 
 type Row = [
-  string,
-  'GET' | 'PUT' | 'POST' | 'DELETE',
-  string,
-  unknown,
-  number,
-  Record<string, string>?,
+  label: string,
+  expected: number,
+  method: 'GET' | 'PUT' | 'POST' | 'DELETE',
+  url: string,
+  body: unknown,
+  headers?: Record<string, string>,
 ];
 
 const doc = '/v1/docs/userBasedLikes/devA';

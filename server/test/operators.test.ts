@@ -8,7 +8,7 @@ function cliIo(dataDir: string, stdin = '') {
     out: (l) => out.push(l),
     err: (l) => err.push(l),
     readStdin: async () => stdin,
-    env: { VANTORA_DATA_DIR: dataDir },
+    env: { ...process.env, VANTORA_DATA_DIR: dataDir },
   };
   return { io, out, err };
 }

@@ -1,43 +1,7 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
+import { spawnBackend } from '../testing/spawnBackend';
 import { freshDataDir } from './helpers';
 
-const root = path.resolve(__dirname, '..', '..');
-
-interface Running {
-  child: ChildProcess;
-  base: string;
-  output: () => string;
-  exited: Promise<number | null>;
-}
-
-function start(dataDir: string): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'serve'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      VANTORA_PORT: '0',
-      VANTORA_HOST: '127.0.0.1',
-      VANTORA_DATA_DIR: dataDir,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 20_000);
-    const onData = (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /on http:\/\/[^:]+:(\d+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ child, base: `http://127.0.0.1:${m[1]}`, output: () => out, exited });
-      }
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', onData);
-  });
-}
+const start = (dataDir: string) => spawnBackend({ dataDir });
 
 async function api(base: string, method: string, url: string, token?: string, body?: unknown) {
   const res = await fetch(base + url, {
@@ -79,8 +43,7 @@ describe('the backend process', () => {
       merge: true,
     });
     expect(user.status).toBe(204);
-    first.child.kill('SIGKILL');
-    await first.exited;
+    await first.stop('SIGKILL');
 
     const second = await start(dataDir);
     try {
@@ -89,15 +52,13 @@ describe('the backend process', () => {
       const again = await api(second.base, 'GET', '/v1/docs/users/devK', token);
       expect(again.json).toEqual({ exists: true, data: { firstOpenDate: '2026-12-21 09:00' } });
     } finally {
-      second.child.kill('SIGKILL');
-      await second.exited;
+      await second.stop('SIGKILL');
     }
   });
 
   it('shuts down cleanly on SIGTERM', async () => {
     const running = await start(freshDataDir());
-    running.child.kill('SIGTERM');
-    expect(await running.exited).toBe(0);
+    expect(await running.stop('SIGTERM')).toBe(0);
     expect(running.output()).toContain('SIGTERM: shutting down');
   });
 });

@@ -1,0 +1,71 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/** Parses the KEY=VALUE lines of the bundled ".env" asset. */
+function readEnvAsset(file: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!fs.existsSync(file)) return out;
+  for (const line of fs.readFileSync(file, 'utf8').split(/\r?\n/)) {
+    const m = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line);
+    if (!m) continue;
+    out[m[1]!] = m[2]!.replace(/^(['"])(.*)\1$/, '$2');
+  }
+  return out;
+}
+
+const env = process.env;
+// The manifest does not carry null, so an open setting is the empty text.
+const setting = (name: string): string => env[name] ?? '';
+
+/** Build-time settings; "" means "derive at run time" (the page's origin on the web). */
+export const settings = {
+  backendUrl: setting('VANTORA_BACKEND_URL'),
+  mediaBaseUrl: setting('VANTORA_MEDIA_BASE_URL'),
+  shareBaseUrl: setting('VANTORA_SHARE_BASE_URL'),
+  supportEmail: env.VANTORA_SUPPORT_EMAIL || 'support@vantora.example',
+  termsUrl: setting('VANTORA_TERMS_URL'),
+  privacyUrl: setting('VANTORA_PRIVACY_URL'),
+  attributionAppToken: env.VANTORA_ATTRIBUTION_APP_TOKEN || 'vtdev0000001',
+  contentViewToken: env.VANTORA_CONTENT_VIEW_TOKEN || 'vtcv01',
+  pushAppId: env.VANTORA_PUSH_APP_ID || '3f2a9c1e-7b4d-4e8a-9c6f-1d2e3f4a5b6c',
+  secondaryAnalyticsKey: env.VANTORA_SECONDARY_ANALYTICS_KEY || 'VT5K9',
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Vantora',
+  slug: 'vantora',
+  scheme: 'vantora',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#0C0F14',
+  icon: './assets/images/icon.png',
+  assetBundlePatterns: ['assets/**/*'],
+  ios: { bundleIdentifier: 'com.vantora.app', supportsTablet: true, requireFullScreen: true },
+  android: {
+    package: 'com.vantora.app',
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      backgroundColor: '#0C0F14',
+    },
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/images/favicon.png',
+    name: 'Vantora',
+  },
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    'expo-video',
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+  ],
+  experiments: { typedRoutes: false },
+  extra: {
+    settings,
+    env: readEnvAsset(path.join(__dirname, 'assets', '.env')),
+  },
+});

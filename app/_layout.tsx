@@ -1,0 +1,1 @@
+export { Root as default, AppErrorBoundary as ErrorBoundary } from '../src/main';

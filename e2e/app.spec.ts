@@ -1,0 +1,24 @@
+import { expect, test } from '@playwright/test';
+
+test('the exported app opens with the dark theme, its title and the remote configuration', async ({
+  page,
+}) => {
+  const configFetch = page.waitForResponse(
+    (res) => res.url().endsWith('/v1/remote-config') && res.request().method() === 'GET',
+  );
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+
+  await page.goto('/');
+  expect((await configFetch).status()).toBe(200);
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect(page).toHaveTitle('Vantora');
+
+  const background = await page
+    .getByTestId('splash-screen')
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(background).toBe('rgb(12, 15, 20)');
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
+  expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
+  expect(errors).toEqual([]);
+});

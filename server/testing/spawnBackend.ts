@@ -1,0 +1,63 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..', '..');
+
+export interface SpawnedBackend {
+  /** http://127.0.0.1:PORT */
+  base: string;
+  child: ChildProcess;
+  dataDir: string;
+  output: () => string;
+  exited: Promise<number | null>;
+  /** SIGTERM (or the signal given), then waits for the exit. */
+  stop: (signal?: NodeJS.Signals) => Promise<number | null>;
+}
+
+/**
+ * Starts the real backend as its own process on a free loopback port, for tests and
+ * benchmarks. A fresh data folder unless one is given.
+ */
+export function spawnBackend(
+  options: { dataDir?: string; env?: Record<string, string> } = {},
+): Promise<SpawnedBackend> {
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-backend-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'serve'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      VANTORA_PORT: '0',
+      VANTORA_HOST: '127.0.0.1',
+      VANTORA_DATA_DIR: dataDir,
+      ...options.env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`backend did not start:\n${out}`)), 30_000);
+    const onData = (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /Vantora backend on http:\/\/[^:\s]+:(\d+)/.exec(out);
+      if (!m) return;
+      clearTimeout(timer);
+      resolve({
+        base: `http://127.0.0.1:${m[1]}`,
+        child,
+        dataDir,
+        output: () => out,
+        exited,
+        stop: async (signal = 'SIGTERM') => {
+          if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+          return exited;
+        },
+      });
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+    child.on('exit', () => reject(new Error(`backend exited before it started:\n${out}`)));
+  });
+}

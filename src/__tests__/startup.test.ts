@@ -1,0 +1,106 @@
+import { lifecycleAction } from '../lifecycle';
+import { runStartup, type StartupSteps } from '../startup';
+import { RemoteDataSource } from '../services/RemoteDataSource';
+import type { RemoteConfigClient } from '../platform/backend/types';
+
+function recordingSteps(log: string[], overrides: Partial<StartupSteps> = {}): StartupSteps {
+  const step = (name: string) => async () => {
+    log.push(`${name}:start`);
+    await Promise.resolve();
+    log.push(`${name}:end`);
+  };
+  const sync = (name: string) => () => {
+    log.push(name);
+  };
+  return {
+    lockPortrait: step('orientation'),
+    startPreferences: () =>
+      new Promise<void>((resolve) => {
+        log.push('preferences:start');
+        setTimeout(() => {
+          log.push('preferences:end');
+          resolve();
+        }, 5);
+      }),
+    initializeBackend: step('backend'),
+    initializeBoxStore: step('boxStore'),
+    openHistoryBox: step('history'),
+    openSavedSeriesBox: step('savedSeries'),
+    registerLogAdapter: sync('logAdapter'),
+    routeToolkitErrors: sync('toolkitErrors'),
+    loadEnvFile: step('env'),
+    setStatusBar: sync('statusBar'),
+    initializeRemoteConfig: step('remoteConfig'),
+    ...overrides,
+  };
+}
+
+describe('start-up', () => {
+  it('runs the steps in order without waiting for the preference store', async () => {
+    const log: string[] = [];
+    await runStartup(recordingSteps(log));
+    expect(log).toEqual([
+      'orientation:start',
+      'orientation:end',
+      'preferences:start',
+      'backend:start',
+      'backend:end',
+      'boxStore:start',
+      'boxStore:end',
+      'history:start',
+      'history:end',
+      'savedSeries:start',
+      'savedSeries:end',
+      'logAdapter',
+      'toolkitErrors',
+      'env:start',
+      'env:end',
+      'statusBar',
+      'remoteConfig:start',
+      'remoteConfig:end',
+    ]);
+  });
+
+  it('goes on when the backend is unreachable for the remote configuration', async () => {
+    const printed = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const calls: string[] = [];
+    const offline: RemoteConfigClient = {
+      setConfigSettings: async (s) => {
+        calls.push(`settings ${s.fetchTimeoutMillis} ${s.minimumFetchIntervalMillis}`);
+      },
+      setDefaults: async (d) => {
+        calls.push(`defaults ${JSON.stringify(d)}`);
+      },
+      fetchAndActivate: async () => {
+        throw new Error('Network request failed');
+      },
+      getString: () => '',
+      getBoolean: () => false,
+    };
+    await expect(RemoteDataSource.initializeRemoteConfig(offline)).resolves.toBeUndefined();
+    expect(calls).toEqual(['settings 60000 60000', 'defaults {}']);
+    expect(printed).toHaveBeenCalledWith(
+      'Remote Config initialization error: Error: Network request failed',
+    );
+    printed.mockRestore();
+  });
+
+  it('a failing preference store does not stop start-up', async () => {
+    const log: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await runStartup(
+      recordingSteps(log, { startPreferences: () => Promise.reject(new Error('corrupt')) }),
+    );
+    expect(log.at(-1)).toBe('remoteConfig:end');
+  });
+
+  it.each([
+    ['active', 'resume'],
+    ['background', 'pause'],
+    ['inactive', null],
+    ['unknown', null],
+    ['extension', null],
+  ] as const)('app state %s forwards %s to attribution', (state, action) => {
+    expect(lifecycleAction(state)).toBe(action);
+  });
+});

@@ -1,0 +1,60 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+import { resolveSettings, type AppSettings, type BuildSettings } from './settings';
+
+interface Extra {
+  settings?: Partial<Record<keyof BuildSettings, unknown>>;
+  env?: Record<string, string>;
+}
+
+const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
+
+const fallback: BuildSettings = {
+  backendUrl: null,
+  mediaBaseUrl: null,
+  shareBaseUrl: null,
+  supportEmail: 'support@vantora.example',
+  termsUrl: null,
+  privacyUrl: null,
+  attributionAppToken: 'vtdev0000001',
+  contentViewToken: 'vtcv01',
+  pushAppId: '3f2a9c1e-7b4d-4e8a-9c6f-1d2e3f4a5b6c',
+  secondaryAnalyticsKey: 'VT5K9',
+};
+
+/** Open settings arrive as "" (or as {} from older manifests): both mean "derive". */
+function normalize(raw: Partial<Record<keyof BuildSettings, unknown>>): BuildSettings {
+  const text = (key: keyof BuildSettings): string | null => {
+    const v = raw[key];
+    return typeof v === 'string' && v !== '' ? v : null;
+  };
+  return {
+    backendUrl: text('backendUrl'),
+    mediaBaseUrl: text('mediaBaseUrl'),
+    shareBaseUrl: text('shareBaseUrl'),
+    supportEmail: text('supportEmail') ?? fallback.supportEmail,
+    termsUrl: text('termsUrl'),
+    privacyUrl: text('privacyUrl'),
+    attributionAppToken: text('attributionAppToken') ?? fallback.attributionAppToken,
+    contentViewToken: text('contentViewToken') ?? fallback.contentViewToken,
+    pushAppId: text('pushAppId') ?? fallback.pushAppId,
+    secondaryAnalyticsKey: text('secondaryAnalyticsKey') ?? fallback.secondaryAnalyticsKey,
+  };
+}
+
+let resolved: AppSettings | null = null;
+
+/** The settings of this build, resolved once. */
+export function appSettings(): AppSettings {
+  if (!resolved) {
+    const origin =
+      Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : null;
+    resolved = resolveSettings(normalize(extra.settings ?? {}), origin);
+  }
+  return resolved;
+}
+
+/** The key-value pairs of the bundled ".env" asset. */
+export function bundledEnvFile(): Record<string, string> {
+  return extra.env ?? {};
+}

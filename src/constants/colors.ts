@@ -1,0 +1,20 @@
+/** Colours of the dark theme. */
+export const AppColors = {
+  background: '#0C0F14',
+  primary: '#2196F3',
+  bodyText: '#000000',
+  text: '#FFFFFF',
+  textMuted: '#9A9A9A',
+  accent: '#FF3B5C',
+  statusBar: '#000000',
+} as const;
+
+/** Reads a colour written as "0x" and eight hex digits (alpha first) into a CSS colour. */
+export function colorFromHex(text: string): string | null {
+  const m = /^0x([0-9a-fA-F]{2})([0-9a-fA-F]{6})$/.exec(text);
+  if (!m) return null;
+  const alpha = parseInt(m[1]!, 16) / 255;
+  const rgb = m[2]!;
+  const [r, g, b] = [0, 2, 4].map((i) => parseInt(rgb.slice(i, i + 2), 16));
+  return alpha >= 1 ? `#${rgb.toUpperCase()}` : `rgba(${r}, ${g}, ${b}, ${+alpha.toFixed(3)})`;
+}

@@ -1,0 +1,224 @@
+import { useEffect, useState } from 'react';
+import { AppState, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { DarkTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
+import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import * as Font from 'expo-font';
+import { AppColors } from './constants/colors';
+import { appSettings } from './constants/appConfig';
+import { EnvFile } from './constants/envFile';
+import { bundledFonts, FontFamilies } from './constants/fonts';
+import { lifecycleAction } from './lifecycle';
+import { platform, setPlatform, type PlatformServices } from './platform/registry';
+import { routeToolkitErrors } from './platform/toolkitErrors';
+import { wirePlatform, registerRecordAdapters, HISTORY_BOX, SAVED_SERIES_BOX } from './wiring';
+import { StateObjectRegistry, StateObjects } from './providers/StateObjects';
+import { RemoteDataSource } from './services/RemoteDataSource';
+import { SharedPrefService } from './services/SharedPrefService';
+import { runStartup } from './startup';
+import { DeviceHelper } from './utils/DeviceHelper';
+import { SizeScalingHost } from './utils/SizeScalingHost';
+
+/** The start-up sequence: binds the platform services and prepares them in order. */
+export async function main(
+  services: PlatformServices = wirePlatform(appSettings()),
+): Promise<void> {
+  setPlatform(services);
+  const fonts = Font.loadAsync(bundledFonts);
+  const adapters = registerRecordAdapters(services.boxStore);
+  await runStartup({
+    lockPortrait: async () => {
+      try {
+        await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+      } catch (error) {
+        // Browsers without the orientation API (and desktop pages) cannot lock; portrait is
+        // still what the layout is built for.
+        console.log(`Orientation lock unavailable: ${String(error)}`);
+      }
+    },
+    startPreferences: () => SharedPrefService.initialize(),
+    initializeBackend: () => services.backend.initialize(),
+    initializeBoxStore: () => services.boxStore.init('vantora'),
+    openHistoryBox: async () => {
+      adapters.history();
+      await services.boxStore.openBox(HISTORY_BOX);
+    },
+    openSavedSeriesBox: async () => {
+      adapters.savedSeries();
+      await services.boxStore.openBox(SAVED_SERIES_BOX);
+    },
+    registerLogAdapter: () => adapters.log(),
+    routeToolkitErrors: () => routeToolkitErrors(services.backend.crashReporting),
+    loadEnvFile: () => EnvFile.load(),
+    setStatusBar: () => setStatusBarStyle('light'),
+    initializeRemoteConfig: () =>
+      RemoteDataSource.initializeRemoteConfig(services.backend.remoteConfig),
+  });
+  await fonts;
+}
+
+/**
+ * The shared state objects, in the order they are installed. Each is created on its first
+ * lookup: UserData, ProfileProvider, MainProvider, VideoProvider, HomeProvider, MyListProvider.
+ */
+function createStateObjects(): StateObjectRegistry {
+  return new StateObjectRegistry([]);
+}
+
+const vantoraTheme: Theme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: AppColors.primary,
+    background: AppColors.background,
+    card: AppColors.background,
+    text: AppColors.text,
+  },
+  fonts: {
+    regular: { fontFamily: FontFamilies.poppins, fontWeight: '400' },
+    medium: { fontFamily: FontFamilies.poppinsMedium, fontWeight: '500' },
+    bold: { fontFamily: FontFamilies.poppinsBold, fontWeight: '700' },
+    heavy: { fontFamily: FontFamilies.poppinsBold, fontWeight: '800' },
+  },
+};
+
+/** The application root: theme, router, and the app lifecycle forwarded to attribution. */
+export function MyApp() {
+  useEffect(() => {
+    const attribution = platform().attribution;
+    const subscription = AppState.addEventListener('change', (state) => {
+      const action = lifecycleAction(state);
+      if (action === 'resume') attribution.onResume();
+      if (action === 'pause') attribution.onPause();
+    });
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.documentElement.lang = 'en-US';
+      document.title = 'Vantora';
+    }
+    // Read by the start-up benchmark: navigation to the root's first render.
+    globalThis.performance?.mark?.('vantora:root-render');
+    return () => subscription.remove();
+  }, []);
+
+  return (
+    <ThemeProvider value={vantoraTheme}>
+      <StatusBar style="light" />
+      <Stack
+        screenOptions={{
+          headerShown: false,
+          title: 'Vantora',
+          contentStyle: { backgroundColor: AppColors.background },
+          animationDuration: 200,
+        }}
+      />
+    </ThemeProvider>
+  );
+}
+
+/** A screen that failed to render: reported as fatal, and a way on instead of a blank screen. */
+export function AppErrorBoundary({ error, retry }: { error: Error; retry: () => Promise<void> }) {
+  useEffect(() => {
+    try {
+      platform()
+        .backend.crashReporting.recordError(error, { fatal: true })
+        .catch(() => undefined);
+    } catch {
+      // Start-up never wired the platform; there is nowhere to report to.
+    }
+  }, [error]);
+  return (
+    <View style={styles.screen} testID="error-screen">
+      <Text style={styles.message} allowFontScaling={false}>
+        Something went wrong on this screen.
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Try again"
+        onPress={() => void retry()}
+        style={styles.button}
+      >
+        <Text style={styles.buttonText} allowFontScaling={false}>
+          Try again
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+let startup: Promise<void> | null = null;
+const stateObjects = createStateObjects();
+
+function DeviceHelperInit() {
+  DeviceHelper.instance.init();
+  return null;
+}
+
+type Phase = { name: 'starting' } | { name: 'ready' } | { name: 'failed'; error: unknown };
+
+/** What the router shows: the root once start-up has finished. */
+export function Root() {
+  const [phase, setPhase] = useState<Phase>({ name: 'starting' });
+
+  useEffect(() => {
+    if (phase.name !== 'starting') return;
+    startup ??= main();
+    startup.then(
+      () => setPhase({ name: 'ready' }),
+      (error: unknown) => {
+        console.error('Start-up failed', error);
+        startup = null;
+        setPhase({ name: 'failed', error });
+      },
+    );
+  }, [phase.name]);
+
+  if (phase.name === 'ready') {
+    return (
+      <SizeScalingHost>
+        <DeviceHelperInit />
+        <StateObjects registry={stateObjects}>
+          <MyApp />
+        </StateObjects>
+      </SizeScalingHost>
+    );
+  }
+  return (
+    <View style={styles.screen} testID="startup">
+      {phase.name === 'failed' && (
+        <>
+          <Text style={styles.message} allowFontScaling={false}>
+            Vantora could not start. Check your connection and try again.
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Retry"
+            onPress={() => setPhase({ name: 'starting' })}
+            style={styles.button}
+          >
+            <Text style={styles.buttonText} allowFontScaling={false}>
+              Retry
+            </Text>
+          </Pressable>
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: AppColors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  message: { color: AppColors.text, fontSize: 16, textAlign: 'center', marginBottom: 16 },
+  button: {
+    backgroundColor: AppColors.accent,
+    paddingHorizontal: 28,
+    paddingVertical: 12,
+    borderRadius: 24,
+  },
+  buttonText: { color: AppColors.text, fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,234 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { isRetryable } from '../http/JsonHttpClient';
+import { appLifecycle, type LeaveKind, type LifecycleSource } from './lifecycle';
+import { systemTimers, type TimerHandle, type Timers } from './timers';
+
+/** The subset of AsyncStorage the queue uses. */
+export interface KeyValueStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+export interface BatchSender<T> {
+  /** Sends one batch; rejects with a BackendError (or any error) when it did not arrive. */
+  send(items: T[], options: { keepalive: boolean }): Promise<void>;
+  /** Hands a batch to the browser while the page unloads; false when that is not possible. */
+  beacon?(items: T[]): boolean;
+}
+
+export interface EventQueueOptions<T> {
+  /** One storage key per queue. */
+  storageKey: string;
+  sender: BatchSender<T>;
+  storage?: KeyValueStorage;
+  timers?: Timers;
+  /** Where leaving the foreground is observed; null observes nothing. */
+  lifecycle?: LifecycleSource | null;
+  batchSize?: number;
+  /** How long a smaller batch waits for company before it is sent. */
+  flushDelayMs?: number;
+  retryBaseMs?: number;
+  retryMaxMs?: number;
+  /** Keep and persist items but send nothing until resume(). */
+  paused?: boolean;
+  /** Checks a stored item; items that fail are dropped on load. */
+  isItem?: (value: unknown) => value is T;
+  logger?: Pick<Console, 'warn'>;
+}
+
+/**
+ * A persisted, ordered, batching send queue. Every item is written to storage before enqueue()
+ * resolves, so killing the app loses nothing; a batch leaves the queue only once it has arrived
+ * (or was refused with a 4xx, which can never succeed), so nothing is sent twice by this process.
+ */
+export class EventQueue<T> {
+  private items: T[] = [];
+  /** How many items at the head of `items` are being sent right now. */
+  private inFlight = 0;
+  private draining: Promise<void> | null = null;
+  private timer: TimerHandle | null = null;
+  /** The timer is a back-off wait after a failure. */
+  private retrying = false;
+  private retryAttempt = 0;
+  private paused: boolean;
+  private disposed = false;
+  private dirty = false;
+  private writes: Promise<void>;
+  private readonly loaded: Promise<void>;
+  private readonly unsubscribe: () => void;
+
+  private readonly storage: KeyValueStorage;
+  private readonly timers: Timers;
+  private readonly batchSize: number;
+  private readonly flushDelayMs: number;
+  private readonly retryBaseMs: number;
+  private readonly retryMaxMs: number;
+  private readonly logger: Pick<Console, 'warn'>;
+
+  constructor(private readonly options: EventQueueOptions<T>) {
+    this.storage = options.storage ?? AsyncStorage;
+    this.timers = options.timers ?? systemTimers;
+    this.batchSize = Math.max(1, options.batchSize ?? 20);
+    this.flushDelayMs = options.flushDelayMs ?? 3_000;
+    this.retryBaseMs = options.retryBaseMs ?? 1_000;
+    this.retryMaxMs = options.retryMaxMs ?? 60_000;
+    this.logger = options.logger ?? console;
+    this.paused = options.paused ?? false;
+    this.loaded = this.load();
+    this.writes = this.loaded;
+    const lifecycle = options.lifecycle === undefined ? appLifecycle : options.lifecycle;
+    this.unsubscribe = lifecycle ? lifecycle((kind) => this.onLeave(kind)) : () => {};
+  }
+
+  /** Items not yet delivered, including a batch in flight. */
+  get size(): number {
+    return this.items.length;
+  }
+
+  /** Resolves once the item is in storage. */
+  enqueue(item: T): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    this.items.push(item);
+    const written = this.persist();
+    this.schedule();
+    return written;
+  }
+
+  /** Sends everything queued now; resolves when the queue is empty or a retry is scheduled. */
+  flush(keepalive = false): Promise<void> {
+    if (this.disposed || this.paused) return Promise.resolve();
+    this.clearTimer();
+    if (!this.draining) {
+      this.draining = this.drain(keepalive).finally(() => {
+        this.draining = null;
+      });
+    }
+    return this.draining;
+  }
+
+  resume(): void {
+    this.paused = false;
+    this.schedule();
+  }
+
+  /** Stops timers and observers; resolves when pending writes are done. */
+  dispose(): Promise<void> {
+    this.disposed = true;
+    this.clearTimer();
+    this.unsubscribe();
+    return this.writes;
+  }
+
+  private async load(): Promise<void> {
+    let stored: T[] = [];
+    try {
+      const text = await this.storage.getItem(this.options.storageKey);
+      const parsed: unknown = text ? JSON.parse(text) : [];
+      if (Array.isArray(parsed)) {
+        const isItem = this.options.isItem ?? ((_v: unknown): _v is T => true);
+        stored = parsed.filter(isItem);
+      }
+    } catch (err) {
+      this.logger.warn(`Event queue ${this.options.storageKey}: stored items unreadable`, err);
+    }
+    // Anything enqueued while loading is newer than what was stored.
+    this.items = [...stored, ...this.items];
+    if (this.items.length > 0) this.schedule();
+  }
+
+  private persist(): Promise<void> {
+    this.dirty = true;
+    // One write at a time, each with the latest state; queued writes with nothing new skip.
+    this.writes = this.writes.then(async () => {
+      if (!this.dirty) return;
+      this.dirty = false;
+      try {
+        await this.storage.setItem(this.options.storageKey, JSON.stringify(this.items));
+      } catch (err) {
+        this.logger.warn(`Event queue ${this.options.storageKey}: could not persist`, err);
+      }
+    });
+    return this.writes;
+  }
+
+  private schedule(): void {
+    // A running drain picks up new items itself; a back-off wait is not cut short.
+    if (this.disposed || this.paused || this.draining || this.retrying) return;
+    if (this.items.length >= this.batchSize) {
+      void this.flush();
+    } else if (this.items.length > 0 && this.timer === null) {
+      this.timer = this.timers.setTimeout(() => {
+        this.timer = null;
+        void this.flush();
+      }, this.flushDelayMs);
+    }
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== null) this.timers.clearTimeout(this.timer);
+    this.timer = null;
+    this.retrying = false;
+  }
+
+  private async drain(keepalive: boolean): Promise<void> {
+    await this.loaded;
+    while (this.items.length > 0 && !this.disposed && !this.paused) {
+      const batch = this.items.slice(0, this.batchSize);
+      this.inFlight = batch.length;
+      try {
+        await this.options.sender.send(batch, { keepalive });
+      } catch (err) {
+        this.inFlight = 0;
+        if (isRetryable(err)) {
+          this.scheduleRetry();
+          return;
+        }
+        this.logger.warn(
+          `Event queue ${this.options.storageKey}: dropped ${batch.length} refused item(s)`,
+          err,
+        );
+      }
+      this.items.splice(0, batch.length);
+      this.inFlight = 0;
+      this.retryAttempt = 0;
+      void this.persist();
+    }
+  }
+
+  private scheduleRetry(): void {
+    if (this.disposed) return;
+    this.retryAttempt += 1;
+    const delay = Math.min(this.retryMaxMs, this.retryBaseMs * 2 ** (this.retryAttempt - 1));
+    this.clearTimer();
+    this.retrying = true;
+    this.timer = this.timers.setTimeout(() => {
+      this.timer = null;
+      this.retrying = false;
+      void this.flush();
+    }, delay);
+  }
+
+  private onLeave(kind: LeaveKind): void {
+    if (this.disposed || this.paused) return;
+    if (kind === 'unload' && this.options.sender.beacon && this.beaconRest()) return;
+    // The process may be suspended soon: skip any back-off wait and let the request outlive it.
+    void this.flush(true);
+  }
+
+  /** Beacons every item not already in flight; false when some could not be handed over. */
+  private beaconRest(): boolean {
+    const beacon = this.options.sender.beacon;
+    if (!beacon) return false;
+    let handedOver = true;
+    while (this.items.length > this.inFlight) {
+      const chunk = this.items.slice(this.inFlight, this.inFlight + this.batchSize);
+      if (!beacon.call(this.options.sender, chunk)) {
+        handedOver = false;
+        break;
+      }
+      this.items.splice(this.inFlight, chunk.length);
+    }
+    void this.persist();
+    return handedOver;
+  }
+}

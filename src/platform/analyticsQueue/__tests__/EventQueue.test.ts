@@ -1,0 +1,213 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { BackendError } from '../../backend/types';
+import {
+  recordingFetch,
+  startEmbeddedServer,
+  waitFor,
+  type EmbeddedServer,
+} from '../../http/__tests__/embeddedServer';
+import { JsonHttpClient } from '../../http/JsonHttpClient';
+import { AnalyticsEventQueue, type AnalyticsEventQueueOptions } from '../AnalyticsEventQueue';
+import { EventQueue, type BatchSender } from '../EventQueue';
+import type { LeaveKind } from '../lifecycleTypes';
+import { ManualTimers } from './manualTimers';
+
+jest.setTimeout(60_000);
+
+let server: EmbeddedServer;
+beforeAll(async () => {
+  server = await startEmbeddedServer();
+});
+afterAll(() => server.stop());
+
+const disposables: { dispose(): Promise<void> }[] = [];
+afterEach(async () => {
+  await Promise.all(disposables.splice(0).map((d) => d.dispose()));
+});
+
+/** A lifecycle the test switches itself. */
+function fakeLifecycle() {
+  let listener: ((kind: LeaveKind) => void) | null = null;
+  return {
+    source: (l: (kind: LeaveKind) => void) => {
+      listener = l;
+      return () => (listener = null);
+    },
+    leave: (kind: LeaveKind) => listener?.(kind),
+  };
+}
+
+function analyticsQueue(
+  name: string,
+  fetchImpl: ReturnType<typeof recordingFetch>,
+  extra: Partial<AnalyticsEventQueueOptions> = {},
+) {
+  const timers = new ManualTimers();
+  const q = new AnalyticsEventQueue({
+    service: 'primary',
+    http: new JsonHttpClient({ baseUrl: server.base, fetch: fetchImpl.fetch }),
+    storageKey: `test.queue.${name}`,
+    timers,
+    now: () => Date.UTC(2025, 0, 1) + timers.now,
+    lifecycle: null,
+    ...extra,
+  });
+  disposables.push(q);
+  return { q, timers };
+}
+
+const received = async (prefix: string) =>
+  (await server.events()).filter((e) => e.name.startsWith(prefix)).map((e) => e.name);
+
+const names = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}${i}`);
+
+describe('EventQueue over the backend', () => {
+  it("sends in batches of 20, in order, with each event's time", async () => {
+    const net = recordingFetch();
+    const { q, timers } = analyticsQueue('batches', net);
+    const sent = names('batch_', 45);
+    for (const name of sent.slice(0, 20)) await q.log(name);
+    await waitFor(() => q.size === 0); // a full batch goes at once
+    timers.advance(1_000);
+    for (const name of sent.slice(20)) await q.log(name);
+    expect(q.size).toBe(25);
+    timers.advance(3_000); // the partial rest goes after the delay
+    await waitFor(() => q.size === 0);
+
+    const sizes = net.calls.map((c) => (c.body as { events: unknown[] }).events.length);
+    expect(sizes).toEqual([20, 20, 5]);
+    expect(await received('batch_')).toEqual(sent);
+    const [first] = await server.events('?name=batch_0');
+    expect(first?.at).toBe('2025-01-01T00:00:00.000Z');
+  });
+
+  it('keeps a batch through a brief network failure and sends it once, with back-off', async () => {
+    let failures = 3;
+    const net = recordingFetch(() => failures-- > 0);
+    const { q, timers } = analyticsQueue('retry', net);
+    const sent = names('retry_', 5);
+    for (const name of sent) await q.log(name);
+    timers.advance(3_000);
+    await waitFor(() => net.calls.length === 1);
+    for (const wait of [1_000, 2_000, 4_000]) {
+      expect(timers.pending).toEqual([wait]);
+      timers.advance(wait);
+      await waitFor(() => timers.pending.length > 0 || q.size === 0);
+    }
+    expect(q.size).toBe(0);
+    expect(net.calls).toHaveLength(4);
+    expect(await received('retry_')).toEqual(sent);
+  });
+
+  it('keeps what was stored when the app is killed, and sends it from the next instance', async () => {
+    const offline = recordingFetch(() => true);
+    const { q: first, timers } = analyticsQueue('survive', offline);
+    await first.log('survive_0');
+    await first.log('survive_1');
+    timers.advance(3_000);
+    await waitFor(() => offline.calls.length === 1);
+    await first.dispose(); // the process ends here; nothing was delivered
+
+    const online = recordingFetch();
+    const { q: second } = analyticsQueue('survive', online);
+    await second.log('survive_2');
+    await second.flush();
+    expect(await received('survive_')).toEqual(['survive_0', 'survive_1', 'survive_2']);
+    expect(JSON.parse((await AsyncStorage.getItem('test.queue.survive')) ?? 'null')).toEqual([]);
+  });
+
+  it('flushes at once when the app goes to the background, letting the request outlive it', async () => {
+    const life = fakeLifecycle();
+    const net = recordingFetch();
+    const { q } = analyticsQueue('background', net, { lifecycle: life.source });
+    await q.log('background_0');
+    expect(net.calls).toHaveLength(0);
+    life.leave('background');
+    await waitFor(() => q.size === 0);
+    expect(net.calls.map((c) => c.keepalive)).toEqual([true]);
+    expect(await received('background_')).toEqual(['background_0']);
+  });
+
+  it('drops an event the backend would refuse instead of letting it spoil a batch', async () => {
+    const warn = jest.fn();
+    const net = recordingFetch();
+    const { q } = analyticsQueue('invalid', net, { logger: { warn } });
+    await q.log('x'.repeat(201));
+    await q.log('invalid_ok', 3);
+    await q.flush();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(await received('invalid_')).toEqual(['invalid_ok']);
+  });
+});
+
+describe('EventQueue rules', () => {
+  function queue(
+    sender: BatchSender<number>,
+    extra: { batchSize?: number; lifecycle?: ReturnType<typeof fakeLifecycle> } = {},
+  ) {
+    const warn = jest.fn();
+    const q = new EventQueue<number>({
+      storageKey: `test.rules.${Math.random()}`,
+      sender,
+      timers: new ManualTimers(),
+      batchSize: extra.batchSize ?? 2,
+      lifecycle: extra.lifecycle?.source ?? null,
+      logger: { warn },
+    });
+    disposables.push(q);
+    return { q, warn };
+  }
+
+  it('drops a batch refused with a 4xx, warns, and goes on with the next', async () => {
+    const batches: number[][] = [];
+    const { q, warn } = queue({
+      send: async (items) => {
+        batches.push(items);
+        if (items.includes(1)) throw new BackendError(400, 'invalid', 'bad');
+      },
+    });
+    for (const n of [1, 2, 3]) await q.enqueue(n);
+    await q.flush();
+    expect(batches).toEqual([[1, 2], [3]]);
+    expect(q.size).toBe(0);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [new BackendError(0, 'unavailable', 'offline')],
+    [new BackendError(503, 'busy', 'later')],
+    [new BackendError(429, 'too-many', 'later')],
+  ])('keeps a batch that failed with %p', async (error) => {
+    const { q } = queue({ send: () => Promise.reject(error) });
+    await q.enqueue(1);
+    await q.flush();
+    expect(q.size).toBe(1);
+  });
+
+  it('beacons what is not in flight when the page unloads, so nothing goes twice', async () => {
+    const life = fakeLifecycle();
+    let release: () => void = () => {};
+    const sent: number[][] = [];
+    const beaconed: number[][] = [];
+    const { q } = queue(
+      {
+        send: (items) => {
+          sent.push(items);
+          return new Promise((resolve) => (release = resolve));
+        },
+        beacon: (items) => {
+          beaconed.push(items);
+          return true;
+        },
+      },
+      { lifecycle: life },
+    );
+    for (const n of [1, 2, 3, 4, 5]) await q.enqueue(n);
+    await waitFor(() => sent.length === 1); // [1, 2] in flight
+    life.leave('unload');
+    expect(beaconed).toEqual([[3, 4], [5]]);
+    release();
+    await waitFor(() => q.size === 0);
+    expect(sent).toEqual([[1, 2]]);
+  });
+});

@@ -1,0 +1,138 @@
+import { ManualTimers } from '../../analyticsQueue/__tests__/manualTimers';
+import {
+  fixedDevice,
+  recordingFetch,
+  startEmbeddedServer,
+  waitFor,
+  type EmbeddedServer,
+} from '../../http/__tests__/embeddedServer';
+import { EmbeddedAttributionClient } from '../EmbeddedAttributionClient';
+import type { Attribution, AttributionConfig, AttributionLogLevel } from '../types';
+
+jest.setTimeout(60_000);
+
+let server: EmbeddedServer;
+beforeAll(async () => {
+  server = await startEmbeddedServer();
+});
+afterAll(() => server.stop());
+
+const clients: EmbeddedAttributionClient[] = [];
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((c) => c.dispose()));
+});
+
+const silent = () => ({ log: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() });
+
+function setup(deviceId: string, fail: () => boolean = () => false) {
+  const timers = new ManualTimers();
+  const net = recordingFetch(fail);
+  const logger = silent();
+  const client = new EmbeddedAttributionClient({
+    baseUrl: server.base,
+    deviceIdProvider: fixedDevice(deviceId),
+    fetch: net.fetch,
+    timers,
+    pollIntervalMs: 2_000,
+    eventQueueOptions: { timers, lifecycle: null },
+    logger,
+  });
+  clients.push(client);
+  const changes: Attribution[] = [];
+  const config = (logLevel: AttributionLogLevel = 'suppress'): AttributionConfig => ({
+    appToken: 'abcdef123456',
+    environment: 'production',
+    logLevel,
+    adServicesEnabled: true,
+    attConsentWaitingSeconds: 120,
+    onAttributionChanged: (a) => changes.push(a),
+  });
+  const sessions = () => net.calls.filter((c) => c.url.endsWith('/v1/attribution/sessions'));
+  return { client, timers, net, logger, changes, config, sessions };
+}
+
+describe('EmbeddedAttributionClient', () => {
+  it('waits for a delayed adid, then reports the attribution once', async () => {
+    await server.admin('PUT', '/v1/admin/attribution/attrDelayed', {
+      clickLabel: '10005-fbclid',
+      adgroup: 'spring',
+      delayMs: 1_500,
+    });
+    const { client, timers, changes, config, sessions } = setup('attrDelayed');
+    client.start(config());
+    await waitFor(() => timers.pending.length === 1);
+    expect(await client.getAdid()).toBeNull();
+    expect(changes).toEqual([]);
+
+    // The client asks every 2 s; the backend withholds the adid for 1.5 s of real time.
+    await waitFor(async () => {
+      if (timers.pending.length === 1) timers.advance(2_000);
+      return (await client.getAdid()) !== null;
+    });
+    expect(sessions().length).toBeGreaterThanOrEqual(2);
+    expect(changes).toHaveLength(1);
+    expect(changes[0]).toMatchObject({ clickLabel: '10005-fbclid', adgroup: 'spring' });
+
+    client.onPause();
+    client.onResume();
+    const asked = sessions().length;
+    timers.advance(10_000);
+    expect([sessions().length, changes.length, timers.pending]).toEqual([asked, 1, []]);
+  });
+
+  it('stops asking while paused and asks at once on resume', async () => {
+    await server.admin('PUT', '/v1/admin/attribution/attrPaused', {
+      clickLabel: 'x',
+      delayMs: 60_000,
+    });
+    const { client, timers, config, sessions } = setup('attrPaused');
+    client.start(config());
+    await waitFor(() => timers.pending.length === 1);
+    client.onPause();
+    expect(timers.pending).toEqual([]);
+    timers.advance(10_000);
+    expect(sessions()).toHaveLength(1);
+    client.onResume();
+    await waitFor(() => sessions().length === 2 && timers.pending.length === 1);
+  });
+
+  it('keeps asking through network failures', async () => {
+    let failures = 2;
+    const { client, timers, config, changes } = setup('attrOffline', () => failures-- > 0);
+    client.start(config());
+    for (let i = 0; i < 2; i++) {
+      await waitFor(() => timers.pending.length === 1);
+      timers.advance(2_000);
+    }
+    await waitFor(async () => (await client.getAdid()) !== null);
+    expect(changes).toEqual([expect.objectContaining({ clickLabel: null })]);
+  });
+
+  it('delivers tracked events after a brief network failure, once', async () => {
+    let failures = 1;
+    const { client, timers, net } = setup('attrEvents', () => failures-- > 0);
+    client.trackEvent({ eventToken: 'abc123', callbackParams: { a: '1' }, partnerParams: {} });
+    await waitFor(() => net.calls.length === 1);
+    await waitFor(() => timers.pending.length === 1);
+    timers.advance(1_000);
+    await waitFor(() => net.calls.length === 2);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(net.calls.map((c) => c.body)).toEqual([
+      expect.objectContaining({ eventToken: 'abc123', transactionId: '', callbackId: '' }),
+      expect.objectContaining({ eventToken: 'abc123' }),
+    ]);
+    expect(timers.pending).toEqual([]);
+  });
+
+  it.each([
+    ['verbose', true],
+    ['suppress', false],
+  ] as const)('with log level %s prints: %s', async (level, prints) => {
+    const { client, timers, config, logger } = setup(`attrLog${level}`);
+    client.start(config(level));
+    await waitFor(async () => (await client.getAdid()) !== null);
+    const lines = [logger.log, logger.info, logger.warn, logger.error].flatMap((f) => f.mock.calls);
+    expect(lines.length > 0).toBe(prints);
+    expect(timers.pending).toEqual([]);
+  });
+});

@@ -1,0 +1,91 @@
+import {
+  AnalyticsEventQueue,
+  type AnalyticsEventQueueOptions,
+} from '../analyticsQueue/AnalyticsEventQueue';
+import type { Clock } from '../analyticsQueue/timers';
+import type { DeviceIdProvider } from '../deviceId/types';
+import { JsonHttpClient, type FetchLike } from '../http/JsonHttpClient';
+import { DeviceSecretStore } from './DeviceSecretStore';
+import { EmbeddedAuth } from './EmbeddedAuth';
+import { EmbeddedDocuments } from './EmbeddedDocuments';
+import { EmbeddedRemoteConfig } from './EmbeddedRemoteConfig';
+import type { SecretStore } from './SecretStore';
+import type {
+  AnalyticsClient,
+  BackendClient,
+  CrashReportingClient,
+  DocumentsClient,
+  RemoteConfigClient,
+} from './types';
+
+const MAX_MESSAGE = 4096;
+const MAX_STACK = 32768;
+
+export interface EmbeddedBackendClientOptions {
+  baseUrl: string;
+  deviceIdProvider: DeviceIdProvider;
+  /** Defaults to the platform's secret storage. */
+  secretStore?: SecretStore;
+  fetch?: FetchLike;
+  /** Default time-out of one request. */
+  requestTimeoutMs?: number;
+  now?: Clock;
+  /** The queue of primary analytics events; built over the same backend when not given. */
+  analyticsQueue?: AnalyticsEventQueue;
+  /** Options for the queue built when none is given (storage, timers, lifecycle...). */
+  analyticsQueueOptions?: Omit<AnalyticsEventQueueOptions, 'service' | 'http' | 'now'>;
+}
+
+function crashReport(error: unknown, fatal: boolean) {
+  const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  const stack = error instanceof Error ? (error.stack ?? '') : '';
+  return { message: message.slice(0, MAX_MESSAGE), stack: stack.slice(0, MAX_STACK), fatal };
+}
+
+/** The cloud backend's operations, spoken to the embedded backend. */
+export class EmbeddedBackendClient implements BackendClient {
+  readonly auth: EmbeddedAuth;
+  readonly documents: DocumentsClient;
+  readonly remoteConfig: RemoteConfigClient;
+  readonly analytics: AnalyticsClient;
+  readonly crashReporting: CrashReportingClient;
+  readonly analyticsQueue: AnalyticsEventQueue;
+  private readonly http: JsonHttpClient;
+
+  constructor(options: EmbeddedBackendClientOptions) {
+    const now = options.now ?? Date.now;
+    this.http = new JsonHttpClient({
+      baseUrl: options.baseUrl,
+      fetch: options.fetch,
+      timeoutMs: options.requestTimeoutMs,
+      getToken: () => this.auth.token,
+      onUnauthorized: (token) => this.auth.onUnauthorized(token),
+    });
+    this.auth = new EmbeddedAuth(
+      this.http,
+      options.secretStore ?? new DeviceSecretStore(),
+      options.deviceIdProvider,
+    );
+    this.documents = new EmbeddedDocuments(this.http);
+    this.remoteConfig = new EmbeddedRemoteConfig(this.http, now);
+    const queue =
+      options.analyticsQueue ??
+      new AnalyticsEventQueue({
+        ...options.analyticsQueueOptions,
+        service: 'primary',
+        http: this.http,
+        now,
+      });
+    this.analyticsQueue = queue;
+    this.analytics = { logEvent: (name) => queue.log(name) };
+    this.crashReporting = {
+      recordError: async (error, { fatal }) => {
+        await this.http.post('/v1/crash-reports', crashReport(error, fatal));
+      },
+    };
+  }
+
+  initialize(): Promise<void> {
+    return this.auth.load();
+  }
+}

@@ -1,0 +1,188 @@
+import {
+  fixedDevice,
+  nodeFetch,
+  startEmbeddedServer,
+  waitFor,
+  type EmbeddedServer,
+} from '../../http/__tests__/embeddedServer';
+import { ManualTimers } from '../../analyticsQueue/__tests__/manualTimers';
+import { EmbeddedBackendClient } from '../EmbeddedBackendClient';
+import { SESSION_KEY } from '../EmbeddedAuth';
+import { MemorySecretStore } from '../SecretStore';
+import { BackendError } from '../types';
+
+jest.setTimeout(60_000);
+
+let server: EmbeddedServer;
+beforeAll(async () => {
+  server = await startEmbeddedServer();
+});
+afterAll(() => server.stop());
+
+const clients: EmbeddedBackendClient[] = [];
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((c) => c.analyticsQueue.dispose()));
+});
+
+function client(deviceId: string, secrets = new MemorySecretStore(), timers = new ManualTimers()) {
+  const c = new EmbeddedBackendClient({
+    baseUrl: server.base,
+    deviceIdProvider: fixedDevice(deviceId),
+    secretStore: secrets,
+    fetch: nodeFetch,
+    analyticsQueueOptions: { timers, lifecycle: null, storageKey: `test.primary.${deviceId}` },
+  });
+  clients.push(c);
+  return { c, secrets, timers };
+}
+
+async function rejection(promise: Promise<unknown>): Promise<BackendError> {
+  const err = await promise.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(err).toBeInstanceOf(BackendError);
+  return err as BackendError;
+}
+
+describe('EmbeddedBackendClient auth', () => {
+  it('keeps the session in the secret store across a restart, without the network', async () => {
+    const { c, secrets } = client('devA');
+    await c.initialize();
+    expect(c.auth.currentUser).toBeNull();
+    const user = await c.auth.signInAnonymously();
+    expect(c.auth.currentUser).toEqual(user);
+
+    const offline = new EmbeddedBackendClient({
+      baseUrl: 'http://127.0.0.1:1',
+      deviceIdProvider: fixedDevice('devA'),
+      secretStore: secrets,
+      fetch: nodeFetch,
+      analyticsQueueOptions: { lifecycle: null, storageKey: 'test.primary.offline' },
+    });
+    clients.push(offline);
+    await offline.initialize();
+    expect(offline.auth.currentUser).toEqual(user);
+
+    const { c: again } = client('devA', secrets);
+    await again.initialize();
+    await again.documents.set('users', 'devA', { firstOpenDate: 'x' });
+    expect((await again.documents.get('users', 'devA')).data()).toEqual({ firstOpenDate: 'x' });
+  });
+
+  it('treats a damaged stored session as none', async () => {
+    const secrets = new MemorySecretStore();
+    await secrets.setItem(SESSION_KEY, '{"uid":');
+    const { c } = client('devB', secrets);
+    await c.initialize();
+    expect(c.auth.currentUser).toBeNull();
+  });
+
+  it('deleteUser ends the session on the server and on the device', async () => {
+    const { c, secrets } = client('devC');
+    await c.auth.signInAnonymously();
+    const stored = JSON.parse((await secrets.getItem(SESSION_KEY)) ?? '{}') as { token: string };
+    await c.auth.deleteUser();
+    expect(c.auth.currentUser).toBeNull();
+    expect(await secrets.getItem(SESSION_KEY)).toBeNull();
+    const me = await nodeFetch(`${server.base}/v1/auth/me`, {
+      method: 'GET',
+      headers: { authorization: `Bearer ${stored.token}` },
+    });
+    expect(me.status).toBe(401);
+    expect((await rejection(c.auth.deleteUser())).status).toBe(401);
+  });
+
+  it('drops a session that the backend answers 401 to', async () => {
+    const { c, secrets } = client('devD');
+    await c.auth.signInAnonymously();
+    const { c: other } = client('devD', secrets);
+    await other.initialize();
+    await other.auth.deleteUser(); // the same session, ended elsewhere
+
+    const err = await rejection(c.documents.get('users', 'devD'));
+    expect(err.status).toBe(401);
+    expect(c.auth.currentUser).toBeNull();
+    await waitFor(async () => (await secrets.getItem(SESSION_KEY)) === null);
+
+    await c.auth.signInAnonymously();
+    expect((await c.documents.get('users', 'devD')).exists).toBe(false);
+  });
+});
+
+describe('EmbeddedBackendClient documents', () => {
+  it('sets, merges, increments, lists and deletes', async () => {
+    const { c } = client('devE');
+    await c.auth.signInAnonymously();
+    await c.documents.set('users', 'devE', { a: 1, nested: { x: 1 } });
+    await c.documents.set('users', 'devE', { b: 2, nested: { y: 2 } }, { merge: true });
+    expect((await c.documents.get('users', 'devE')).data()).toEqual({
+      a: 1,
+      b: 2,
+      nested: { x: 1, y: 2 },
+    });
+    await c.documents.set('users', 'devE', { only: true });
+    expect((await c.documents.get('users', 'devE')).data()).toEqual({ only: true });
+
+    await c.documents.set('allLikedSeries', 'series_9', { episodes: { '3': 0 } });
+    await c.documents.increment('allLikedSeries', 'series_9', 'episodes.3', 1);
+    expect((await c.documents.get('allLikedSeries', 'series_9')).data()).toEqual({
+      episodes: { '3': 1 },
+    });
+
+    await server.admin('PUT', '/v1/admin/docs/allSeriesStreamDummy/series_4', {
+      data: { streamCount: 2_000_000 },
+    });
+    const listed = await c.documents.list('allSeriesStreamDummy');
+    expect(listed.map((d) => [d.id, d.exists, d.data()])).toContainEqual([
+      'series_4',
+      true,
+      { streamCount: 2_000_000 },
+    ]);
+
+    await c.documents.delete('users', 'devE');
+    const gone = await c.documents.get('users', 'devE');
+    expect([gone.exists, gone.data()]).toEqual([false, undefined]);
+  });
+
+  it.each([
+    [
+      'increment of a missing document',
+      404,
+      (c: EmbeddedBackendClient) =>
+        c.documents.increment('allLikedSeries', 'series_77', 'episodes.0', 1),
+    ],
+    [
+      'a collection that does not exist',
+      404,
+      (c: EmbeddedBackendClient) => c.documents.get('nope', 'x'),
+    ],
+    [
+      "another device's user record",
+      403,
+      (c: EmbeddedBackendClient) => c.documents.get('users', 'someoneElse'),
+    ],
+  ])('rejects %s with a BackendError %s', async (_label, status, call) => {
+    const { c } = client('devF');
+    await c.auth.signInAnonymously();
+    expect((await rejection(call(c))).status).toBe(status);
+    expect(c.auth.currentUser).not.toBeNull();
+  });
+});
+
+describe('EmbeddedBackendClient reports', () => {
+  it('queues analytics events and sends crash reports', async () => {
+    const { c, timers } = client('devG');
+    await c.analytics.logEvent('primary_test_event');
+    timers.advance(10_000);
+    await waitFor(async () => (await server.events('?name=primary_test_event')).length === 1);
+    expect((await server.events('?name=primary_test_event'))[0]?.service).toBe('primary');
+
+    await expect(
+      c.crashReporting.recordError(new Error('boom'), { fatal: true }),
+    ).resolves.toBeUndefined();
+    await expect(
+      c.crashReporting.recordError('x'.repeat(10_000), { fatal: true }),
+    ).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,4 @@
+/** A stable identifier of this device (or browser profile) for this app. */
+export interface DeviceIdProvider {
+  getDeviceId(): Promise<string>;
+}

@@ -1,0 +1,159 @@
+import { BackendError } from '../backend/types';
+
+/** The part of a fetch answer this client reads; the global fetch and undici both fit. */
+export interface HttpResponse {
+  readonly status: number;
+  text(): Promise<string>;
+}
+
+export interface HttpRequestInit {
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+  signal?: AbortSignal;
+  keepalive?: boolean;
+}
+
+export type FetchLike = (url: string, init: HttpRequestInit) => Promise<HttpResponse>;
+
+export interface JsonHttpClientOptions {
+  /** Scheme, host and optional path prefix, without a trailing "/". */
+  baseUrl: string;
+  fetch?: FetchLike;
+  /** Default time-out of one request. */
+  timeoutMs?: number;
+  /** The bearer token to send, read at each request. */
+  getToken?: () => string | null;
+  /** Called with the token that drew a 401, so its owner can drop a dead session. */
+  onUnauthorized?: (token: string) => void;
+}
+
+export interface RequestOptions {
+  body?: unknown;
+  timeoutMs?: number;
+  /** Send the bearer token (when there is one). */
+  auth?: boolean;
+  /** Lets the request outlive the page (web). */
+  keepalive?: boolean;
+}
+
+const DEFAULT_TIMEOUT_MS = 15_000;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function errorFromBody(status: number, text: string): BackendError {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    const error = isRecord(parsed) ? parsed.error : undefined;
+    if (isRecord(error) && typeof error.code === 'string' && typeof error.message === 'string') {
+      return new BackendError(status, error.code, error.message);
+    }
+  } catch {
+    // Not JSON (a proxy's page, say): fall through to a generic error.
+  }
+  return new BackendError(status, `http-${status}`, `The backend answered ${status}.`);
+}
+
+function causeText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/** JSON over fetch: time-outs, bearer token, and every failure as a BackendError. */
+export class JsonHttpClient {
+  readonly baseUrl: string;
+  private readonly fetchFn: FetchLike;
+  private readonly timeoutMs: number;
+
+  constructor(private readonly options: JsonHttpClientOptions) {
+    this.baseUrl = options.baseUrl.replace(/\/+$/, '');
+    // Bound so that a browser's fetch is not called with another `this`.
+    this.fetchFn = options.fetch ?? ((url, init) => fetch(url, init));
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  }
+
+  url(path: string): string {
+    return this.baseUrl + path;
+  }
+
+  get<T>(path: string, options: RequestOptions = {}): Promise<T> {
+    return this.request<T>('GET', path, options);
+  }
+
+  post<T>(path: string, body: unknown, options: RequestOptions = {}): Promise<T> {
+    return this.request<T>('POST', path, { ...options, body });
+  }
+
+  put<T>(path: string, body: unknown, options: RequestOptions = {}): Promise<T> {
+    return this.request<T>('PUT', path, { ...options, body });
+  }
+
+  delete<T>(path: string, options: RequestOptions = {}): Promise<T> {
+    return this.request<T>('DELETE', path, options);
+  }
+
+  /** Resolves to the parsed JSON answer, or undefined for an empty one (204). */
+  async request<T>(method: string, path: string, options: RequestOptions = {}): Promise<T> {
+    const headers: Record<string, string> = { accept: 'application/json' };
+    const token = options.auth ? (this.options.getToken?.() ?? null) : null;
+    if (token) headers.authorization = `Bearer ${token}`;
+    let body: string | undefined;
+    if (options.body !== undefined) {
+      headers['content-type'] = 'application/json';
+      body = JSON.stringify(options.body);
+    }
+
+    const controller = new AbortController();
+    let timedOut = false;
+    const timeoutMs = options.timeoutMs ?? this.timeoutMs;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+
+    let status: number;
+    let text: string;
+    try {
+      const response = await this.fetchFn(this.url(path), {
+        method,
+        headers,
+        body,
+        signal: controller.signal,
+        keepalive: options.keepalive,
+      });
+      status = response.status;
+      text = await response.text();
+    } catch (err) {
+      // The message names the method and path only: never headers, so never the token.
+      if (timedOut) {
+        throw new BackendError(0, 'timeout', `${method} ${path} timed out after ${timeoutMs} ms.`);
+      }
+      throw new BackendError(
+        0,
+        'unavailable',
+        `${method} ${path} got no answer: ${causeText(err)}`,
+      );
+    } finally {
+      clearTimeout(timer);
+    }
+
+    if (status >= 400) {
+      if (status === 401 && token) this.options.onUnauthorized?.(token);
+      throw errorFromBody(status, text);
+    }
+    if (text === '') return undefined as T;
+    try {
+      return JSON.parse(text) as T;
+    } catch {
+      throw new BackendError(status, 'bad-answer', `${method} ${path} answered with invalid JSON.`);
+    }
+  }
+}
+
+/** Whether a failure may pass if tried again later: no answer, a fault of the server, or
+ * "too many requests"; any other 4xx can never succeed. */
+export function isRetryable(err: unknown): boolean {
+  if (!(err instanceof BackendError)) return true;
+  return err.status === 0 || err.status >= 500 || err.status === 408 || err.status === 429;
+}

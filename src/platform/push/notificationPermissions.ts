@@ -1,0 +1,23 @@
+import * as Notifications from 'expo-notifications';
+import { Linking } from 'react-native';
+import type { NotificationPermissions, PermissionState, PermissionText } from './permissionTypes';
+
+export type { NotificationPermissions, PermissionState } from './permissionTypes';
+
+function stateOf(answer: Notifications.NotificationPermissionsStatus): PermissionState {
+  // iOS "provisional" delivers quietly; it is an allowance all the same.
+  const provisional = answer.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL;
+  const status: PermissionText =
+    answer.granted || provisional
+      ? 'granted'
+      : answer.status === 'denied'
+        ? 'denied'
+        : 'undetermined';
+  return { status, canAskAgain: answer.canAskAgain };
+}
+
+export const platformNotificationPermissions: NotificationPermissions = {
+  get: async () => stateOf(await Notifications.getPermissionsAsync()),
+  request: async () => stateOf(await Notifications.requestPermissionsAsync()),
+  openSettings: () => Linking.openSettings(),
+};

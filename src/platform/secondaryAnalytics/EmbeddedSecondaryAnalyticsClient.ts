@@ -1,0 +1,65 @@
+import {
+  AnalyticsEventQueue,
+  type AnalyticsEventQueueOptions,
+} from '../analyticsQueue/AnalyticsEventQueue';
+import { JsonHttpClient, type FetchLike } from '../http/JsonHttpClient';
+import type { SecondaryAnalyticsClient } from './types';
+
+const APP_KEY = /^[A-Za-z0-9]{5}$/;
+
+export interface EmbeddedSecondaryAnalyticsClientOptions {
+  baseUrl: string;
+  fetch?: FetchLike;
+  /** Options of the event queue (storage, timers, clock, lifecycle...). */
+  queueOptions?: Omit<AnalyticsEventQueueOptions, 'service' | 'http' | 'paused'>;
+  logger?: Pick<Console, 'warn'>;
+}
+
+/** The secondary analytics service over the embedded backend. Events are kept (and persisted)
+ * from the first call, but sent only once the client is initialised, as the vendor SDK does. */
+export class EmbeddedSecondaryAnalyticsClient implements SecondaryAnalyticsClient {
+  private appKey: string | null = null;
+  private currentDeviceId: string | null = null;
+  readonly queue: AnalyticsEventQueue;
+  private readonly logger: Pick<Console, 'warn'>;
+
+  constructor(options: EmbeddedSecondaryAnalyticsClientOptions) {
+    this.logger = options.logger ?? console;
+    this.queue = new AnalyticsEventQueue({
+      ...options.queueOptions,
+      service: 'secondary',
+      http: new JsonHttpClient({ baseUrl: options.baseUrl, fetch: options.fetch }),
+      paused: true,
+    });
+  }
+
+  /** The device id handed over by setDeviceId, kept for this run. */
+  get deviceId(): string | null {
+    return this.currentDeviceId;
+  }
+
+  initialize(appKey: string): void {
+    if (!APP_KEY.test(appKey)) {
+      this.logger.warn('Secondary analytics: the app key should be five letters and digits.');
+    }
+    if (this.appKey !== null) return;
+    this.appKey = appKey;
+    this.queue.resume();
+  }
+
+  event(name: string): void {
+    void this.queue.log(name);
+  }
+
+  eventWithValue(name: string, value: number): void {
+    void this.queue.log(name, value);
+  }
+
+  setDeviceId(deviceId: string): void {
+    this.currentDeviceId = deviceId;
+  }
+
+  dispose(): Promise<void> {
+    return this.queue.dispose();
+  }
+}

@@ -1,0 +1,48 @@
+import { ManualTimers } from '../../analyticsQueue/__tests__/manualTimers';
+import {
+  recordingFetch,
+  startEmbeddedServer,
+  waitFor,
+  type EmbeddedServer,
+} from '../../http/__tests__/embeddedServer';
+import { EmbeddedSecondaryAnalyticsClient } from '../EmbeddedSecondaryAnalyticsClient';
+
+jest.setTimeout(60_000);
+
+let server: EmbeddedServer;
+beforeAll(async () => {
+  server = await startEmbeddedServer();
+});
+afterAll(() => server.stop());
+
+describe('EmbeddedSecondaryAnalyticsClient', () => {
+  it('keeps events from before initialize and sends them, with values, once initialised', async () => {
+    const timers = new ManualTimers();
+    const net = recordingFetch();
+    const client = new EmbeddedSecondaryAnalyticsClient({
+      baseUrl: server.base,
+      fetch: net.fetch,
+      queueOptions: { timers, lifecycle: null, storageKey: 'test.secondary' },
+    });
+    try {
+      client.event('sec_before');
+      client.eventWithValue('sec_value', 2.5);
+      client.setDeviceId('adid-1');
+      await waitFor(() => client.queue.size === 2);
+      timers.advance(60_000);
+      expect(net.calls).toEqual([]);
+
+      client.initialize('ab12C');
+      timers.advance(3_000);
+      await waitFor(() => client.queue.size === 0);
+      const events = await server.events('?service=secondary');
+      expect(events.map((e) => [e.name, e.value])).toEqual([
+        ['sec_before', null],
+        ['sec_value', 2.5],
+      ]);
+      expect(client.deviceId).toBe('adid-1');
+    } finally {
+      await client.dispose();
+    }
+  });
+});

@@ -1,0 +1,72 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { ChangeNotifier } from './ChangeNotifier';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructors of any state class
+type StateClass<T> = abstract new (...args: any[]) => T;
+
+/** The run's shared state objects, each created once on its first lookup. */
+export class StateObjectRegistry {
+  private readonly factories = new Map<StateClass<unknown>, () => unknown>();
+  private readonly instances = new Map<StateClass<unknown>, unknown>();
+
+  constructor(entries: [StateClass<unknown>, () => unknown][]) {
+    for (const [type, factory] of entries) this.factories.set(type, factory);
+  }
+
+  /** The order in which the state objects were installed. */
+  get installed(): StateClass<unknown>[] {
+    return [...this.factories.keys()];
+  }
+
+  lookup<T>(type: StateClass<T>): T {
+    if (!this.instances.has(type)) {
+      const factory = this.factories.get(type);
+      if (!factory) throw new Error(`No state object of type ${type.name} is installed`);
+      this.instances.set(type, factory());
+    }
+    return this.instances.get(type) as T;
+  }
+}
+
+const RegistryContext = createContext<StateObjectRegistry | null>(null);
+
+export function StateObjects({
+  registry,
+  children,
+}: {
+  registry: StateObjectRegistry;
+  children: ReactNode;
+}) {
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+function useRegistry(): StateObjectRegistry {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('State objects are not installed');
+  return registry;
+}
+
+/** A state object, re-rendering the caller on every change notification. */
+export function useProvider<T extends ChangeNotifier>(type: StateClass<T>): T {
+  const provider = useRegistry().lookup(type);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      provider.addListener(onChange);
+      return () => provider.removeListener(onChange);
+    },
+    [provider],
+  );
+  useSyncExternalStore(subscribe, () => provider.version);
+  return provider;
+}
+
+/** A state object for one-off calls, without listening. */
+export function useProviderOnce<T>(type: StateClass<T>): T {
+  return useRegistry().lookup(type);
+}

@@ -1,0 +1,38 @@
+import type { AppSettings } from './constants/settings';
+import { LastWatchedSeriesModelAdapter } from './models/LastWatchedSeriesModel';
+import { LogModelAdapter } from './models/LogModel';
+import { MySeriesListModelAdapter } from './models/MySeriesListModel';
+import { EmbeddedAttributionClient } from './platform/attribution/EmbeddedAttributionClient';
+import { EmbeddedBackendClient } from './platform/backend/EmbeddedBackendClient';
+import { AsyncStorageBoxStore } from './platform/boxStore/AsyncStorageBoxStore';
+import type { BoxStore } from './platform/boxStore/types';
+import { DeviceId } from './platform/deviceId/DeviceId';
+import { EmbeddedPushClient } from './platform/push/EmbeddedPushClient';
+import type { PlatformServices } from './platform/registry';
+import { EmbeddedSecondaryAnalyticsClient } from './platform/secondaryAnalytics/EmbeddedSecondaryAnalyticsClient';
+
+export const HISTORY_BOX = 'lastWatchedSeries';
+export const SAVED_SERIES_BOX = 'savedSeries';
+
+/** The one wiring of the platform services: every client speaks to the embedded backend. */
+export function wirePlatform(settings: AppSettings): PlatformServices {
+  const deviceId = new DeviceId();
+  const baseUrl = settings.backendUrl;
+  return {
+    backend: new EmbeddedBackendClient({ baseUrl, deviceIdProvider: deviceId }),
+    boxStore: new AsyncStorageBoxStore(),
+    deviceId,
+    attribution: new EmbeddedAttributionClient({ baseUrl, deviceIdProvider: deviceId }),
+    push: new EmbeddedPushClient({ baseUrl, deviceIdProvider: deviceId }),
+    secondaryAnalytics: new EmbeddedSecondaryAnalyticsClient({ baseUrl }),
+  };
+}
+
+/** The record adapters under their fixed type ids, registered one at a time in start-up order. */
+export function registerRecordAdapters(store: BoxStore) {
+  return {
+    history: () => store.registerAdapter(new LastWatchedSeriesModelAdapter()),
+    savedSeries: () => store.registerAdapter(new MySeriesListModelAdapter()),
+    log: () => store.registerAdapter(new LogModelAdapter()),
+  };
+}
