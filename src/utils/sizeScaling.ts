@@ -129,3 +129,8 @@ export function setScreenMetrics(screen: ScreenMetrics): SizeScaler {
   }
   return current;
 }
+
+/** The screen's size helpers under the names the screens use. */
+export type CustomAppSizeExtension = SizeScaler;
+export type CustomPaddingsExtension = Pick<SizeScaler, 'paddings'>;
+export type CustomBorderRadiusExtension = Pick<SizeScaler, 'borderRadius'>;

@@ -1,4 +1,5 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { AppColors } from '../../constants/colors';
 
 export type TextOverflow = 'clip' | 'ellipsis' | 'fade' | 'visible';
 
@@ -25,7 +26,8 @@ export function CustomText({
       allowFontScaling={false}
       numberOfLines={maxLines}
       ellipsizeMode={overflow === 'ellipsis' || overflow === 'fade' ? 'tail' : 'clip'}
-      style={[{ fontFamily: 'Poppins', textAlign }, style]}
+      // The theme's body text is black unless a screen says otherwise.
+      style={[{ fontFamily: 'Poppins', color: AppColors.bodyText, textAlign }, style]}
       testID={testID}
     >
       {text}
