@@ -51,7 +51,7 @@ export class EmbeddedSecondaryAnalyticsClient implements SecondaryAnalyticsClien
     void this.queue.log(name);
   }
 
-  eventWithValue(name: string, value: number): void {
+  eventWithValue(name: string, value: string | number): void {
     void this.queue.log(name, value);
   }
 

@@ -1,0 +1,68 @@
+import { PrefKeys } from '../constants/prefKeys';
+import type { FirebaseEvents } from '../enum/FirebaseEvents';
+import type { AnalyticsClient } from '../platform/backend/types';
+import { platform } from '../platform/registry';
+import type { SecondaryAnalyticsClient } from '../platform/secondaryAnalytics/types';
+import { SharedPrefService } from './SharedPrefService';
+
+const NOT_NAME_CHARACTER = /[^a-zA-Z0-9_]/g;
+const VALID_NAME = /^[a-zA-Z0-9_]+$/;
+
+/** The extra without any character but ASCII letters, digits and underscores; absent reads as "". */
+export function cleanExtra(extra?: string | null): string {
+  return extra == null ? '' : extra.replace(NOT_NAME_CHARACTER, '');
+}
+
+/**
+ * The name sent for a member and an extra: its text directly followed by the cleaned extra (callers
+ * that want a separator start the extra with "_"). Null when nothing is left to send.
+ */
+export function eventName(event: FirebaseEvents, extra?: string | null): string | null {
+  const name = event.eventString + cleanExtra(extra);
+  return VALID_NAME.test(name) ? name : null;
+}
+
+/**
+ * Appends one entry to the console list. Read and write happen in the same synchronous step, so
+ * entries of calls started back to back are never lost and keep their order.
+ */
+function appendToConsoleList(entry: string): Promise<void> {
+  const list = SharedPrefService.getStringList(PrefKeys.firebaseEventList) ?? [];
+  list.push(entry);
+  return SharedPrefService.setStringList(PrefKeys.firebaseEventList, list);
+}
+
+/** Hands one finished event name to the console list and both analytics services. */
+export class AnalyticsService {
+  constructor(
+    readonly analytics: AnalyticsClient = platform().backend.analytics,
+    readonly secondaryAnalytics: SecondaryAnalyticsClient = platform().secondaryAnalytics,
+  ) {}
+
+  /** Completes when the name is in the console list and the primary service has taken it. */
+  async logEvent(name: string): Promise<void> {
+    await appendToConsoleList(name);
+    this.secondaryAnalytics.event(name);
+    await this.analytics.logEvent(name);
+  }
+
+  /** A line for the console list only (attribution notes); sent nowhere. */
+  async adjustLogEvent(text: string): Promise<void> {
+    await appendToConsoleList(text);
+  }
+}
+
+/** The reporting operation of the event members. */
+export const FirebaseEventsExtension = {
+  /**
+   * Reports the member with an optional extra. A name that comes out empty (`custom` with no
+   * usable extra) is dropped without a trace. Failures are not caught: whatever step already ran
+   * stays done.
+   */
+  async logEvent(event: FirebaseEvents, extra?: string | null): Promise<void> {
+    const name = eventName(event, extra);
+    if (name === null) return;
+    // Runs up to the console-list write before this function first waits, keeping call order.
+    await new AnalyticsService().logEvent(name);
+  },
+};

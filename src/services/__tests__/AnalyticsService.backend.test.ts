@@ -1,0 +1,87 @@
+import { FirebaseEvents } from '../../enum/FirebaseEvents';
+import { ManualTimers } from '../../platform/analyticsQueue/__tests__/manualTimers';
+import { EmbeddedAttributionClient } from '../../platform/attribution/EmbeddedAttributionClient';
+import { EmbeddedBackendClient } from '../../platform/backend/EmbeddedBackendClient';
+import { MemorySecretStore } from '../../platform/backend/SecretStore';
+import { MemoryBoxStore } from '../../platform/boxStore/MemoryBoxStore';
+import { FixedDeviceIdProvider } from '../../platform/deviceId/FixedDeviceIdProvider';
+import {
+  nodeFetch,
+  startEmbeddedServer,
+  waitFor,
+  type EmbeddedServer,
+} from '../../platform/http/__tests__/embeddedServer';
+import { MemoryPreferenceStore } from '../../platform/preferences/MemoryPreferenceStore';
+import type { PushClient } from '../../platform/push/types';
+import { setPlatform } from '../../platform/registry';
+import { EmbeddedSecondaryAnalyticsClient } from '../../platform/secondaryAnalytics/EmbeddedSecondaryAnalyticsClient';
+import { AnalyticsService } from '../AnalyticsService';
+import { SharedPrefService } from '../SharedPrefService';
+
+jest.setTimeout(60_000);
+
+let server: EmbeddedServer;
+beforeAll(async () => {
+  server = await startEmbeddedServer();
+});
+afterAll(() => server.stop());
+afterEach(() => SharedPrefService.reset());
+
+/** Not reached by analytics; the real client would load the notification library for nothing. */
+const unusedPush: PushClient = {
+  setLogLevel: () => undefined,
+  initialize: () => undefined,
+  requestPermission: async () => false,
+};
+
+describe('analytics events on the embedded backend', () => {
+  it('reach both services under their finished names; dropped names reach nothing', async () => {
+    const deviceIdProvider = new FixedDeviceIdProvider('analytics-device');
+    const base = { baseUrl: server.base, fetch: nodeFetch, deviceIdProvider };
+    const timers = new ManualTimers();
+    const backend = new EmbeddedBackendClient({
+      ...base,
+      secretStore: new MemorySecretStore(),
+      analyticsQueueOptions: { timers, lifecycle: null, storageKey: 'test.analytics.primary' },
+    });
+    const secondaryAnalytics = new EmbeddedSecondaryAnalyticsClient({
+      ...base,
+      queueOptions: { timers, lifecycle: null, storageKey: 'test.analytics.secondary' },
+    });
+    setPlatform({
+      backend,
+      boxStore: new MemoryBoxStore(),
+      deviceId: deviceIdProvider,
+      attribution: new EmbeddedAttributionClient(base),
+      push: unusedPush,
+      secondaryAnalytics,
+    });
+    SharedPrefService.useLoader({ load: async () => new MemoryPreferenceStore() });
+    await SharedPrefService.initialize();
+    secondaryAnalytics.initialize('ab12C');
+
+    try {
+      await Promise.all([
+        FirebaseEvents.like.logEvent('_Ep 3: Part-Two'),
+        FirebaseEvents.custom.logEvent(' ?! '),
+        new AnalyticsService().adjustLogEvent('attribution note'),
+        FirebaseEvents.custom.logEvent('slider_tablet'),
+      ]);
+      await Promise.all([backend.analyticsQueue.flush(), secondaryAnalytics.queue.flush()]);
+      await waitFor(async () => (await server.events()).length >= 4);
+
+      const events = await server.events();
+      const of = (service: string) =>
+        events.filter((e) => e.service === service).map((e) => e.name);
+      expect(of('primary')).toEqual(['Like_Ep3PartTwo', 'slider_tablet']);
+      expect(of('secondary')).toEqual(['Like_Ep3PartTwo', 'slider_tablet']);
+      expect(SharedPrefService.getStringList('firebase_event_list')).toEqual([
+        'Like_Ep3PartTwo',
+        'attribution note',
+        'slider_tablet',
+      ]);
+    } finally {
+      await Promise.all([backend.analyticsQueue.dispose(), secondaryAnalytics.queue.dispose()]);
+    }
+  });
+});
