@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { LikedSeriesListModel } from '../models/LikedSeriesListModel';
+import { StreamModel } from '../models/StreamModel';
 import { UserModel } from '../models/UserModel';
 import type { BackendClient, BackendUser } from '../platform/backend/types';
 import { platform } from '../platform/registry';
@@ -8,6 +9,7 @@ const USERS = 'users';
 const USER_BASED_LIKES = 'userBasedLikes';
 const ALL_LIKED_SERIES = 'allLikedSeries';
 const ALL_LIKED_SERIES_DUMMY = 'allLikedSeriesDummy';
+export const ALL_SERIES_STREAM_DUMMY = 'allSeriesStreamDummy';
 
 /** Reads one count per episode from an "episodes" map; absent keys (or no map) count 0. */
 function countsFrom(data: Record<string, unknown> | undefined, n: number): number[] {
@@ -128,5 +130,21 @@ export class AuthService {
   async getLikedCountBySeriesIdDummy(uniqueName: string, n: number): Promise<number[]> {
     const doc = await this.backend.documents.get(ALL_LIKED_SERIES_DUMMY, uniqueName);
     return doc.exists ? countsFrom(doc.data(), n) : [];
+  }
+
+  /** Every view-count document, in the backend's order; an empty list when the read fails. */
+  async getSeriesStreamCounts(): Promise<StreamModel[]> {
+    try {
+      const docs = await this.backend.documents.list(ALL_SERIES_STREAM_DUMMY);
+      return docs.map((doc) => StreamModel.fromDocument(doc.id, doc.data()));
+    } catch (error) {
+      console.log(`Stream counts çekilirken hata oluştu: ${String(error)}`);
+      return [];
+    }
+  }
+
+  /** Creates a view-count document; the backend refuses to overwrite an existing one. */
+  async createStreamCount(uniqueName: string, streamCount: number): Promise<void> {
+    await this.backend.documents.set(ALL_SERIES_STREAM_DUMMY, uniqueName, { streamCount });
   }
 }

@@ -13,7 +13,7 @@ export class SharedPrefService {
   private static generation = 0;
 
   /** Chooses where the next `initialize` loads from (AsyncStorage when never called). */
-  static useLoader(loader: PreferenceStoreLoader): void {
+  static setLoader(loader: PreferenceStoreLoader): void {
     SharedPrefService.loader = loader;
   }
 

@@ -191,7 +191,7 @@ describe('resume position', () => {
       remove: () => new Promise(() => undefined),
     });
     SharedPrefService.reset();
-    SharedPrefService.useLoader({ load: async () => store });
+    SharedPrefService.setLoader({ load: async () => store });
     await SharedPrefService.initialize();
 
     await expect(getVideoIndexByUniqueName('series_4')).resolves.toBe(0);
@@ -205,7 +205,7 @@ describe('resume position', () => {
     SharedPrefService.reset();
     await expect(getVideoIndexByUniqueName('series_1')).resolves.toBe(0);
 
-    SharedPrefService.useLoader({ load: async () => new MemoryPreferenceStore({ series_1: 3 }) });
+    SharedPrefService.setLoader({ load: async () => new MemoryPreferenceStore({ series_1: 3 }) });
     await SharedPrefService.initialize();
     await saveVideoIndexByUniqueName('series_10', 8);
     expect(

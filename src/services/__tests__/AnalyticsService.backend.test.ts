@@ -56,7 +56,7 @@ describe('analytics events on the embedded backend', () => {
       push: unusedPush,
       secondaryAnalytics,
     });
-    SharedPrefService.useLoader({ load: async () => new MemoryPreferenceStore() });
+    SharedPrefService.setLoader({ load: async () => new MemoryPreferenceStore() });
     await SharedPrefService.initialize();
     secondaryAnalytics.initialize('ab12C');
 

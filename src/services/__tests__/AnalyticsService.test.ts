@@ -35,8 +35,7 @@ function recordingClients(primaryAnswer: () => Promise<void> = async () => undef
 
 async function openPreferences(store: CachedPreferenceStore = new MemoryPreferenceStore()) {
   SharedPrefService.reset();
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- a static setter, not a React hook
-  SharedPrefService.useLoader({ load: async () => store });
+  SharedPrefService.setLoader({ load: async () => store });
   await SharedPrefService.initialize();
   return store;
 }

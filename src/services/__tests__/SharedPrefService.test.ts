@@ -12,7 +12,7 @@ async function reload(): Promise<void> {
 beforeEach(async () => {
   await AsyncStorage.clear();
   SharedPrefService.reset();
-  SharedPrefService.useLoader(new AsyncStoragePreferenceLoader());
+  SharedPrefService.setLoader(new AsyncStoragePreferenceLoader());
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
@@ -74,7 +74,7 @@ describe('SharedPrefService', () => {
   });
 
   it('reads a key only as the kind it holds', async () => {
-    SharedPrefService.useLoader({
+    SharedPrefService.setLoader({
       load: async () => new MemoryPreferenceStore({ flag: true, count: 2, list: ['x'] }),
     });
     await SharedPrefService.initialize();
@@ -130,7 +130,7 @@ describe('SharedPrefService', () => {
   it('loads once for concurrent calls, and a reset discards a load still under way', async () => {
     let finish: (store: MemoryPreferenceStore) => void = () => undefined;
     const load = jest.fn(() => new Promise<MemoryPreferenceStore>((resolve) => (finish = resolve)));
-    SharedPrefService.useLoader({ load });
+    SharedPrefService.setLoader({ load });
 
     const first = SharedPrefService.initialize();
     const second = SharedPrefService.initialize();

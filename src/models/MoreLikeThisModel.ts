@@ -1,0 +1,44 @@
+import { z } from 'zod';
+import { decodeWith, integer, seriesNumbers, truthValue } from './recordSchema';
+
+const schema = z.object({
+  episodeCounter: integer,
+  trailers: seriesNumbers,
+  contentCounter: integer,
+  // The built-in default has no "moreLikeThisV2": absent reads as false, any other non-truth
+  // value (null included) is refused.
+  moreLikeThisV2: truthValue.default(false),
+});
+
+export type MoreLikeThisFields = z.output<typeof schema>;
+
+/** The counters and trailer numbers of the more-like-this sheet. */
+export class MoreLikeThisModel {
+  static readonly schema = schema;
+
+  readonly episodeCounter: number;
+  /** Trailer numbers. */
+  readonly trailers: readonly number[];
+  readonly contentCounter: number;
+  readonly moreLikeThisV2: boolean;
+
+  constructor(fields: MoreLikeThisFields) {
+    this.episodeCounter = fields.episodeCounter;
+    this.trailers = fields.trailers;
+    this.contentCounter = fields.contentCounter;
+    this.moreLikeThisV2 = fields.moreLikeThisV2;
+  }
+
+  static fromJson(json: unknown): MoreLikeThisModel {
+    return new MoreLikeThisModel(decodeWith(schema, json, 'MoreLikeThisModel'));
+  }
+
+  toJson(): MoreLikeThisFields {
+    return {
+      episodeCounter: this.episodeCounter,
+      trailers: [...this.trailers],
+      contentCounter: this.contentCounter,
+      moreLikeThisV2: this.moreLikeThisV2,
+    };
+  }
+}

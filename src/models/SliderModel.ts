@@ -1,0 +1,48 @@
+import { z } from 'zod';
+import { decodeWith, integer, seriesNumbers, text, truthValue } from './recordSchema';
+
+const schema = z.object({
+  listName: text,
+  sliderNumber: integer,
+  style: integer,
+  // Optional: absent and null both mean "not given".
+  showAddToList: truthValue.nullish(),
+  series: seriesNumbers,
+});
+
+export type SliderFields = z.output<typeof schema>;
+
+/** One home row: its heading, order, layout and series numbers in display order. */
+export class SliderModel {
+  static readonly schema = schema;
+
+  readonly listName: string;
+  /** The row's order and the number in its list name ("slider" + number). */
+  readonly sliderNumber: number;
+  readonly style: number;
+  readonly showAddToList?: boolean;
+  /** 1-based series numbers; a number may appear more than once. */
+  readonly series: readonly number[];
+
+  constructor(fields: SliderFields) {
+    this.listName = fields.listName;
+    this.sliderNumber = fields.sliderNumber;
+    this.style = fields.style;
+    if (fields.showAddToList != null) this.showAddToList = fields.showAddToList;
+    this.series = fields.series;
+  }
+
+  static fromJson(json: unknown): SliderModel {
+    return new SliderModel(decodeWith(schema, json, 'SliderModel'));
+  }
+
+  toJson(): SliderFields {
+    return {
+      listName: this.listName,
+      sliderNumber: this.sliderNumber,
+      style: this.style,
+      ...(this.showAddToList === undefined ? {} : { showAddToList: this.showAddToList }),
+      series: [...this.series],
+    };
+  }
+}

@@ -1,0 +1,54 @@
+import { z } from 'zod';
+import { decodeWith, integer, seriesNumbers, text, truthValue } from './recordSchema';
+
+const schema = z.object({
+  isActive: truthValue,
+  title: text,
+  sliderNumber: integer,
+  series: seriesNumbers,
+  butonText: text,
+  popupTitle: text,
+  popupText: text,
+});
+
+export type UpComingSliderFields = z.output<typeof schema>;
+
+/** The upcoming-series row with its notify button and pop-up. */
+export class UpComingSliderModel {
+  static readonly schema = schema;
+
+  readonly isActive: boolean;
+  readonly title: string;
+  readonly sliderNumber: number;
+  readonly series: readonly number[];
+  /** The button caption; the configuration spells the key so. */
+  readonly butonText: string;
+  readonly popupTitle: string;
+  readonly popupText: string;
+
+  constructor(fields: UpComingSliderFields) {
+    this.isActive = fields.isActive;
+    this.title = fields.title;
+    this.sliderNumber = fields.sliderNumber;
+    this.series = fields.series;
+    this.butonText = fields.butonText;
+    this.popupTitle = fields.popupTitle;
+    this.popupText = fields.popupText;
+  }
+
+  static fromJson(json: unknown): UpComingSliderModel {
+    return new UpComingSliderModel(decodeWith(schema, json, 'UpComingSliderModel'));
+  }
+
+  toJson(): UpComingSliderFields {
+    return {
+      isActive: this.isActive,
+      title: this.title,
+      sliderNumber: this.sliderNumber,
+      series: [...this.series],
+      butonText: this.butonText,
+      popupTitle: this.popupTitle,
+      popupText: this.popupText,
+    };
+  }
+}

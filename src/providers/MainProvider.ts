@@ -1,0 +1,73 @@
+import { PrefKeys } from '../constants/prefKeys';
+import type { SliderColorModel } from '../models/SliderColorModel';
+import type { TodaysPickModel } from '../models/TodaysPickModel';
+import { RemoteDataSource } from '../services/RemoteDataSource';
+import { SharedPrefService } from '../services/SharedPrefService';
+import type { ScreenMetrics } from '../utils/sizeScaling';
+import { ChangeNotifier } from './ChangeNotifier';
+
+/** Opens the today's-pick sheet; the suggestion screens provide it. */
+export type TodaysPickSheet = (context: ScreenMetrics) => void;
+
+/** The main screen's scroll flags, the tablet flag, the carousel colours and today's pick. */
+export class MainProvider extends ChangeNotifier {
+  readonly remoteDataSource: RemoteDataSource;
+  isTabletDevice = false;
+  sliderColors: SliderColorModel[] = [];
+  todaysPickModel?: TodaysPickModel;
+  /** Set by the suggestion screens; until then the pick is counted but not shown. */
+  showTodaysPickSheet: TodaysPickSheet | null = null;
+
+  private isScrollingValue = false;
+  private isActivelyScrollingValue = false;
+
+  constructor(remoteDataSource?: RemoteDataSource) {
+    super();
+    this.remoteDataSource = remoteDataSource ?? new RemoteDataSource();
+  }
+
+  async initialize(context: ScreenMetrics): Promise<void> {
+    this.sliderColors = await this.remoteDataSource.getSliderColors();
+    this.isTabletDevice = this.checkTablet(context);
+    this.todaysPickModel = await this.remoteDataSource.getTodaysPick();
+    this.notifyListeners();
+  }
+
+  /** Strictly wider than 600 on the shortest side (layout's own test is at least 600). */
+  checkTablet(context: ScreenMetrics): boolean {
+    return Math.min(context.width, context.height) > 600;
+  }
+
+  get isScrolling(): boolean {
+    return this.isScrollingValue;
+  }
+  set isScrolling(value: boolean) {
+    this.isScrollingValue = value;
+    this.notifyListeners();
+  }
+
+  get isActivelyScrolling(): boolean {
+    return this.isActivelyScrollingValue;
+  }
+  set isActivelyScrolling(value: boolean) {
+    this.isActivelyScrollingValue = value;
+    this.notifyListeners();
+  }
+
+  /** The tab is derived from the route; setting it only tells the listeners. */
+  set currentIndex(_value: number) {
+    this.notifyListeners();
+  }
+
+  /** Offers today's pick at every sessions-th chance while it is active. */
+  async todaysPickOpen(context: ScreenMetrics): Promise<void> {
+    const model = this.todaysPickModel;
+    if (!model?.isActive) return;
+    if (model.sessions === 0) return;
+    const s = SharedPrefService.getInt(PrefKeys.todaysPickSession) ?? 0;
+    if (s % model.sessions === 0) {
+      this.showTodaysPickSheet?.(context);
+    }
+    await SharedPrefService.setInt(PrefKeys.todaysPickSession, s + 1);
+  }
+}
