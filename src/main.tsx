@@ -12,7 +12,11 @@ import { lifecycleAction } from './lifecycle';
 import { platform, setPlatform, type PlatformServices } from './platform/registry';
 import { routeToolkitErrors } from './platform/toolkitErrors';
 import { wirePlatform, registerRecordAdapters, HISTORY_BOX, SAVED_SERIES_BOX } from './wiring';
+import { HomeProvider } from './providers/HomeProvider';
+import { MainProvider } from './providers/MainProvider';
 import { StateObjectRegistry, StateObjects } from './providers/StateObjects';
+import { UserData } from './providers/UserData';
+import { VideoProvider } from './providers/VideoProvider';
 import { RemoteDataSource } from './services/RemoteDataSource';
 import { SharedPrefService } from './services/SharedPrefService';
 import { runStartup } from './startup';
@@ -58,11 +62,16 @@ export async function main(
 }
 
 /**
- * The shared state objects, in the order they are installed. Each is created on its first
- * lookup: UserData, ProfileProvider, MainProvider, VideoProvider, HomeProvider, MyListProvider.
+ * The shared state objects, in the order they are installed; each is created on its first
+ * lookup. ProfileProvider (after UserData) and MyListProvider (last) join with their screens.
  */
 function createStateObjects(): StateObjectRegistry {
-  return new StateObjectRegistry([]);
+  return new StateObjectRegistry([
+    [UserData, () => UserData.instance],
+    [MainProvider, () => new MainProvider()],
+    [VideoProvider, () => new VideoProvider()],
+    [HomeProvider, () => new HomeProvider()],
+  ]);
 }
 
 const vantoraTheme: Theme = {

@@ -11,8 +11,7 @@ import { EmbeddedPushClient } from './platform/push/EmbeddedPushClient';
 import type { PlatformServices } from './platform/registry';
 import { EmbeddedSecondaryAnalyticsClient } from './platform/secondaryAnalytics/EmbeddedSecondaryAnalyticsClient';
 
-export const HISTORY_BOX = 'lastWatchedSeries';
-export const SAVED_SERIES_BOX = 'savedSeries';
+export { HISTORY_BOX, SAVED_SERIES_BOX } from './constants/boxNames';
 
 /** The one wiring of the platform services: every client speaks to the embedded backend. */
 export function wirePlatform(settings: AppSettings): PlatformServices {

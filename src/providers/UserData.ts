@@ -1,4 +1,4 @@
-import { HISTORY_BOX } from '../wiring';
+import { HISTORY_BOX } from '../constants/boxNames';
 import { LikedSeriesListModel, LikedSeriesModel } from '../models/LikedSeriesListModel';
 import type { UserModel } from '../models/UserModel';
 import { platform } from '../platform/registry';
