@@ -33,6 +33,9 @@ export default tseslint.config(
       'import/no-unresolved': 'off',
       // Platform variants (.web.ts) are the same module to this rule.
       'import/no-duplicates': 'off',
+      // State objects are mutable external stores read through useSyncExternalStore; screens
+      // change them through their setters, which notify.
+      'react-hooks/immutability': 'off',
     },
   },
   {

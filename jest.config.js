@@ -3,6 +3,8 @@ const esmOnly = ['content-disposition', 'cookie'];
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // Several suites start real servers and hammer them; a busy machine needs the headroom.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'server',

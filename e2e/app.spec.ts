@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-test('the exported app opens with the dark theme, its title and the remote configuration', async ({
+test('the exported app opens with its dark splash, its title and the remote configuration', async ({
   page,
 }) => {
   const configFetch = page.waitForResponse(
@@ -17,7 +17,7 @@ test('the exported app opens with the dark theme, its title and the remote confi
   const background = await page
     .getByTestId('splash-screen')
     .evaluate((el) => getComputedStyle(el).backgroundColor);
-  expect(background).toBe('rgb(12, 15, 20)');
+  expect(background).toBe('rgb(16, 16, 16)');
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
   expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
   expect(errors).toEqual([]);

@@ -14,6 +14,7 @@ import { routeToolkitErrors } from './platform/toolkitErrors';
 import { wirePlatform, registerRecordAdapters, HISTORY_BOX, SAVED_SERIES_BOX } from './wiring';
 import { HomeProvider } from './providers/HomeProvider';
 import { MainProvider } from './providers/MainProvider';
+import { MyListProvider } from './providers/MyListProvider';
 import { StateObjectRegistry, StateObjects } from './providers/StateObjects';
 import { UserData } from './providers/UserData';
 import { VideoProvider } from './providers/VideoProvider';
@@ -63,7 +64,7 @@ export async function main(
 
 /**
  * The shared state objects, in the order they are installed; each is created on its first
- * lookup. ProfileProvider (after UserData) and MyListProvider (last) join with their screens.
+ * lookup. ProfileProvider (after UserData) joins with the profile screens.
  */
 function createStateObjects(): StateObjectRegistry {
   return new StateObjectRegistry([
@@ -71,6 +72,7 @@ function createStateObjects(): StateObjectRegistry {
     [MainProvider, () => new MainProvider()],
     [VideoProvider, () => new VideoProvider()],
     [HomeProvider, () => new HomeProvider()],
+    [MyListProvider, () => new MyListProvider()],
   ]);
 }
 

@@ -1,3 +1,4 @@
+import { expect, type Page } from '@playwright/test';
 /** What browser tests ask of the embedded backend behind the page. */
 const base = () => `http://127.0.0.1:${process.env.VANTORA_E2E_PORT}`;
 const admin = () => ({ authorization: `Bearer ${process.env.VANTORA_E2E_ADMIN_TOKEN}` });
@@ -42,4 +43,13 @@ export async function putDocument(collection: string, id: string, data: unknown)
     body: JSON.stringify({ data }),
   });
   if (res.status !== 204) throw new Error(`document: ${res.status}`);
+}
+
+/**
+ * Waits until the page's address has this path. In-app navigation changes the history
+ * without a page load, so a load-based wait would hang.
+ */
+export async function toBeAt(page: Page, path: string, timeout = 20_000) {
+  const escaped = path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await expect(page).toHaveURL(new RegExp(`^[^?#]*${escaped}(\\?[^#]*)?$`), { timeout });
 }

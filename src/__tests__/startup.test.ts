@@ -76,6 +76,7 @@ describe('start-up', () => {
       },
       getString: () => '',
       getBoolean: () => false,
+      getSource: () => 'static',
     };
     await expect(RemoteDataSource.initializeRemoteConfig(offline)).resolves.toBeUndefined();
     expect(calls).toEqual(['settings 60000 60000', 'defaults {}']);

@@ -182,7 +182,7 @@ export class RemoteDataSource {
     this.registerDefault(key, poster);
     try {
       await this.remoteConfig.fetchAndActivate();
-      return this.remoteConfig.getString(key);
+      return this.valueOf(key, poster);
     } catch (error) {
       console.log(String(error));
       return poster;
@@ -211,12 +211,22 @@ export class RemoteDataSource {
     try {
       await this.remoteConfig.fetchAndActivate();
       this.sendEvent(key.keyName, true);
-      return decode(JSON.parse(this.remoteConfig.getString(key.keyName)));
+      return decode(JSON.parse(this.valueOf(key.keyName, builtIn)));
     } catch (error) {
       console.log(`${failureLine}${String(error)}`);
       this.sendEvent(key.keyName, false);
       return decode(JSON.parse(builtIn));
     }
+  }
+
+  /**
+   * The key's text. Readers running side by side replace each other's in-app default, so a key
+   * with neither a backend value nor a registered default still answers with its own default.
+   */
+  private valueOf(key: string, builtIn: string): string {
+    return this.remoteConfig.getSource(key) === 'static'
+      ? builtIn
+      : this.remoteConfig.getString(key);
   }
 
   /** Replaces every earlier in-app default; not waited for, so a refusal is only printed. */

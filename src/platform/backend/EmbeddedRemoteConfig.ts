@@ -65,6 +65,11 @@ export class EmbeddedRemoteConfig implements RemoteConfigClient {
     return this.active[key] ?? this.defaults[key] ?? '';
   }
 
+  getSource(key: string): 'remote' | 'default' | 'static' {
+    if (this.active[key] !== undefined) return 'remote';
+    return this.defaults[key] !== undefined ? 'default' : 'static';
+  }
+
   getBoolean(key: string): boolean {
     return TRUE_TEXTS.has(this.getString(key).toLowerCase());
   }

@@ -57,6 +57,8 @@ export interface RemoteConfigClient {
   /** The activated value, else the in-app default, else "". */
   getString(key: string): string;
   getBoolean(key: string): boolean;
+  /** Where getString's answer comes from: the backend, an in-app default, or neither (""). */
+  getSource(key: string): 'remote' | 'default' | 'static';
 }
 
 export interface AnalyticsClient {

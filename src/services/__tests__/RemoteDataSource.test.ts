@@ -305,6 +305,24 @@ describe('RemoteDataSource readers', () => {
     await ds.getTodaysPick();
     expect(b.remoteConfig.getString('continueWatching')).toBe('');
   });
+
+  it('readers running side by side on one configuration each keep their own default', async () => {
+    await unset('myListSeries');
+    await unset('tabletSlider');
+    const b = backend();
+    const { ds, analytics } = await source(b);
+    const [myList, tablet] = await Promise.all([ds.getMyListSeries(), ds.getTabletSlider()]);
+    expect(myList.myListTitle).toBe('My List 🎬');
+    expect(tablet).toHaveLength(79);
+    expect(analytics.reports).toEqual(
+      expect.arrayContaining([
+        ['myListSeries', 'remote'],
+        ['tabletSlider', 'remote'],
+      ]),
+    );
+    expect(analytics.reports.filter(([, v]) => v === 'default')).toEqual([]);
+    expect(printed().filter((line) => line.startsWith('Failed to fetch'))).toEqual([]);
+  });
 });
 
 describe('RemoteDataSource.fetchSeriesThumbnails', () => {

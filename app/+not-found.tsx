@@ -1,0 +1,5 @@
+import { NotFoundPage } from '../src/views/common/NotFoundPage';
+
+export default function NotFound() {
+  return <NotFoundPage />;
+}

@@ -1,0 +1,1 @@
+export { SeriesIndexSplash as default } from '../../src/views/splash/SplashScreen';

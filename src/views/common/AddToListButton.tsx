@@ -1,0 +1,78 @@
+import { ImpactFeedbackStyle, impactAsync } from 'expo-haptics';
+import { Image } from 'expo-image';
+import { Platform, Pressable, StyleSheet } from 'react-native';
+import { AppColors } from '../../constants/colors';
+import { FontFamilies } from '../../constants/fonts';
+import { MyListProvider } from '../../providers/MyListProvider';
+import { useProvider } from '../../providers/StateObjects';
+import { CustomText } from './CustomText';
+
+const bookmarkSelected = require('../../../assets/images/bookmark_selected.png');
+const saveIcon = require('../../../assets/images/save_icon.png');
+
+/** A medium haptic tap; the web has none, and a device without haptics just stays still. */
+export function mediumImpact(): void {
+  if (Platform.OS === 'web') return;
+  impactAsync(ImpactFeedbackStyle.Medium).catch(() => undefined);
+}
+
+/** A save or remove whose box write failed: the in-memory list keeps the change for this run. */
+export function printFailedWrite(error: unknown): void {
+  console.log(`My List not stored: ${String(error)}`);
+}
+
+export interface AddToListButtonProps {
+  uniqueName: string;
+  /** The icon's edge and the font size. */
+  size: number;
+  testID?: string;
+}
+
+/** The "Add to list" / "Added" toggle on posters; every button of one series flips together. */
+export function AddToListButton({ uniqueName, size, testID }: AddToListButtonProps) {
+  const myList = useProvider(MyListProvider);
+  const saved = myList.isSaved(uniqueName);
+
+  const onPress = () => {
+    mediumImpact();
+    const done = saved
+      ? myList.removeUserSavedSeriesById(uniqueName)
+      : myList.saveUserSavedSeries(0, uniqueName);
+    done.catch(printFailedWrite);
+  };
+
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={saved ? 'Remove from My List' : 'Add to list'}
+      accessibilityState={{ selected: saved }}
+      style={[styles.button, { paddingVertical: size * 0.5, gap: size * 0.4 }]}
+      testID={testID ?? `add-to-list-${uniqueName}`}
+    >
+      <Image
+        source={saved ? bookmarkSelected : saveIcon}
+        style={{ width: size, height: size }}
+        tintColor={saved ? AppColors.accent : AppColors.text}
+        contentFit="contain"
+      />
+      <CustomText
+        text={saved ? 'Added' : 'Add to list'}
+        style={[styles.label, { fontSize: size, lineHeight: size * 1.3 }]}
+        maxLines={1}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+    borderRadius: 6,
+    backgroundColor: 'rgba(128, 128, 128, 0.5)',
+  },
+  label: { color: AppColors.text, fontFamily: FontFamilies.poppinsMedium },
+});

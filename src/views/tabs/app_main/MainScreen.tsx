@@ -1,0 +1,138 @@
+import { useEffect, useRef, useState } from 'react';
+import { BackHandler, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Tabs } from 'expo-router/js-tabs';
+import * as StoreReview from 'expo-store-review';
+import { PrefKeys } from '../../../constants/prefKeys';
+import { FirebaseEvents } from '../../../enum/FirebaseEvents';
+import { HomeProvider } from '../../../providers/HomeProvider';
+import { MainProvider } from '../../../providers/MainProvider';
+import { useProvider } from '../../../providers/StateObjects';
+import { UserData } from '../../../providers/UserData';
+import { VideoProvider } from '../../../providers/VideoProvider';
+import { goNamed } from '../../../router/navigation';
+import { SharedPrefService } from '../../../services/SharedPrefService';
+import { attributedSeriesAction } from './attributedSeries';
+import { BottomNavBar } from './BottomNavBar';
+import { ExitDialog } from './ExitDialog';
+import { mainScreenSheets } from './mainScreenSheets';
+
+/** Asks for a store review once per installation, where the platform offers it. */
+async function requestReviewOnce(): Promise<void> {
+  if (SharedPrefService.getBool(PrefKeys.hasReviewed) === true) return;
+  try {
+    if (!(await StoreReview.isAvailableAsync())) return;
+    await StoreReview.requestReview();
+    await SharedPrefService.setBool(PrefKeys.hasReviewed, true);
+  } catch (error) {
+    console.log(`Store review not requested: ${String(error)}`);
+  }
+}
+
+const afterFrame = (fn: () => void) => requestAnimationFrame(() => fn());
+
+/** The shell: the current tab above the bottom bar, and the one-off actions of the main screen. */
+export default function MainScreen() {
+  const main = useProvider(MainProvider);
+  const user = useProvider(UserData);
+  const video = useProvider(VideoProvider);
+  const home = useProvider(HomeProvider);
+  const { width, height } = useWindowDimensions();
+  const screen = useRef({ width, height });
+  useEffect(() => {
+    screen.current = { width, height };
+  }, [width, height]);
+  const watched = useRef(SharedPrefService.getBool(PrefKeys.attributionSeriesWatched));
+  const mounted = useRef(true);
+  const sheetOpen = useRef(false);
+  const [exitAsked, setExitAsked] = useState(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    void requestReviewOnce();
+    afterFrame(() => {
+      void main.todaysPickOpen(screen.current);
+      void FirebaseEvents.devMainViewOpen.logEvent();
+    });
+    return () => {
+      mounted.current = false;
+    };
+    // Once per stay in the shell.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const action = attributedSeriesAction(
+      user.userAttributionSeries,
+      watched.current,
+      video.allSeries.length,
+    );
+    if (!action.act) return;
+    afterFrame(() => {
+      if (action.open !== null) {
+        goNamed('Home_SeriesPLayer', {
+          seriesListName: 'allSeries',
+          seriesIndexInList: user.userAttributionSeries,
+          firebaseEventString: 'Attributed',
+        });
+      }
+      void SharedPrefService.setBool(PrefKeys.attributionSeriesWatched, true);
+      user.setUserAttributionSeries('');
+    });
+  }, [user, user.userAttributionSeries, video.allSeries.length]);
+
+  // Any change of the state objects may be the player asking for the more-like-this sheet.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (!mounted.current || !home.isMoreLikedSeries || sheetOpen.current) return;
+      const show = mainScreenSheets.moreLikeThis;
+      if (!show) return;
+      afterFrame(() => {
+        sheetOpen.current = true;
+        show(screen.current, () => {
+          sheetOpen.current = false;
+          if (mounted.current) home.setIsMoreLikedSeries(false);
+        });
+      });
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [main.version, user.version, video.version, home.version, home]);
+
+  // The system back button asks before leaving; the browser's back stays the browser's.
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      setExitAsked(true);
+      return true;
+    });
+    return () => sub.remove();
+  }, []);
+
+  return (
+    <View style={styles.screen} testID="main-screen">
+      <Tabs
+        tabBar={() => (
+          <View style={styles.barHolder}>
+            <BottomNavBar />
+          </View>
+        )}
+        screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: '#000000' } }}
+      >
+        <Tabs.Screen name="home/index" />
+        <Tabs.Screen name="myList/index" />
+        <Tabs.Screen name="profile/index" />
+      </Tabs>
+      <ExitDialog
+        visible={exitAsked}
+        onAnswer={(exit) => {
+          setExitAsked(false);
+          if (exit) BackHandler.exitApp();
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  barHolder: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

@@ -1,0 +1,53 @@
+import { BlurView } from 'expo-blur';
+import type { RefObject } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { AppColors } from '../../../constants/colors';
+import { FontFamilies } from '../../../constants/fonts';
+import { MyListProvider } from '../../../providers/MyListProvider';
+import { useProvider } from '../../../providers/StateObjects';
+import { useAppSize } from '../../../utils/SizeScalingHost';
+import { CustomText } from '../../common/CustomText';
+
+export interface MyListAppbarProps {
+  /** The view whose content the backdrop blurs; Android needs it, elsewhere it is ignored. */
+  blurTarget?: RefObject<View | null>;
+}
+
+/** The bar over the top of My List; blurred and darkened while the page is scrolled. */
+export function MyListAppbar({ blurTarget }: MyListAppbarProps) {
+  const { isScrolled } = useProvider(MyListProvider);
+  const size = useAppSize();
+
+  return (
+    <View
+      style={[
+        styles.bar,
+        { height: size.h(102), paddingLeft: size.w(15), paddingBottom: size.h(10) },
+      ]}
+      // Taps on the transparent bar reach the page under it; the backdrop takes them.
+      pointerEvents="box-none"
+      testID="my-list-appbar"
+    >
+      {isScrolled && (
+        <View style={StyleSheet.absoluteFill} testID="my-list-appbar-backdrop">
+          <BlurView
+            // 100 is the strongest blur: 20 px of standard deviation on the web.
+            intensity={100}
+            tint="dark"
+            blurTarget={blurTarget}
+            blurMethod={Platform.OS === 'android' ? 'dimezisBlurViewSdk31Plus' : undefined}
+            style={StyleSheet.absoluteFill}
+          />
+          <View style={[StyleSheet.absoluteFill, styles.shade]} />
+        </View>
+      )}
+      <CustomText text="Vantora" style={[styles.title, { fontSize: size.sp(21) }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, justifyContent: 'flex-end' },
+  shade: { backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  title: { color: AppColors.text, fontFamily: FontFamilies.poppinsBold },
+});

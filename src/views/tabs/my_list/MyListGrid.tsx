@@ -1,0 +1,148 @@
+import { Image } from 'expo-image';
+import { useEffect, useReducer } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { AppColors } from '../../../constants/colors';
+import { FontFamilies } from '../../../constants/fonts';
+import { FirebaseEvents } from '../../../enum/FirebaseEvents';
+import type { SeriesModel } from '../../../models/SeriesModel';
+import { MyListProvider, seriesPosition } from '../../../providers/MyListProvider';
+import { useProvider } from '../../../providers/StateObjects';
+import { VideoProvider } from '../../../providers/VideoProvider';
+import { goNamed } from '../../../router/navigation';
+import { useAppSize } from '../../../utils/SizeScalingHost';
+import { mediumImpact, printFailedWrite } from '../../common/AddToListButton';
+import { CustomText } from '../../common/CustomText';
+import { SeriesPoster } from '../../common/SeriesPoster';
+import { SliderHeaderText } from '../../common/SliderHeaderText';
+
+const saveIcon = require('../../../../assets/images/save_icon.png');
+
+const DEFAULT_TITLE = 'Trending Series ✨';
+const GAP = 20;
+
+interface PillSizes {
+  iconWidth: number;
+  iconHeight: number;
+  font: number;
+}
+
+/** Suggested series not yet saved; it grows with the page instead of scrolling by itself. */
+export function MyListGrid() {
+  const myList = useProvider(MyListProvider);
+  const { allSeries } = useProvider(VideoProvider);
+  const size = useAppSize();
+  // The candidates read the box itself, so any change of it rebuilds the grid.
+  const [, boxChanged] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => myList.listenSavedSeriesBox(boxChanged), [myList]);
+
+  const candidates = myList.suggestionCandidates(allSeries);
+  if (candidates.length === 0) return null;
+
+  const tablet = size.isTablet;
+  const columns = tablet ? 4 : 2;
+  const cellWidth = (size.screen.width - 2 * GAP - (columns - 1) * GAP) / columns;
+  const pill: PillSizes = tablet
+    ? { iconWidth: size.w(12), iconHeight: size.h(12), font: size.sp(8) }
+    : { iconWidth: 14, iconHeight: 14, font: 14 };
+  const title = myList.myListSeriesModel?.addToListTitle ?? DEFAULT_TITLE;
+
+  return (
+    <View testID="my-list-grid-section">
+      <SliderHeaderText title={title} fontSize={tablet ? 30 : 20} testID="my-list-grid-title" />
+      <View style={styles.grid} testID="my-list-grid">
+        {candidates.map((series) => (
+          <SuggestionCell
+            key={series.uniqueName}
+            series={series}
+            width={cellWidth}
+            pill={pill}
+            onOpen={() => {
+              void FirebaseEvents.myListSlider.logEvent();
+              goNamed('MyList_SeriesPLayer', {
+                seriesListName: 'allSeries',
+                seriesIndexInList: String(seriesPosition(allSeries, series.uniqueName)),
+                firebaseEventString: 'MyListSlider',
+              });
+            }}
+            onAdd={() => {
+              mediumImpact();
+              myList.saveUserSavedSeries(0, series.uniqueName).catch(printFailedWrite);
+            }}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function SuggestionCell({
+  series,
+  width,
+  pill,
+  onOpen,
+  onAdd,
+}: {
+  series: SeriesModel;
+  width: number;
+  pill: PillSizes;
+  onOpen: () => void;
+  onAdd: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onOpen}
+      accessibilityRole="button"
+      accessibilityLabel={series.name}
+      style={{ width, height: width * 1.5 }}
+      testID={`my-list-suggestion-${series.uniqueName}`}
+    >
+      <SeriesPoster
+        url={series.thumbnail}
+        testID={`my-list-suggestion-poster-${series.uniqueName}`}
+      />
+      <Pressable
+        onPress={onAdd}
+        accessibilityRole="button"
+        accessibilityLabel={`Add ${series.name} to list`}
+        style={styles.pill}
+        testID={`my-list-add-${series.uniqueName}`}
+      >
+        <Image
+          source={saveIcon}
+          style={{ width: pill.iconWidth, height: pill.iconHeight }}
+          tintColor={AppColors.text}
+          contentFit="contain"
+        />
+        <CustomText
+          text="Add to list"
+          style={[styles.pillText, { fontSize: pill.font, lineHeight: pill.font * 1.3 }]}
+          maxLines={1}
+        />
+      </Pressable>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: GAP,
+    paddingHorizontal: GAP,
+    paddingTop: 10,
+  },
+  pill: {
+    position: 'absolute',
+    left: 20,
+    right: 20,
+    bottom: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    paddingVertical: 6,
+    borderRadius: 20,
+    backgroundColor: 'rgba(128, 128, 128, 0.5)',
+  },
+  pillText: { color: AppColors.text, fontFamily: FontFamilies.poppinsMedium },
+});

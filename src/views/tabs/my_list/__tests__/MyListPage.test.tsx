@@ -1,0 +1,180 @@
+import { fireEvent, render, screen, act } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { SAVED_SERIES_BOX } from '../../../../constants/boxNames';
+import { SeriesModel } from '../../../../models/SeriesModel';
+import type { RemoteConfigClient } from '../../../../platform/backend/types';
+import { MemoryBoxStore } from '../../../../platform/boxStore/MemoryBoxStore';
+import { MemoryPreferenceStore } from '../../../../platform/preferences/MemoryPreferenceStore';
+import { setPlatform, type PlatformServices } from '../../../../platform/registry';
+import type { SecondaryAnalyticsClient } from '../../../../platform/secondaryAnalytics/types';
+import { MainProvider } from '../../../../providers/MainProvider';
+import { MyListProvider } from '../../../../providers/MyListProvider';
+import { StateObjectRegistry, StateObjects } from '../../../../providers/StateObjects';
+import { VideoProvider } from '../../../../providers/VideoProvider';
+import { goNamed } from '../../../../router/navigation';
+import { RemoteDataSource } from '../../../../services/RemoteDataSource';
+import { SharedPrefService } from '../../../../services/SharedPrefService';
+import { registerRecordAdapters } from '../../../../wiring';
+import { AddToListButton } from '../../../common/AddToListButton';
+import { MyListGrid } from '../MyListGrid';
+import MyListPage from '../MyListPage';
+import { MySeriesList } from '../MySeriesList';
+
+// A cold run spends seconds loading the UI modules on the first render.
+jest.setTimeout(30_000);
+
+jest.mock('../../../../router/navigation', () => ({ goNamed: jest.fn() }));
+
+const secondary: SecondaryAnalyticsClient = {
+  initialize: () => undefined,
+  event: () => undefined,
+  eventWithValue: () => undefined,
+  setDeviceId: () => undefined,
+};
+
+function remoteConfig(values: Record<string, string>): RemoteConfigClient {
+  return {
+    setConfigSettings: async () => undefined,
+    setDefaults: async () => undefined,
+    fetchAndActivate: async () => true,
+    getString: (key) => values[key] ?? '',
+    getBoolean: () => false,
+    // Holding no in-app defaults, "static" sends a missing key to its own built-in default.
+    getSource: (key) => (values[key] === undefined ? 'static' : 'remote'),
+  };
+}
+
+const series = (n: number) =>
+  new SeriesModel({
+    uniqueName: `series_${n}`,
+    label: '',
+    name: `Series ${n}`,
+    thumbnail: `https://media.example/${n}.jpg`,
+    episodeLength: 60,
+    urlPrefix: '',
+    comment: '',
+  });
+
+let events: string[];
+
+/** The two sections (or the page) over a catalogue of series 1 to 4, suggesting 2 and 3. */
+async function renderSections({ page = false, scrolledBefore = false } = {}) {
+  const boxStore = new MemoryBoxStore();
+  await boxStore.init('vantora');
+  registerRecordAdapters(boxStore).savedSeries();
+  await boxStore.openBox(SAVED_SERIES_BOX);
+  setPlatform({
+    boxStore,
+    backend: { analytics: { logEvent: async (name: string) => void events.push(name) } },
+    secondaryAnalytics: secondary,
+  } as unknown as PlatformServices);
+  const source = new RemoteDataSource(
+    remoteConfig({
+      myListSeries: JSON.stringify({
+        myListTitle: 'Saved',
+        addToListTitle: 'Try these',
+        series: [2, 3],
+      }),
+    }),
+    secondary,
+  );
+  const myList = new MyListProvider({ remoteDataSource: source });
+  await myList.initialize();
+  myList.isScrolled = scrolledBefore;
+  const video = new VideoProvider({ remoteDataSource: source });
+  video.allSeries = [1, 2, 3, 4].map(series);
+  const main = new MainProvider(source);
+  const registry = new StateObjectRegistry([
+    [MyListProvider, () => myList],
+    [VideoProvider, () => video],
+    [MainProvider, () => main],
+  ]);
+  render(
+    <StateObjects registry={registry}>
+      {page ? (
+        <MyListPage />
+      ) : (
+        <View>
+          <MySeriesList />
+          <MyListGrid />
+          <AddToListButton uniqueName="series_2" size={9} testID="toggle-a" />
+          <AddToListButton uniqueName="series_2" size={9} testID="toggle-b" />
+        </View>
+      )}
+    </StateObjects>,
+  );
+  return { myList, main };
+}
+
+beforeEach(async () => {
+  events = [];
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  SharedPrefService.reset();
+  SharedPrefService.setLoader({ load: async () => new MemoryPreferenceStore() });
+  await SharedPrefService.initialize();
+  jest.mocked(goNamed).mockClear();
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  SharedPrefService.reset();
+});
+
+it('moves a series between the grid and the saved row, and every toggle follows', async () => {
+  const { myList } = await renderSections();
+  expect(screen.queryByTestId('my-list-saved-row')).toBeNull();
+  expect(screen.getByText('Try these')).toBeTruthy();
+  expect(screen.getAllByText('Add to list')).toHaveLength(4);
+
+  await act(() => myList.saveUserSavedSeries(2, 'series_4'));
+  await act(async () => fireEvent.press(screen.getByTestId('my-list-add-series_2')));
+
+  expect(screen.queryByTestId('my-list-suggestion-series_2')).toBeNull();
+  expect(screen.getByText('Saved')).toBeTruthy();
+  const cards = screen.getAllByTestId(/^my-list-card-series_\d+$/).map((c) => c.props.testID);
+  expect(cards).toEqual(['my-list-card-series_2', 'my-list-card-series_4']);
+  expect(screen.getByTestId('my-list-card-episode-series_4')).toHaveTextContent('EP.3 / EP.60');
+  expect(screen.getAllByText('Added')).toHaveLength(2);
+
+  await act(async () => fireEvent.press(screen.getByLabelText('Remove Series 2 from My List')));
+
+  expect(screen.getByTestId('my-list-suggestion-series_2')).toBeTruthy();
+  expect(screen.queryByText('Added')).toBeNull();
+});
+
+it('opens the player at the catalogue position from a card and from a grid cell', async () => {
+  const { myList } = await renderSections();
+  await act(() => myList.saveUserSavedSeries(0, 'series_4'));
+
+  fireEvent.press(screen.getByTestId('my-list-card-series_4'));
+  fireEvent.press(screen.getByTestId('my-list-suggestion-series_3'));
+
+  expect(jest.mocked(goNamed).mock.calls).toEqual([
+    [
+      'MyList_SeriesPLayer',
+      { seriesListName: 'allSeries', seriesIndexInList: '3', firebaseEventString: 'MyList' },
+    ],
+    [
+      'MyList_SeriesPLayer',
+      { seriesListName: 'allSeries', seriesIndexInList: '2', firebaseEventString: 'MyListSlider' },
+    ],
+  ]);
+});
+
+it('logs "MyList" once, starts at the top and backs the app bar only while scrolled', async () => {
+  // A flag left by an earlier page must not survive into a new one.
+  const { main } = await renderSections({ page: true, scrolledBefore: true });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  expect(events).toEqual(['MyList']);
+  expect(screen.queryByTestId('my-list-appbar-backdrop')).toBeNull();
+
+  const list = screen.getByTestId('my-list-scroll');
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y } } });
+  fireEvent(list, 'scrollBeginDrag');
+  scrollTo(120);
+  expect(screen.getByTestId('my-list-appbar-backdrop')).toBeTruthy();
+  expect(main.isActivelyScrolling).toBe(true);
+  scrollTo(0);
+  expect(screen.queryByTestId('my-list-appbar-backdrop')).toBeNull();
+  expect(main.isActivelyScrolling).toBe(false);
+});
