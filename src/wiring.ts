@@ -1,17 +1,14 @@
 import type { AppSettings } from './constants/settings';
-import { LastWatchedSeriesModelAdapter } from './models/LastWatchedSeriesModel';
-import { LogModelAdapter } from './models/LogModel';
-import { MySeriesListModelAdapter } from './models/MySeriesListModel';
 import { EmbeddedAttributionClient } from './platform/attribution/EmbeddedAttributionClient';
 import { EmbeddedBackendClient } from './platform/backend/EmbeddedBackendClient';
 import { AsyncStorageBoxStore } from './platform/boxStore/AsyncStorageBoxStore';
-import type { BoxStore } from './platform/boxStore/types';
 import { DeviceId } from './platform/deviceId/DeviceId';
 import { EmbeddedPushClient } from './platform/push/EmbeddedPushClient';
 import type { PlatformServices } from './platform/registry';
 import { EmbeddedSecondaryAnalyticsClient } from './platform/secondaryAnalytics/EmbeddedSecondaryAnalyticsClient';
 
 export { HISTORY_BOX, SAVED_SERIES_BOX } from './constants/boxNames';
+export { registerRecordAdapters } from './models/recordAdapters';
 
 /** The one wiring of the platform services: every client speaks to the embedded backend. */
 export function wirePlatform(settings: AppSettings): PlatformServices {
@@ -24,14 +21,5 @@ export function wirePlatform(settings: AppSettings): PlatformServices {
     attribution: new EmbeddedAttributionClient({ baseUrl, deviceIdProvider: deviceId }),
     push: new EmbeddedPushClient({ baseUrl, deviceIdProvider: deviceId }),
     secondaryAnalytics: new EmbeddedSecondaryAnalyticsClient({ baseUrl }),
-  };
-}
-
-/** The record adapters under their fixed type ids, registered one at a time in start-up order. */
-export function registerRecordAdapters(store: BoxStore) {
-  return {
-    history: () => store.registerAdapter(new LastWatchedSeriesModelAdapter()),
-    savedSeries: () => store.registerAdapter(new MySeriesListModelAdapter()),
-    log: () => store.registerAdapter(new LogModelAdapter()),
   };
 }

@@ -5,7 +5,8 @@ import { MemoryBoxStore } from '../../platform/boxStore/MemoryBoxStore';
 import { CachedPreferenceStore } from '../../platform/preferences/CachedPreferenceStore';
 import { MemoryPreferenceStore } from '../../platform/preferences/MemoryPreferenceStore';
 import { SharedPrefService } from '../../services/SharedPrefService';
-import { HISTORY_BOX, registerRecordAdapters, SAVED_SERIES_BOX } from '../../wiring';
+import { HISTORY_BOX, SAVED_SERIES_BOX } from '../../constants/boxNames';
+import { registerRecordAdapters } from '../../models/recordAdapters';
 import {
   getLastWatchedSeriesList,
   getSavedSeriesList,

@@ -1,5 +1,6 @@
 import { MemoryBoxStore } from '../../platform/boxStore/MemoryBoxStore';
-import { registerRecordAdapters, HISTORY_BOX, SAVED_SERIES_BOX } from '../../wiring';
+import { HISTORY_BOX, SAVED_SERIES_BOX } from '../../constants/boxNames';
+import { registerRecordAdapters } from '../../models/recordAdapters';
 import { LastWatchedSeriesModel, LastWatchedSeriesModelAdapter } from '../LastWatchedSeriesModel';
 import { LogModelAdapter } from '../LogModel';
 import { MySeriesListModel, MySeriesListModelAdapter } from '../MySeriesListModel';

@@ -9,7 +9,7 @@ import { setPlatform, type PlatformServices } from '../../platform/registry';
 import type { SecondaryAnalyticsClient } from '../../platform/secondaryAnalytics/types';
 import { RemoteDataSource } from '../../services/RemoteDataSource';
 import { SharedPrefService } from '../../services/SharedPrefService';
-import { registerRecordAdapters } from '../../wiring';
+import { registerRecordAdapters } from '../../models/recordAdapters';
 import { MyListProvider, savedSeriesEntries, suggestionCandidates } from '../MyListProvider';
 
 const secondary: SecondaryAnalyticsClient = {

@@ -15,7 +15,8 @@ import {
 import type { FetchLike } from '../../platform/http/JsonHttpClient';
 import { setPlatform, type PlatformServices } from '../../platform/registry';
 import { AuthService } from '../../services/AuthService';
-import { HISTORY_BOX, registerRecordAdapters, SAVED_SERIES_BOX } from '../../wiring';
+import { HISTORY_BOX, SAVED_SERIES_BOX } from '../../constants/boxNames';
+import { registerRecordAdapters } from '../../models/recordAdapters';
 import { UserData } from '../UserData';
 
 jest.setTimeout(60_000);

@@ -17,7 +17,7 @@ import { useAppSize } from '../../../utils/SizeScalingHost';
 import { MyListAppbar } from './MyListAppbar';
 import { MyListGrid } from './MyListGrid';
 import { MySeriesList } from './MySeriesList';
-import { MyListScrollTracker } from './myListScroll';
+import { ScrollTracker } from '../../common/scrollTracker';
 
 /** The My List tab: the saved row and the suggestion grid under a fixed app bar. */
 export default function MyListPage() {
@@ -25,7 +25,7 @@ export default function MyListPage() {
   const main = useProviderOnce(MainProvider);
   const size = useAppSize();
   const blurTarget = useRef<View>(null);
-  const [scroll] = useState(() => new MyListScrollTracker({ myList, main }, Platform.OS !== 'web'));
+  const [scroll] = useState(() => new ScrollTracker({ page: myList, main }, Platform.OS !== 'web'));
   const logged = useRef(false);
 
   useEffect(() => {

@@ -14,7 +14,7 @@ import { VideoProvider } from '../../../../providers/VideoProvider';
 import { goNamed } from '../../../../router/navigation';
 import { RemoteDataSource } from '../../../../services/RemoteDataSource';
 import { SharedPrefService } from '../../../../services/SharedPrefService';
-import { registerRecordAdapters } from '../../../../wiring';
+import { registerRecordAdapters } from '../../../../models/recordAdapters';
 import { AddToListButton } from '../../../common/AddToListButton';
 import { MyListGrid } from '../MyListGrid';
 import MyListPage from '../MyListPage';

@@ -1,4 +1,4 @@
-import { MyListScrollTracker } from '../myListScroll';
+import { ScrollTracker } from '../scrollTracker';
 
 type Step = 'begin' | 'end' | number;
 
@@ -8,7 +8,7 @@ function replay(steps: Step[], dragsReported: boolean) {
   const active: boolean[] = [];
   let activeValue = false;
   const flags = {
-    myList: {
+    page: {
       set isScrolled(value: boolean) {
         scrolled.push(value);
       },
@@ -22,8 +22,8 @@ function replay(steps: Step[], dragsReported: boolean) {
         active.push(value);
       },
     },
-  } as unknown as ConstructorParameters<typeof MyListScrollTracker>[0];
-  const tracker = new MyListScrollTracker(flags, dragsReported);
+  } as unknown as ConstructorParameters<typeof ScrollTracker>[0];
+  const tracker = new ScrollTracker(flags, dragsReported);
   for (const step of steps) {
     if (step === 'begin') tracker.beginDrag();
     else if (step === 'end') tracker.endDrag();
@@ -32,7 +32,7 @@ function replay(steps: Step[], dragsReported: boolean) {
   return { scrolled, active };
 }
 
-describe('MyListScrollTracker', () => {
+describe('ScrollTracker', () => {
   it('sets isScrolled on every position: false only at the top, overscroll included', () => {
     expect(replay([10, 0, -5, 0], true).scrolled).toEqual([true, false, true, false]);
   });

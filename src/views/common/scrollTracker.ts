@@ -1,16 +1,16 @@
-/** What the scroll handling changes; the two state objects in the app. */
+/** What the scroll handling changes: the page's own scrolled flag and the main-screen state. */
 export interface ScrollFlags {
-  myList: { isScrolled: boolean };
+  page: { isScrolled: boolean };
   main: { isActivelyScrolling: boolean };
 }
 
 /**
- * The My List page's reading of its scroll notifications. Every position sets `isScrolled`
+ * A tab page's reading of its scroll notifications. Every position sets `isScrolled`
  * (true away from the top, an overscroll above it included). A movement caused by the viewer's
  * own dragging sets `isActivelyScrolling`: true towards the end of the content (the finger moves
  * up), false back; no movement changes nothing.
  */
-export class MyListScrollTracker {
+export class ScrollTracker {
   private lastOffset = 0;
   private dragging = false;
 
@@ -28,7 +28,7 @@ export class MyListScrollTracker {
   pageCreated(): void {
     this.lastOffset = 0;
     this.dragging = false;
-    this.flags.myList.isScrolled = false;
+    this.flags.page.isScrolled = false;
   }
 
   beginDrag(): void {
@@ -40,7 +40,7 @@ export class MyListScrollTracker {
   }
 
   scrolledTo(offset: number): void {
-    this.flags.myList.isScrolled = offset !== 0;
+    this.flags.page.isScrolled = offset !== 0;
     const previous = this.lastOffset;
     this.lastOffset = offset;
     if (this.dragsReported && !this.dragging) return;
