@@ -1,10 +1,12 @@
 // npm run bench -- <name>: runs one benchmark (or all) and prints its figures.
 import { benchBackend } from './backend';
+import { benchHomeScroll } from './homeScroll';
 import { benchStartup } from './startup';
 
 const benches: Record<string, () => Promise<void>> = {
   backend: benchBackend,
   startup: benchStartup,
+  homeScroll: benchHomeScroll,
 };
 
 async function main() {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AppState, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DarkTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as Font from 'expo-font';
@@ -187,12 +188,14 @@ export function Root() {
 
   if (phase.name === 'ready') {
     return (
-      <SizeScalingHost>
-        <DeviceHelperInit />
-        <StateObjects registry={stateObjects}>
-          <MyApp />
-        </StateObjects>
-      </SizeScalingHost>
+      <GestureHandlerRootView style={styles.root}>
+        <SizeScalingHost>
+          <DeviceHelperInit />
+          <StateObjects registry={stateObjects}>
+            <MyApp />
+          </StateObjects>
+        </SizeScalingHost>
+      </GestureHandlerRootView>
     );
   }
   return (
@@ -219,6 +222,7 @@ export function Root() {
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   screen: {
     flex: 1,
     backgroundColor: AppColors.background,

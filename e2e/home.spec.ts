@@ -1,0 +1,72 @@
+import { expect, test, type Page } from '@playwright/test';
+import { receivedEvents, toBeAt } from './support/backend';
+
+const primaryNames = async (since: string) =>
+  (await receivedEvents({ service: 'primary', since })).map((e) => e.name);
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await toBeAt(page, '/home');
+  await expect(page.getByTestId('home-feed')).toBeVisible();
+}
+
+test('the default feed shows its rows in order under the carousel', async ({ page }) => {
+  await openHome(page);
+  await expect(page.getByTestId('hero-carousel')).toBeVisible();
+  const headings = [
+    'You Might Like 💖',
+    'Up Coming 👀',
+    'New Releases ✨',
+    'Most Popular 🔥',
+    'Billionaire 💵',
+    'Dirty Deals 😈',
+    'Bad Blood 🌒',
+    'Love Stories ❤️',
+    'Getting Hits 💯',
+    'More Series 📺',
+  ];
+  const tops: number[] = [];
+  for (const heading of headings) {
+    const box = await page.getByText(heading, { exact: true }).first().boundingBox();
+    expect(box, heading).not.toBeNull();
+    tops.push(box!.y);
+  }
+  expect([...tops].sort((a, b) => a - b)).toEqual(tops);
+  // Continue watching hides itself while the history is empty.
+  await expect(page.getByText('Continue Watching', { exact: true })).toHaveCount(0);
+});
+
+test('"Notify Me" on an upcoming series confirms and is reported', async ({ page }) => {
+  const since = new Date().toISOString();
+  await openHome(page);
+  await page.getByTestId('upcoming-notify-0').click();
+  const dialog = page.getByTestId('notified-dialog');
+  await expect(dialog.getByText('Success')).toBeVisible();
+  await expect(dialog.getByText('You Will Be Notified')).toBeVisible();
+  await expect
+    .poll(() => primaryNames(since), { timeout: 15_000 })
+    .toEqual(expect.arrayContaining(['NotifyMe']));
+});
+
+test('a poster of "You Might Like 💖" opens its player route and is reported', async ({ page }) => {
+  const since = new Date().toISOString();
+  await openHome(page);
+  await page.getByTestId('slider-poster-1-0').click();
+  await toBeAt(page, '/home/seriesPlayer/slider1/0/YouMightLike');
+  await expect(page.getByTestId('series-player-series')).toHaveText('series_67');
+  await expect
+    .poll(() => primaryNames(since), { timeout: 15_000 })
+    .toEqual(expect.arrayContaining(['YouMightLike']));
+});
+
+test("ten taps on the app name open the console with this run's events", async ({ page }) => {
+  await openHome(page);
+  const name = page.getByTestId('home-app-name');
+  for (let i = 0; i < 9; i++) await name.click();
+  await expect(page.getByTestId('dev-events-sheet')).toHaveCount(0);
+  await name.click();
+  const sheet = page.getByTestId('dev-events-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByText('Home', { exact: true }).first()).toBeVisible();
+  await expect(sheet.getByText('adjustMode: production')).toBeVisible();
+});

@@ -1,0 +1,73 @@
+import { memo, useState, useSyncExternalStore } from 'react';
+import {
+  Animated,
+  Modal,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { DevDebugView } from './DevDebugView';
+import { devEventsSheetStore, hideEventsSheet } from './devEventsSheet';
+
+/** Share of the window height the sheet takes; the rest is the barrier that closes it. */
+const SHEET_HEIGHT = 0.9;
+/** A drag down past this distance, or a fling, closes the sheet. */
+const CLOSE_DISTANCE = 120;
+const CLOSE_VELOCITY = 1;
+
+/** Mount once above the tabs; `showEventsSheet()` opens the console in it as a bottom sheet. */
+export const DevEventsSheetHost = memo(function DevEventsSheetHost() {
+  const open = useSyncExternalStore(devEventsSheetStore.subscribe, devEventsSheetStore.getSnapshot);
+  if (!open) return null;
+  // Mounted afresh on every opening, so the console takes a new copy of the list each time.
+  return <EventsSheet />;
+});
+
+function EventsSheet() {
+  const { height } = useWindowDimensions();
+  const [dragY] = useState(() => new Animated.Value(0));
+  const [pan] = useState(() =>
+    PanResponder.create({
+      // Only clear downward drags, so the list still scrolls.
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_e, g) => dragY.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy > CLOSE_DISTANCE || g.vy > CLOSE_VELOCITY) hideEventsSheet();
+        else Animated.spring(dragY, { toValue: 0, useNativeDriver: false }).start();
+      },
+      onPanResponderTerminate: () => dragY.setValue(0),
+    }),
+  );
+
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={hideEventsSheet}>
+      <View style={styles.root}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={hideEventsSheet}
+          accessibilityRole="button"
+          accessibilityLabel="Close events"
+          testID="dev-events-barrier"
+        />
+        <Animated.View
+          style={[
+            styles.sheet,
+            { height: height * SHEET_HEIGHT, transform: [{ translateY: dragY }] },
+          ]}
+          testID="dev-events-sheet"
+          {...pan.panHandlers}
+        >
+          <DevDebugView onClose={hideEventsSheet} />
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  // See-through: the console draws its own white page.
+  sheet: { backgroundColor: 'transparent', overflow: 'hidden' },
+});

@@ -1,0 +1,61 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FirebaseEvents } from '../../../enum/FirebaseEvents';
+import { MemoryPreferenceStore } from '../../../platform/preferences/MemoryPreferenceStore';
+import { setPlatform, type PlatformServices } from '../../../platform/registry';
+import { SharedPrefService } from '../../../services/SharedPrefService';
+import { DevEventsSheetHost } from '../DevEventsSheetHost';
+import { hideEventsSheet, showEventsSheet } from '../devEventsSheet';
+
+jest.setTimeout(30_000);
+
+const shown = () => screen.queryAllByTestId(/^dev-event-\d+$/).map((n) => n.props.children);
+
+beforeEach(async () => {
+  setPlatform({
+    backend: { analytics: { logEvent: async () => undefined } },
+    secondaryAnalytics: { event: () => undefined },
+  } as unknown as PlatformServices);
+  SharedPrefService.reset();
+  SharedPrefService.setLoader({
+    load: async () =>
+      new MemoryPreferenceStore({ firebase_event_list: ['adjustMode: production', 'Home'] }),
+  });
+  await SharedPrefService.initialize();
+});
+afterEach(() => {
+  act(() => hideEventsSheet());
+  SharedPrefService.reset();
+});
+
+it('opens on demand with the run so far, frozen until it is opened again', async () => {
+  render(<DevEventsSheetHost />);
+  expect(screen.queryByTestId('dev-events-sheet')).toBeNull();
+
+  act(() => showEventsSheet());
+  expect(screen.getByTestId('dev-events-sheet')).toBeTruthy();
+  expect(shown()).toEqual(['adjustMode: production', 'Home']);
+
+  // An empty name is dropped before the list; a real one is not shown until the next opening.
+  await act(() => FirebaseEvents.custom.logEvent(''));
+  await act(() => FirebaseEvents.notifyMe.logEvent());
+  fireEvent.press(screen.getByLabelText('Events'));
+  expect(shown()).toEqual(['adjustMode: production', 'Home']);
+
+  fireEvent.press(screen.getByLabelText('Close'));
+  expect(screen.queryByTestId('dev-events-sheet')).toBeNull();
+  act(() => showEventsSheet());
+  expect(shown()).toEqual(['adjustMode: production', 'Home', 'NotifyMe']);
+
+  fireEvent.press(screen.getByTestId('dev-events-barrier'));
+  expect(screen.queryByTestId('dev-events-sheet')).toBeNull();
+});
+
+it('shows the header and an empty page when the run has no events', async () => {
+  SharedPrefService.reset();
+  SharedPrefService.setLoader({ load: async () => new MemoryPreferenceStore() });
+  await SharedPrefService.initialize();
+  render(<DevEventsSheetHost />);
+  act(() => showEventsSheet());
+  expect(screen.getByLabelText('Events')).toBeTruthy();
+  expect(shown()).toEqual([]);
+});

@@ -1,0 +1,63 @@
+import { memo, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { BlurView } from 'expo-blur';
+import { AppColors } from '../../../constants/colors';
+import { FontFamilies } from '../../../constants/fonts';
+import { MainProvider } from '../../../providers/MainProvider';
+import { useProvider } from '../../../providers/StateObjects';
+import { useAppSize } from '../../../utils/SizeScalingHost';
+import { CustomText } from '../../common/CustomText';
+import { showEventsSheet } from '../../dev/devEventsSheet';
+import { AppNameTapCounter } from './appNameTaps';
+
+/** The bar floating over the feed: the app name, blurred backdrop once the feed has moved. */
+export const HomeAppbar = memo(function HomeAppbar() {
+  const { isScrolling } = useProvider(MainProvider);
+  const size = useAppSize();
+  const [taps] = useState(() => new AppNameTapCounter(() => showEventsSheet()));
+  const pad = size.paddings.symmetric(16, 8);
+
+  return (
+    <View
+      style={[
+        styles.bar,
+        {
+          height: size.h(102),
+          paddingLeft: pad.left,
+          paddingRight: pad.right,
+          paddingTop: pad.top,
+          paddingBottom: pad.bottom,
+        },
+      ]}
+      pointerEvents="box-none"
+      testID="home-appbar"
+    >
+      {isScrolling && (
+        <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="home-appbar-backdrop">
+          <BlurView
+            intensity={100}
+            tint="dark"
+            blurMethod={Platform.OS === 'android' ? 'dimezisBlurViewSdk31Plus' : undefined}
+            style={StyleSheet.absoluteFill}
+          />
+          <View style={[StyleSheet.absoluteFill, styles.shade]} />
+        </View>
+      )}
+      <Pressable
+        onPress={() => taps.tap()}
+        accessibilityLabel="Vantora"
+        style={styles.name}
+        testID="home-app-name"
+      >
+        <CustomText text="Vantora" style={[styles.title, { fontSize: size.sp(21) }]} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, justifyContent: 'flex-end' },
+  shade: { backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  name: { alignSelf: 'flex-start' },
+  title: { color: AppColors.text, fontFamily: FontFamilies.poppinsBold },
+});

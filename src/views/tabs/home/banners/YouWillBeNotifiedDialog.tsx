@@ -1,0 +1,67 @@
+import { memo, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { FontFamilies } from '../../../../constants/fonts';
+import { CustomText } from '../../../common/CustomText';
+import { closeNotifiedDialog, notifiedDialogStore } from './notifiedDialog';
+
+/** Where `youWillBeNotifiedDialog` shows; closes on "OK", a tap outside or the back button. */
+export const YouWillBeNotifiedDialog = memo(function YouWillBeNotifiedDialog() {
+  const model = useSyncExternalStore(
+    notifiedDialogStore.subscribe,
+    notifiedDialogStore.getSnapshot,
+  );
+  if (!model) return null;
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={closeNotifiedDialog}>
+      <Pressable
+        style={styles.barrier}
+        onPress={closeNotifiedDialog}
+        accessibilityRole="button"
+        accessibilityLabel="Close dialog"
+        testID="notified-dialog-barrier"
+      >
+        {/* Taps on the dialog itself stay inside it. */}
+        <Pressable style={styles.dialog} accessibilityRole="alert" testID="notified-dialog">
+          <CustomText text={model.popupTitle} style={styles.title} textAlign="center" />
+          <CustomText text={model.popupText} style={styles.text} textAlign="center" />
+          <View style={styles.actions}>
+            <Pressable
+              onPress={closeNotifiedDialog}
+              accessibilityRole="button"
+              accessibilityLabel="OK"
+              hitSlop={8}
+              testID="notified-dialog-ok"
+            >
+              <CustomText text="OK" style={styles.ok} />
+            </Pressable>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+});
+
+const styles = StyleSheet.create({
+  barrier: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 40,
+  },
+  dialog: {
+    backgroundColor: '#101010',
+    borderRadius: 28,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 16,
+    width: '100%',
+    maxWidth: 360,
+    gap: 16,
+  },
+  title: { color: '#FFFFFF', fontSize: 22, fontFamily: FontFamilies.poppinsSemiBold },
+  text: { color: '#CECECE', fontSize: 14 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  ok: { color: '#F30366', fontSize: 14, fontFamily: FontFamilies.poppinsSemiBold, padding: 8 },
+});

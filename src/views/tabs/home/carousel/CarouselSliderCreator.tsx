@@ -1,0 +1,339 @@
+import { Image } from 'expo-image';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type ImageSourcePropType,
+} from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import Animated, {
+  Easing,
+  useAnimatedReaction,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
+import { scheduleOnRN } from 'react-native-worklets';
+import { FontFamilies } from '../../../../constants/fonts';
+import type { SeriesModel } from '../../../../models/SeriesModel';
+import type { SliderModel } from '../../../../models/SliderModel';
+import { MainProvider } from '../../../../providers/MainProvider';
+import { useProvider } from '../../../../providers/StateObjects';
+import { VideoProvider } from '../../../../providers/VideoProvider';
+import { useAppSize } from '../../../../utils/SizeScalingHost';
+import { CustomText } from '../../../common/CustomText';
+import { viewBlur, viewBlurSupported } from './blur';
+import { isTap, openHeroCard } from './heroNavigation';
+import {
+  cardIndexAt,
+  clampCardIndex,
+  enlargeCenterAnimation,
+  heroGlowColor,
+  heroLayout,
+  type HeroLayout,
+} from './heroRules';
+
+const glowImage: ImageSourcePropType = require('../../../../../assets/images/gradientCircle.png');
+const playBlackImage: ImageSourcePropType = require('../../../../../assets/images/play_black.png');
+
+const AREA_HEIGHT = 585;
+const PAGER_HEIGHT = 480;
+const GLOW_SIZE = 450;
+const GLOW_SIGMA = 100;
+const CARD_SIGMA = 20;
+/** The library waits its interval after each turn ends, so 3 s between turns is 3000 - 400. */
+const TURN_MS = 400;
+const AUTOPLAY_MS = 3000 - TURN_MS;
+const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
+const dotEasing = Easing.inOut(Easing.ease);
+const DOT_GAP = 8;
+
+export interface CarouselSliderCreatorProps {
+  /** The first home row definition; its series are given resolved in `seriesList`. */
+  sliderModel: SliderModel;
+  /** The row's series in order (the "sliderSeries" list): card k opens position k of it. */
+  seriesList: readonly SeriesModel[];
+}
+
+/** The hero carousel at the top of the home feed. */
+export const CarouselSliderCreator = memo(function CarouselSliderCreator({
+  seriesList,
+}: CarouselSliderCreatorProps) {
+  const size = useAppSize();
+  const main = useProvider(MainProvider);
+  // Thumbnails are filled in on the shared series records, announced by this provider.
+  useProvider(VideoProvider);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const count = seriesList.length;
+  const index = clampCardIndex(currentIndex, count);
+
+  const isTablet = size.isTablet;
+  const screenWidth = size.dynamicWidth(1);
+  const w390 = size.w(390);
+  // Kept between redraws so the memoised cards only redraw when something of theirs changes.
+  const layout = useMemo(
+    () => heroLayout(isTablet, screenWidth, w390),
+    [isTablet, screenWidth, w390],
+  );
+  const itemSize = layout.pagerWidth * layout.viewportFraction;
+  const itemAnimation = useMemo(
+    () => enlargeCenterAnimation(itemSize, layout.pagerWidth, layout.enlargeFactor),
+    [itemSize, layout.pagerWidth, layout.enlargeFactor],
+  );
+  const data = useMemo(() => [...seriesList], [seriesList]);
+
+  // The sharp card follows the page under the centre as soon as it passes half way.
+  const progress = useSharedValue(index);
+  useAnimatedReaction(
+    () => cardIndexAt(progress.value, count),
+    (next, previous) => {
+      if (previous !== null && next !== previous) scheduleOnRN(setCurrentIndex, next);
+    },
+    [count],
+  );
+
+  const pagerHeight = size.h(PAGER_HEIGHT);
+  const radius = size.r(10);
+  const playRadius = size.r(5);
+  const playInset = size.h(5);
+  const borderWidth = size.w(0.4);
+  const renderItem = useCallback(
+    ({ item, index: k }: { item: SeriesModel; index: number }) => (
+      <HeroCard
+        index={k}
+        thumbnail={item.thumbnail}
+        name={item.name}
+        isCurrent={k === index}
+        layout={layout}
+        width={itemSize}
+        height={pagerHeight}
+        radius={radius}
+        playRadius={playRadius}
+        playInset={playInset}
+        borderWidth={borderWidth}
+      />
+    ),
+    [index, layout, itemSize, pagerHeight, radius, playRadius, playInset, borderWidth],
+  );
+
+  if (count === 0) return null;
+
+  const glowColor = heroGlowColor(main.sliderColors, index);
+
+  return (
+    <View testID="hero-carousel">
+      <View style={[styles.area, { height: size.h(AREA_HEIGHT) }]}>
+        <View
+          pointerEvents="none"
+          style={[styles.glow, { top: -size.h(30), height: GLOW_SIZE }, viewBlur(GLOW_SIGMA)]}
+          testID="hero-glow"
+        >
+          <Image
+            source={glowImage}
+            style={StyleSheet.absoluteFill}
+            contentFit="fill"
+            tintColor={glowColor}
+            blurRadius={viewBlurSupported ? 0 : GLOW_SIGMA}
+          />
+        </View>
+        <GestureHandlerRootView style={[styles.pager, { height: pagerHeight }]}>
+          <Carousel
+            // A new number of cards rebuilds the pager, starting at the kept card.
+            key={count}
+            data={data}
+            renderItem={renderItem}
+            keyExtractor={cardKey}
+            style={{ width: layout.pagerWidth, height: pagerHeight }}
+            itemSize={itemSize}
+            defaultIndex={index}
+            loop
+            autoplay
+            autoplayInterval={AUTOPLAY_MS}
+            animation={{ type: 'timing', duration: TURN_MS, easing: fastOutSlowIn }}
+            snapMode="page"
+            itemAnimation={itemAnimation}
+            progress={progress}
+            onConfigurePanGesture={configurePan}
+          />
+        </GestureHandlerRootView>
+      </View>
+      <PageIndicator count={count} index={index} layout={layout} />
+    </View>
+  );
+});
+
+function cardKey(item: SeriesModel, k: number): string {
+  return `${item.uniqueName}-${k}`;
+}
+
+/** Horizontal swipes turn the pager; vertical ones stay with the feed (also on touch web). */
+function configurePan(gesture: CarouselPanGesture): void {
+  gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
+  gesture.config.touchAction = 'pan-y';
+}
+
+interface HeroCardProps {
+  index: number;
+  thumbnail: string;
+  name: string;
+  isCurrent: boolean;
+  layout: HeroLayout;
+  width: number;
+  height: number;
+  radius: number;
+  playRadius: number;
+  playInset: number;
+  borderWidth: number;
+}
+
+const HeroCard = memo(function HeroCard({
+  index,
+  thumbnail,
+  name,
+  isCurrent,
+  layout,
+  width,
+  height,
+  radius,
+  playRadius,
+  playInset,
+  borderWidth,
+}: HeroCardProps) {
+  // Where the finger went down: a press that ends far away was a swipe of the pager.
+  const pressStartX = useRef<number | null>(null);
+  const onPressIn = useCallback((e: GestureResponderEvent) => {
+    pressStartX.current = e.nativeEvent.pageX;
+  }, []);
+  const onPress = useCallback(
+    (e: GestureResponderEvent) => {
+      if (isTap(pressStartX.current, e.nativeEvent.pageX)) openHeroCard(index);
+    },
+    [index],
+  );
+  const blurred = !isCurrent;
+
+  return (
+    <View style={{ width, height }}>
+      <Pressable
+        onPressIn={onPressIn}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        testID={`hero-card-${index}`}
+        style={[
+          styles.card,
+          { borderRadius: radius, borderWidth, borderTopWidth: 0 },
+          blurred && viewBlur(CARD_SIGMA),
+        ]}
+      >
+        <Image
+          source={{ uri: thumbnail }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          // Straight from the network, as the design asks, not through the image cache.
+          cachePolicy="none"
+          blurRadius={blurred && !viewBlurSupported ? CARD_SIGMA : 0}
+        />
+        <Pressable
+          onPressIn={onPressIn}
+          onPress={onPress}
+          accessibilityRole="button"
+          accessibilityLabel={`Play ${name}`}
+          testID={isCurrent ? 'hero-play' : `hero-play-${index}`}
+          style={[
+            styles.play,
+            {
+              width: layout.playWidth,
+              height: layout.playHeight,
+              borderRadius: playRadius,
+              paddingVertical: playInset,
+            },
+          ]}
+        >
+          <Image
+            source={playBlackImage}
+            style={{ width: layout.playIcon, height: layout.playIcon }}
+            contentFit="contain"
+          />
+          <CustomText
+            text="Play"
+            style={[
+              styles.playText,
+              { fontSize: layout.playFontSize, lineHeight: layout.playFontSize },
+            ]}
+          />
+        </Pressable>
+      </Pressable>
+    </View>
+  );
+});
+
+const PageIndicator = memo(function PageIndicator({
+  count,
+  index,
+  layout,
+}: {
+  count: number;
+  index: number;
+  layout: HeroLayout;
+}) {
+  const step = layout.dotWidth + DOT_GAP;
+  const x = useSharedValue(index * step);
+  useEffect(() => {
+    x.value = withTiming(index * step, { duration: 300, easing: dotEasing });
+  }, [index, step, x]);
+  const activeStyle = useAnimatedStyle(() => ({ transform: [{ translateX: x.value }] }));
+  const dot = { width: layout.dotWidth, height: layout.dotHeight, borderRadius: 16 };
+
+  return (
+    <View
+      style={[styles.indicator, { height: layout.indicatorHeight }]}
+      testID="hero-indicator"
+      accessible
+      accessibilityLabel={`Card ${index + 1} of ${count}`}
+    >
+      <View style={styles.dots}>
+        {Array.from({ length: count }, (_, i) => (
+          <View
+            key={i}
+            style={[dot, styles.dot, i > 0 && { marginLeft: DOT_GAP }]}
+            testID={`hero-indicator-dot-${i}`}
+          />
+        ))}
+        <Animated.View style={[dot, styles.activeDot, activeStyle]} />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  area: { width: '100%', overflow: 'visible' },
+  glow: { position: 'absolute', left: 0, right: 0 },
+  pager: { position: 'absolute', bottom: 0, left: 0, right: 0, alignItems: 'center' },
+  card: {
+    flex: 1,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingBottom: 12,
+    // 0x00979797 with its opacity set to 50 %.
+    borderColor: 'rgba(151, 151, 151, 0.5)',
+  },
+  play: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: '#F6F6F6',
+    elevation: 2,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+  },
+  playText: { fontFamily: FontFamilies.poppinsSemiBold, color: '#191919' },
+  indicator: { alignItems: 'center', justifyContent: 'center' },
+  dots: { flexDirection: 'row' },
+  dot: { backgroundColor: '#505050' },
+  activeDot: { position: 'absolute', left: 0, top: 0, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,106 @@
+import { FirebaseEvents } from '../../../../../enum/FirebaseEvents';
+import { pathFor } from '../../../../../router/routeNames';
+import { eventName } from '../../../../../services/AnalyticsService';
+import {
+  cellWidth,
+  gridRows,
+  moreSeriesTap,
+  PosterWidth,
+  rowLayout,
+  showsAddToList,
+  sliderSeriesTap,
+} from '../rowRules';
+
+describe('rowLayout', () => {
+  it.each([
+    [1, { kind: 'posterList' }],
+    [2, { kind: 'twoColumnGrid' }],
+    [3, { kind: 'posterList', posterWidth: PosterWidth.high }],
+    [4, { kind: 'threeColumnGrid' }],
+    [0, { kind: 'posterList' }],
+    [5, { kind: 'posterList' }],
+    [-3, { kind: 'posterList' }],
+  ])('style %p on a phone', (style, layout) => {
+    expect(rowLayout(style, false)).toEqual(layout);
+  });
+
+  it.each([1, 2, 3, 4, 7])('style %p on a tablet is the normal poster list', (style) => {
+    expect(rowLayout(style, true)).toEqual({ kind: 'posterList' });
+  });
+});
+
+it.each<[boolean | undefined, boolean]>([
+  [undefined, true],
+  [true, true],
+  [false, false],
+])('showAddToList %p shows the toggle: %p', (value, shown) => {
+  expect(showsAddToList(value)).toBe(shown);
+});
+
+describe('opening a series from a row', () => {
+  const row = (listName: string, sliderNumber: number) => ({ listName, sliderNumber });
+
+  it.each([
+    // row, poster, row position, event sent, player address
+    [
+      row('You Might Like 💖', 1),
+      0,
+      1,
+      'YouMightLike',
+      '/home/seriesPlayer/slider1/0/YouMightLike',
+    ],
+    [row('Most Popular 🔥', 3), 2, 3, 'MostPopular', null],
+    [
+      row('New  Releases', 2),
+      5,
+      undefined,
+      'NewReleases',
+      '/home/seriesPlayer/slider2/5/NewReleases',
+    ],
+    // Numbers that do not match positions: the player's list is found by position.
+    [row('Dirty Deals', 5), 1, 3, 'DirtyDeals', '/home/seriesPlayer/slider3/1/DirtyDeals'],
+    // A name with nothing left keeps a complete address and sends no event.
+    [row('   ', 4), 0, 4, null, '/home/seriesPlayer/slider4/0/slider4'],
+  ])('%p poster %p at row %p', (slider, index, rowIndex, sent, path) => {
+    const tap = sliderSeriesTap(slider, index, rowIndex);
+    expect(eventName(FirebaseEvents.custom, tap.eventExtra)).toBe(sent);
+    expect(tap.params.seriesIndexInList).toBe(String(index));
+    if (path) expect(pathFor('Home_SeriesPLayer', { ...tap.params })).toBe(path);
+  });
+
+  it('passes the position in the row, not the series number, and the label as the event forms it', () => {
+    expect(sliderSeriesTap(row('Most Popular 🔥', 3), 2, 3).params).toEqual({
+      seriesListName: 'slider3',
+      seriesIndexInList: '2',
+      firebaseEventString: 'MostPopular',
+    });
+  });
+
+  it('opens the more-series list at the tapped position', () => {
+    expect(moreSeriesTap({ listName: 'More Series 📺' }, 7)).toEqual({
+      seriesListName: 'moreSeries',
+      seriesIndexInList: '7',
+      firebaseEventString: 'MoreSeries',
+    });
+    expect(moreSeriesTap({ listName: '' }, 0).firebaseEventString).toBe('moreSeries');
+  });
+});
+
+describe('grids', () => {
+  it('splits into rows and keeps each position in the whole list', () => {
+    expect(gridRows(['a', 'b', 'c', 'd'], 3)).toEqual([
+      [
+        { item: 'a', index: 0 },
+        { item: 'b', index: 1 },
+        { item: 'c', index: 2 },
+      ],
+      [{ item: 'd', index: 3 }],
+    ]);
+    expect(gridRows([], 2)).toEqual([]);
+  });
+
+  it('fits the columns between the margins and gaps, never below zero', () => {
+    expect(cellWidth(390, 10, 8, 2)).toBe(181);
+    expect(cellWidth(10, 10, 8, 3)).toBe(0);
+  });
+});
