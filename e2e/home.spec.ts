@@ -70,3 +70,17 @@ test("ten taps on the app name open the console with this run's events", async (
   await expect(sheet.getByText('Home', { exact: true }).first()).toBeVisible();
   await expect(sheet.getByText('adjustMode: production')).toBeVisible();
 });
+
+test.describe('on a tablet', () => {
+  test.use({ viewport: { width: 820, height: 1180 } });
+
+  test('the feed is the carousel and the tablet slider only', async ({ page }) => {
+    await openHome(page);
+    await expect(page.getByTestId('hero-carousel')).toBeVisible();
+    await expect(page.getByTestId('tablet-slider')).toBeVisible();
+    await expect(page.getByText('You Might Like 💖', { exact: true })).toHaveCount(0);
+    await expect(page.getByTestId('more-series')).toHaveCount(0);
+    await page.getByTestId('tablet-slider-poster-0').click();
+    await expect(page.getByTestId('series-player-series')).toHaveText('series_1');
+  });
+});
