@@ -62,7 +62,7 @@ export function SeriesPoster({
 }
 
 /** A box of the base colour with a lighter band sweeping across it, left to right. */
-function MovingHighlight({
+export function MovingHighlight({
   base,
   highlight,
   testID,

@@ -1,15 +1,6 @@
 import { Image } from 'expo-image';
-import { memo, useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { FontFamilies } from '../../../../constants/fonts';
 import { chatBannerUrl } from '../../../../constants/mediaUrls';
 import { FirebaseEvents } from '../../../../enum/FirebaseEvents';
@@ -18,6 +9,7 @@ import { useProviderOnce } from '../../../../providers/StateObjects';
 import { VideoProvider } from '../../../../providers/VideoProvider';
 import { goNamed } from '../../../../router/navigation';
 import { CustomText } from '../../../common/CustomText';
+import { MovingHighlight } from '../../../common/SeriesPoster';
 import { bannerColors, chatMessageTime, positionOfSeriesNumber } from './bannerRules';
 import { mediumImpact, report } from './feedback';
 
@@ -122,7 +114,13 @@ function Avatar({ url }: { url: string }) {
           testID="whatsapp-banner-avatar"
         />
       )}
-      {status === 'loading' && <Shimmer />}
+      {status === 'loading' && (
+        <MovingHighlight
+          base="#424242"
+          highlight="rgba(255, 255, 255, 0.18)"
+          testID="whatsapp-banner-avatar-loading"
+        />
+      )}
       {status === 'failed' && (
         <View
           style={[StyleSheet.absoluteFill, styles.avatarError]}
@@ -132,35 +130,6 @@ function Avatar({ url }: { url: string }) {
           <CustomText text="!" style={styles.errorMark} textAlign="center" />
         </View>
       )}
-    </View>
-  );
-}
-
-function Shimmer() {
-  const [width, setWidth] = useState(0);
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const sweep = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: 1200,
-        easing: Easing.inOut(Easing.ease),
-        // The web has no native animation driver.
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    sweep.start();
-    return () => sweep.stop();
-  }, [progress]);
-  const band = Math.max(width * 0.4, 1);
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-band, width] });
-  return (
-    <View
-      style={[StyleSheet.absoluteFill, styles.shimmer]}
-      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-      testID="whatsapp-banner-avatar-loading"
-    >
-      <Animated.View style={[styles.band, { width: band, transform: [{ translateX }] }]} />
     </View>
   );
 }
@@ -250,14 +219,6 @@ const styles = StyleSheet.create({
   avatar: { width: 60, height: 60, borderRadius: 30, overflow: 'hidden' },
   avatarError: { backgroundColor: '#424242', alignItems: 'center', justifyContent: 'center' },
   errorMark: { color: '#FFFFFF', fontSize: 22, fontFamily: FontFamilies.poppinsBold },
-  shimmer: { backgroundColor: '#424242' },
-  band: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'rgba(255, 255, 255, 0.18)',
-  },
   // The shadow sits on an outer box, since the clipped card would cut it off.
   cardShadow: { borderRadius: 10, boxShadow: '0px 4px 2px rgba(144, 144, 144, 0.25)' },
   card: { height: 185, backgroundColor: CARD, borderRadius: 10, overflow: 'hidden' },
