@@ -2,6 +2,7 @@ import {
   AnalyticsEventQueue,
   type AnalyticsEventQueueOptions,
 } from '../analyticsQueue/AnalyticsEventQueue';
+import { EventQueue } from '../analyticsQueue/EventQueue';
 import type { Clock } from '../analyticsQueue/timers';
 import type { DeviceIdProvider } from '../deviceId/types';
 import { JsonHttpClient, type FetchLike } from '../http/JsonHttpClient';
@@ -36,7 +37,24 @@ export interface EmbeddedBackendClientOptions {
   analyticsQueueOptions?: Omit<AnalyticsEventQueueOptions, 'service' | 'http' | 'now'>;
 }
 
-function crashReport(error: unknown, fatal: boolean) {
+interface CrashReport {
+  message: string;
+  stack: string;
+  fatal: boolean;
+}
+
+function isCrashReport(value: unknown): value is CrashReport {
+  const v = value as Partial<CrashReport> | null;
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    typeof v.message === 'string' &&
+    typeof v.stack === 'string' &&
+    typeof v.fatal === 'boolean'
+  );
+}
+
+function crashReport(error: unknown, fatal: boolean): CrashReport {
   const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
   const stack = error instanceof Error ? (error.stack ?? '') : '';
   return { message: message.slice(0, MAX_MESSAGE), stack: stack.slice(0, MAX_STACK), fatal };
@@ -50,6 +68,8 @@ export class EmbeddedBackendClient implements BackendClient {
   readonly analytics: AnalyticsClient;
   readonly crashReporting: CrashReportingClient;
   readonly analyticsQueue: AnalyticsEventQueue;
+  /** Crash reports wait in storage until they arrive, like analytics events. */
+  readonly crashQueue: EventQueue<CrashReport>;
   private readonly http: JsonHttpClient;
 
   constructor(options: EmbeddedBackendClientOptions) {
@@ -78,10 +98,27 @@ export class EmbeddedBackendClient implements BackendClient {
       });
     this.analyticsQueue = queue;
     this.analytics = { logEvent: (name) => queue.log(name) };
-    this.crashReporting = {
-      recordError: async (error, { fatal }) => {
-        await this.http.post('/v1/crash-reports', crashReport(error, fatal));
+    const { storage, timers, lifecycle, logger, storageKey } = options.analyticsQueueOptions ?? {};
+    this.crashQueue = new EventQueue<CrashReport>({
+      // Beside the analytics queue's own key when one is chosen (tests give each client its own).
+      storageKey: storageKey ? `${storageKey}.crashes` : 'vantora.crash.reports',
+      storage,
+      timers,
+      lifecycle,
+      logger,
+      // The endpoint takes one report per request.
+      batchSize: 1,
+      flushDelayMs: 0,
+      isItem: isCrashReport,
+      sender: {
+        send: async ([report], { keepalive }) => {
+          await this.http.post('/v1/crash-reports', report, { keepalive });
+        },
       },
+    });
+    this.crashReporting = {
+      // Resolves once the report is stored; it is sent now, or retried until it arrives.
+      recordError: (error, { fatal }) => this.crashQueue.enqueue(crashReport(error, fatal)),
     };
   }
 

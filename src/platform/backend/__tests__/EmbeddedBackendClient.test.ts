@@ -1,6 +1,7 @@
 import {
   fixedDevice,
   nodeFetch,
+  recordingFetch,
   startEmbeddedServer,
   waitFor,
   type EmbeddedServer,
@@ -21,7 +22,9 @@ afterAll(() => server.stop());
 
 const clients: EmbeddedBackendClient[] = [];
 afterEach(async () => {
-  await Promise.all(clients.splice(0).map((c) => c.analyticsQueue.dispose()));
+  await Promise.all(
+    clients.splice(0).flatMap((c) => [c.analyticsQueue.dispose(), c.crashQueue.dispose()]),
+  );
 });
 
 function client(deviceId: string, secrets = new MemorySecretStore(), timers = new ManualTimers()) {
@@ -184,5 +187,38 @@ describe('EmbeddedBackendClient reports', () => {
     await expect(
       c.crashReporting.recordError('x'.repeat(10_000), { fatal: true }),
     ).resolves.toBeUndefined();
+  });
+
+  it('keeps a crash report recorded while offline and sends it once the network is back', async () => {
+    let offline = true;
+    const recorded = recordingFetch((_init, url) => offline && url.endsWith('/v1/crash-reports'));
+    const timers = new ManualTimers();
+    const c = new EmbeddedBackendClient({
+      baseUrl: server.base,
+      deviceIdProvider: fixedDevice('devCrash'),
+      secretStore: new MemorySecretStore(),
+      fetch: recorded.fetch,
+      analyticsQueueOptions: { timers, lifecycle: null, storageKey: 'test.primary.devCrash' },
+    });
+    clients.push(c);
+    await expect(
+      c.crashReporting.recordError(new Error('offline boom'), { fatal: true }),
+    ).resolves.toBeUndefined();
+    const posts = () => recorded.calls.filter((call) => call.url.endsWith('/v1/crash-reports'));
+    // Sending and retrying run on the queue's timers; keep that time moving.
+    await waitFor(() => {
+      timers.advance(0);
+      return posts().length === 1;
+    });
+    offline = false;
+    await waitFor(() => {
+      timers.advance(60_000);
+      return posts().length === 2;
+    });
+    expect(posts()[1]?.body).toEqual({
+      message: 'Error: offline boom',
+      stack: expect.any(String),
+      fatal: true,
+    });
   });
 });
