@@ -1,6 +1,11 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
-import { resolveSettings, type AppSettings, type BuildSettings } from './settings';
+import {
+  DEV_BUILD_SETTINGS,
+  resolveSettings,
+  type AppSettings,
+  type BuildSettings,
+} from './settings';
 
 interface Extra {
   settings?: Partial<Record<keyof BuildSettings, unknown>>;
@@ -9,18 +14,7 @@ interface Extra {
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
 
-const fallback: BuildSettings = {
-  backendUrl: null,
-  mediaBaseUrl: null,
-  shareBaseUrl: null,
-  supportEmail: 'support@vantora.example',
-  termsUrl: null,
-  privacyUrl: null,
-  attributionAppToken: 'vtdev0000001',
-  contentViewToken: 'vtcv01',
-  pushAppId: '3f2a9c1e-7b4d-4e8a-9c6f-1d2e3f4a5b6c',
-  secondaryAnalyticsKey: 'VT5K9',
-};
+const fallback = DEV_BUILD_SETTINGS;
 
 /** Open settings arrive as "" (or as {} from older manifests): both mean "derive". */
 function normalize(raw: Partial<Record<keyof BuildSettings, unknown>>): BuildSettings {

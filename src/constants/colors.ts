@@ -18,3 +18,18 @@ export function colorFromHex(text: string): string | null {
   const [r, g, b] = [0, 2, 4].map((i) => parseInt(rgb.slice(i, i + 2), 16));
   return alpha >= 1 ? `#${rgb.toUpperCase()}` : `rgba(${r}, ${g}, ${b}, ${+alpha.toFixed(3)})`;
 }
+
+/**
+ * A configured colour text read as a 32-bit integer, alpha byte first: hexadecimal after "0x",
+ * decimal otherwise, surrounding spaces ignored. Null for anything that is not an integer from
+ * 0 to 0xFFFFFFFF.
+ */
+export function parseColorInt(text: unknown): number | null {
+  if (typeof text !== 'string') return null;
+  const t = text.trim();
+  const hex = /^0x([0-9a-f]{1,8})$/i.exec(t);
+  if (hex) return parseInt(hex[1]!, 16);
+  if (!/^\d{1,10}$/.test(t)) return null;
+  const n = Number(t);
+  return n <= 0xffffffff ? n : null;
+}

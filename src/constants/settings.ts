@@ -26,6 +26,23 @@ export interface AppSettings {
   secondaryAnalyticsKey: string;
 }
 
+/**
+ * The development values a build gets when it sets nothing; open addresses derive at run time.
+ * app.config.ts repeats them: the config loader cannot import the app's modules.
+ */
+export const DEV_BUILD_SETTINGS: BuildSettings = {
+  backendUrl: null,
+  mediaBaseUrl: null,
+  shareBaseUrl: null,
+  supportEmail: 'support@vantora.example',
+  termsUrl: null,
+  privacyUrl: null,
+  attributionAppToken: 'vtdev0000001',
+  contentViewToken: 'vtcv01',
+  pushAppId: '3f2a9c1e-7b4d-4e8a-9c6f-1d2e3f4a5b6c',
+  secondaryAnalyticsKey: 'VT5K9',
+};
+
 const NATIVE_BACKEND = 'http://localhost:8787';
 const trimSlash = (url: string) => url.replace(/\/+$/, '');
 

@@ -1,18 +1,7 @@
 import { colorFromHex } from '../colors';
-import { resolveSettings, type BuildSettings } from '../settings';
+import { DEV_BUILD_SETTINGS, resolveSettings } from '../settings';
 
-const open: BuildSettings = {
-  backendUrl: null,
-  mediaBaseUrl: null,
-  shareBaseUrl: null,
-  supportEmail: 'support@vantora.example',
-  termsUrl: null,
-  privacyUrl: null,
-  attributionAppToken: 'vtdev0000001',
-  contentViewToken: 'vtcv01',
-  pushAppId: '3f2a9c1e-7b4d-4e8a-9c6f-1d2e3f4a5b6c',
-  secondaryAnalyticsKey: 'VT5K9',
-};
+const open = DEV_BUILD_SETTINGS;
 
 describe('settings', () => {
   it('on the web default to the page origin', () => {

@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { parseColorInt } from '../../../../constants/colors';
 import type { LastWatchedSeriesModel } from '../../../../models/LastWatchedSeriesModel';
 import type { SeriesModel } from '../../../../models/SeriesModel';
 import { RouteNames, type RouteName } from '../../../../router/routeNames';
@@ -131,21 +132,10 @@ export interface Argb {
   b: number;
 }
 
-const DECIMAL = /^\+?\d{1,10}$/;
-const HEX = /^0[xX][0-9a-fA-F]{1,8}$/;
-
-/**
- * A colour text read as an integer (decimal, or hexadecimal after "0x") holding a 32-bit colour,
- * alpha byte first. Anything else, or a value beyond 32 bits, is null.
- */
+/** A colour text split into its bytes; null when it is not a 32-bit colour. */
 export function parseArgb(text: unknown): Argb | null {
-  if (typeof text !== 'string') return null;
-  const t = text.trim();
-  let value: number;
-  if (HEX.test(t)) value = parseInt(t.slice(2), 16);
-  else if (DECIMAL.test(t)) value = parseInt(t, 10);
-  else return null;
-  if (value > 0xffffffff) return null;
+  const value = parseColorInt(text);
+  if (value === null) return null;
   return {
     a: Math.floor(value / 0x1000000) & 0xff,
     r: (value >>> 16) & 0xff,

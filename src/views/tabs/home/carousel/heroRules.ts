@@ -1,22 +1,11 @@
 import { formatStreamCount } from '../rows/viewCount';
-import { colorFromHex } from '../../../../constants/colors';
+import { colorFromHex, parseColorInt } from '../../../../constants/colors';
 import type { StreamModel } from '../../../../models/StreamModel';
 
 /** The glow colour when no colour record belongs to the current card (light pink). */
 export const DEFAULT_GLOW_COLOR = 0xfff48fb1;
 
-/**
- * Reads a configured colour text as a 32-bit integer, alpha byte first: hexadecimal after
- * "0x", decimal otherwise. Null for anything that is not an integer from 0 to 0xFFFFFFFF.
- */
-export function parseColorInt(text: string): number | null {
-  const t = text.trim();
-  const hex = /^0x([0-9a-f]{1,8})$/i.exec(t);
-  if (hex) return parseInt(hex[1]!, 16);
-  if (!/^\d{1,10}$/.test(t)) return null;
-  const n = Number(t);
-  return n <= 0xffffffff ? n : null;
-}
+export { parseColorInt };
 
 /** A 32-bit ARGB integer as a CSS colour. */
 export function argbToCss(argb: number): string {
