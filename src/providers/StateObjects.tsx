@@ -70,3 +70,16 @@ export function useProvider<T extends ChangeNotifier>(type: StateClass<T>): T {
 export function useProviderOnce<T>(type: StateClass<T>): T {
   return useRegistry().lookup(type);
 }
+
+/** Re-renders the caller on every change notification of one notifier instance. */
+export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  useSyncExternalStore(subscribe, () => notifier.version);
+  return notifier;
+}

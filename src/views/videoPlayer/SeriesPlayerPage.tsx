@@ -1,18 +1,56 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { useLocalSearchParams } from 'expo-router';
+import { useKeepAwake } from 'expo-keep-awake';
+import { router, useLocalSearchParams, usePathname } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { appSettings } from '../../constants/appConfig';
+import { episodeUrl } from '../../constants/mediaUrls';
+import {
+  getVideoIndexByUniqueName,
+  saveLastWatchedSeriesList,
+  saveVideoIndexByUniqueName,
+} from '../../dataSaves/saveData';
 import type { SeriesModel } from '../../models/SeriesModel';
-import { useProviderOnce } from '../../providers/StateObjects';
+import { platform } from '../../platform/registry';
+import { randomUuid } from '../../platform/randomId';
+import { EpisodeVideoView } from '../../platform/video/EpisodeVideoView';
+import { expoEpisodePlayerFactory } from '../../platform/video/ExpoEpisodePlayer';
+import type { EpisodePlayerFactory } from '../../platform/video/types';
+import { HomeProvider } from '../../providers/HomeProvider';
+import { MainProvider } from '../../providers/MainProvider';
+import { MyListProvider } from '../../providers/MyListProvider';
+import { useNotifier, useProvider, useProviderOnce } from '../../providers/StateObjects';
+import { UserData } from '../../providers/UserData';
 import { VideoProvider } from '../../providers/VideoProvider';
 import { parseIndex } from '../../router/routeNames';
-import { CustomText } from '../common/CustomText';
+import { goNamed } from '../../router/navigation';
+import { attributionLabel } from '../../services/adjujst_tokens';
 import { NotFoundPage } from '../common/NotFoundPage';
-import { PlainPage } from '../common/PlainPage';
+import { CustomVideoControlBar } from './controlBar/CustomVideoControlBar';
+import { changeSpeedBottomSheet, SpeedSheet, SpeedSheetHost } from './controlBar/speedSheet';
+import { contentViewEvent, seriesContentId } from './logic/contentView';
+import { SEEK_STEP_SECONDS } from './logic/seekTargets';
+import { VerticalPager, type VerticalPagerHandle } from './pager/VerticalPager';
+import { CenterControls } from './parts/CenterControls';
+import { EpisodeSheet } from './parts/EpisodeSheet';
+import { EpisodeErrorView, EpisodeLoadingView } from './parts/PageStatus';
+import { PlayerTopBar } from './parts/PlayerTopBar';
+import { SwipeUpHint } from './parts/SwipeUpHint';
+import { playerDebug } from './playerDebug';
+import { playerDialogs } from './playerDialogs';
+import { PlayerSession } from './PlayerSession';
+import { SWIPE_UP_LEARN_DELAY_MS } from './rules/swipeUpHint';
+
+/** Width over height of every episode. */
+export const VIDEO_ASPECT_RATIO = 0.5625;
+const PHONE_VIDEO_TOP = 60;
 
 interface PlayerParams {
   seriesListName: string;
   seriesIndexInList: number;
   firebaseEventString: string;
+  /** Tests give a fake; the app plays through expo-video. */
+  players?: EpisodePlayerFactory;
 }
 
 /** The player route's page builder: the list name and label as they are, the index parsed. */
@@ -35,30 +73,289 @@ export function SeriesPlayerRoute() {
   );
 }
 
-/** The episode player; until it is built, the series it would play. */
+/** The episode player: resolves the series, then plays it from its resume point. */
 export default function SeriesPlayerPage({
   seriesListName,
   seriesIndexInList,
   firebaseEventString,
+  players = expoEpisodePlayerFactory,
 }: PlayerParams) {
   const videoProvider = useProviderOnce(VideoProvider);
   const [series, setSeries] = useState<SeriesModel | null | undefined>(undefined);
   useEffect(() => {
-    void videoProvider
+    let live = true;
+    videoProvider
       .getSeriesListByName(seriesListName)
-      .then((list) => setSeries(list[seriesIndexInList] ?? null));
+      .then((list) => live && setSeries(list[seriesIndexInList] ?? null))
+      .catch(() => live && setSeries(null));
+    return () => {
+      live = false;
+    };
   }, [videoProvider, seriesListName, seriesIndexInList]);
   if (series === null) return <NotFoundPage message="This series could not be found." />;
+  if (series === undefined) return <LoadingScreen />;
   return (
-    <PlainPage title={series?.name ?? ''} testID="series-player">
-      <CustomText
-        text={series?.uniqueName ?? ''}
-        style={styles.meta}
-        testID="series-player-series"
-      />
-      <CustomText text={firebaseEventString} style={styles.meta} testID="series-player-label" />
-    </PlainPage>
+    <PlayerScreen series={series} firebaseEventString={firebaseEventString} players={players} />
   );
 }
 
-const styles = StyleSheet.create({ meta: { color: '#9A9A9A', fontSize: 14, marginTop: 8 } });
+function LoadingScreen() {
+  return (
+    <View style={styles.screen} testID="series-player-loading">
+      <StatusBar hidden />
+      <EpisodeLoadingView />
+    </View>
+  );
+}
+
+function useSession(
+  series: SeriesModel,
+  firebaseEventString: string,
+  players: EpisodePlayerFactory,
+  speedSheet: SpeedSheet,
+): PlayerSession | null {
+  const videoProvider = useProviderOnce(VideoProvider);
+  const myList = useProviderOnce(MyListProvider);
+  const home = useProviderOnce(HomeProvider);
+  const userData = useProviderOnce(UserData);
+  const [session, setSession] = useState<PlayerSession | null>(null);
+
+  useEffect(() => {
+    const debug = playerDebug();
+    const { uniqueName } = series;
+    const s = new PlayerSession({
+      series,
+      firebaseEventString,
+      settings: videoProvider,
+      players,
+      episodeUrl: (i) => episodeUrl(series.urlPrefix, i + 1),
+      readResumeIndex: () => getVideoIndexByUniqueName(uniqueName),
+      history: {
+        saveResumeIndex: (i) => saveVideoIndexByUniqueName(uniqueName, i),
+        saveLastWatched: (i) => saveLastWatchedSeriesList(uniqueName, i),
+      },
+      myList,
+      initLikes: async () => {
+        videoProvider.likesCountsFromSeries = [];
+        videoProvider.likesCountsFromSeriesDummy = [];
+        videoProvider.likedEpisodes = userData.getLikedEpisodesById(uniqueName);
+        await videoProvider.getLikeCountsBySeriesId(uniqueName, series.episodeLength);
+      },
+      reportContentView: () =>
+        platform().attribution.trackEvent(
+          contentViewEvent(
+            appSettings().contentViewToken,
+            seriesContentId(uniqueName),
+            attributionLabel.fbc,
+            randomUuid(),
+          ),
+        ),
+      log: ({ event, extra }) => event.logEvent(extra),
+      openSpeedSheet: () => changeSpeedBottomSheet(speedSheet, videoProvider),
+      requestMoreLikeThisSheet: () => home.setIsMoreLikedSeries(true),
+      showMoreLikeThisDialog: (routeName) => playerDialogs.showMoreLikeThisV2Dialog?.(routeName),
+      prepareNeighbours: debug.prepareNeighbours,
+      onTrace: debug.trace ? (entry) => debug.trace?.push(entry) : undefined,
+    });
+    // The session lives exactly as long as this effect, which also survives a double mount.
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the session is created here
+    setSession(s);
+    void s.open();
+    const learnTimer = videoProvider.showSwipeUp
+      ? setTimeout(() => void videoProvider.setAndSaveSwipeUpLearn(), SWIPE_UP_LEARN_DELAY_MS)
+      : null;
+    return () => {
+      if (learnTimer !== null) clearTimeout(learnTimer);
+      s.close();
+    };
+  }, [series, firebaseEventString, players, speedSheet, videoProvider, myList, home, userData]);
+  return session;
+}
+
+function PlayerScreen({
+  series,
+  firebaseEventString,
+  players,
+}: {
+  series: SeriesModel;
+  firebaseEventString: string;
+  players: EpisodePlayerFactory;
+}) {
+  useKeepAwake('series-player', { suppressDeactivateWarnings: true });
+  const [speedSheet] = useState(() => new SpeedSheet());
+  const session = useSession(series, firebaseEventString, players, speedSheet);
+  if (session === null) return <LoadingScreen />;
+  return <LoadedPlayer session={session} speedSheet={speedSheet} />;
+}
+
+function LoadedPlayer({ session, speedSheet }: { session: PlayerSession; speedSheet: SpeedSheet }) {
+  useNotifier(session);
+  const videoProvider = useProvider(VideoProvider);
+  const main = useProvider(MainProvider);
+  useProvider(UserData);
+  const pathname = usePathname();
+  const { width, height } = useWindowDimensions();
+  const pagerRef = useRef<VerticalPagerHandle>(null);
+  const { series } = session;
+  const videoWidth = width;
+  const videoHeight = width / VIDEO_ASPECT_RATIO;
+  const videoTop = main.isTabletDevice ? 0 : PHONE_VIDEO_TOP;
+
+  useEffect(() => {
+    session.movePager = (page) => pagerRef.current?.goTo(page);
+    return () => {
+      session.movePager = null;
+    };
+  }, [session]);
+
+  const onPageSettled = useCallback((page: number) => session.pageSettled(page), [session]);
+  const onTap = useCallback(() => session.tapVideo(), [session]);
+  if (!session.isLoaded) return <LoadingScreen />;
+
+  const renderPage = (i: number) => {
+    const view = session.pageViewOf(i);
+    if (view === 'error') return <EpisodeErrorView />;
+    const controller = session.controllerOf(i);
+    return (
+      <View style={styles.page}>
+        <View
+          style={[styles.videoBox, { top: videoTop, width: videoWidth, height: videoHeight }]}
+          testID={`episode-video-${i}`}
+        >
+          {controller !== null && <EpisodeVideoView player={controller} />}
+          {view !== 'video' && (
+            <View style={StyleSheet.absoluteFill}>
+              <EpisodeLoadingView />
+            </View>
+          )}
+        </View>
+        <Text style={styles.watermark} allowFontScaling={false} aria-hidden>
+          Vantora
+        </Text>
+      </View>
+    );
+  };
+
+  const current = session.episodeIndex;
+  const currentView = session.pageViewOf(current);
+  const controller = session.controllerOf(current);
+  const onBack = () => {
+    const action = session.backButton(pathname);
+    if (action.kind === 'tabRoot') goNamed(action.route);
+    else if (action.kind === 'moreLikeThisSheet') {
+      if (router.canGoBack()) router.back();
+      else goNamed('Home');
+    }
+  };
+
+  return (
+    <View style={styles.screen} testID="series-player">
+      <StatusBar hidden />
+      <VerticalPager
+        ref={pagerRef}
+        pageCount={series.episodeLength}
+        initialPage={current}
+        width={width}
+        height={height}
+        renderPage={renderPage}
+        onPageSettled={onPageSettled}
+        onTap={onTap}
+        enabled={!session.isEpisodeSheetOpen && !session.isSpeedSheetOpen}
+        testID="player-pager"
+      />
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        {session.showControls && currentView === 'video' && (
+          <View
+            style={[styles.center, { top: videoTop, height: videoHeight }]}
+            pointerEvents="box-none"
+          >
+            <CenterControls
+              isPlaying={videoProvider.isVideoPlay}
+              onBack10={() => session.seekBy(current, -SEEK_STEP_SECONDS)}
+              onPlayPause={() => session.togglePlay(current)}
+              onForward10={() => session.seekBy(current, SEEK_STEP_SECONDS)}
+            />
+          </View>
+        )}
+        {session.showControls && currentView !== 'error' && (
+          <PlayerTopBar
+            seriesName={series.name}
+            pageIndex={current}
+            episodeLength={series.episodeLength}
+            onBack={onBack}
+          />
+        )}
+        {(session.showControls || session.isSpeedSheetOpen) &&
+          currentView !== 'error' &&
+          controller !== null && (
+            <View style={styles.controlBar} pointerEvents="box-none">
+              <CustomVideoControlBar
+                key={current}
+                controller={controller}
+                series={series}
+                episodeNumber={current + 1}
+                onEpisodesTap={() => session.openEpisodeSheet()}
+                onSpeedTap={() => void session.changeSpeed()}
+                onSeek={(seconds) => session.seekTo(current, seconds)}
+                onSeekDragUpdate={() => session.startTimer()}
+              />
+            </View>
+          )}
+        {session.needsUnmute && (
+          <Pressable
+            style={styles.unmute}
+            onPress={() => session.unmute()}
+            accessibilityRole="button"
+            accessibilityLabel="Tap to unmute"
+            testID="player-unmute"
+          >
+            <Text style={styles.unmuteText}>🔇 Tap to unmute</Text>
+          </Pressable>
+        )}
+      </View>
+      <EpisodeSheet
+        series={series}
+        isOpen={session.isEpisodeSheetOpen}
+        currentEpisodeNumber={session.currentEpisodeNumber}
+        screenHeight={height}
+        onClose={() => session.closeEpisodeSheet()}
+        onEpisodeTap={(n) => session.chooseEpisode(n)}
+      />
+      <SpeedSheetHost sheet={speedSheet} />
+      <SwipeUpHint visible={videoProvider.showSwipeUp} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: '#000' },
+  videoBox: { position: 'absolute', left: 0, backgroundColor: '#000' },
+  watermark: {
+    position: 'absolute',
+    top: 120,
+    right: 20,
+    color: '#FFFFFF',
+    fontSize: 25,
+    fontWeight: '700',
+    opacity: 0.5,
+  },
+  center: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  controlBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  unmute: {
+    position: 'absolute',
+    alignSelf: 'center',
+    top: 110,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+  },
+  unmuteText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+});

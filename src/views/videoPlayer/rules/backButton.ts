@@ -20,7 +20,7 @@ export type MoreLikeThisRequest = 'moreLikeThisSheet' | 'moreLikeThisDialog' | '
  * The more-like-this rule on leaving the player after `pageChangeCount` page changes: the sheet
  * once the viewer has made at least `episodeCounter` page changes, the dialog (when
  * `moreLikeThisV2` is on) after at least one but fewer, and nothing without trailers, with a
- * counter of 0 or without any page change. The back button and the system back share it.
+ * counter of 0 or without any page change. This is the system back's rule.
  */
 export function moreLikeThisOnLeave(
   pageChangeCount: number,
@@ -69,18 +69,22 @@ export interface BackButtonInput {
   readonly moreLikeThis: MoreLikeThisSettings;
 }
 
-/** The back button's decision. */
+/**
+ * The back button's decision. It asks for the sheet only after more than `episodeCounter` page
+ * changes and for the dialog after at least one but fewer; with exactly the counter it goes to
+ * the tab root, where the system back would already raise the sheet.
+ */
 export function backButtonAction({
   path,
   pageChangeCount,
   moreLikeThis,
 }: BackButtonInput): BackButtonAction {
-  switch (moreLikeThisOnLeave(pageChangeCount, moreLikeThis)) {
-    case 'moreLikeThisSheet':
-      return { kind: 'moreLikeThisSheet' };
-    case 'moreLikeThisDialog':
+  const { trailers, episodeCounter, moreLikeThisV2 } = moreLikeThis;
+  if (trailers.length > 0 && episodeCounter > 0) {
+    if (pageChangeCount > episodeCounter) return { kind: 'moreLikeThisSheet' };
+    if (pageChangeCount >= 1 && pageChangeCount < episodeCounter && moreLikeThisV2) {
       return { kind: 'moreLikeThisDialog', routeName: path };
-    case 'none':
-      return { kind: 'tabRoot', route: tabRootForPath(path) };
+    }
   }
+  return { kind: 'tabRoot', route: tabRootForPath(path) };
 }

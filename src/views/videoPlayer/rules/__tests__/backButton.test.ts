@@ -19,8 +19,8 @@ const settings = (over: Partial<MoreLikeThisSettings> = {}): MoreLikeThisSetting
 describe('backButtonAction', () => {
   it.each([
     ['4 changes, counter 3', 4, settings(), { kind: 'moreLikeThisSheet' }],
-    // Same as the system back: exactly the counter raises the request too.
-    ['exactly 3 changes, counter 3', 3, settings(), { kind: 'moreLikeThisSheet' }],
+    // Unlike the system back, exactly the counter shows nothing.
+    ['exactly 3 changes, counter 3', 3, settings(), { kind: 'tabRoot', route: 'MyList' }],
     ['2 changes, V2 on', 2, settings(), { kind: 'moreLikeThisDialog', routeName: myListPlayer }],
     [
       '2 changes, V2 off',
@@ -34,17 +34,17 @@ describe('backButtonAction', () => {
   ])('from My List, %s', (_case, pageChangeCount, moreLikeThis, action) => {
     expect(backButtonAction({ path: myListPlayer, pageChangeCount, moreLikeThis })).toEqual(action);
   });
+});
 
-  it('agrees with the system back rule for every count around the counter', () => {
-    for (let count = 0; count <= 5; count += 1) {
-      const kind = backButtonAction({
-        path: homePlayer,
-        pageChangeCount: count,
-        moreLikeThis: settings(),
-      }).kind;
-      const request = moreLikeThisOnLeave(count, settings());
-      expect(kind === 'tabRoot' ? 'none' : kind).toBe(request);
-    }
+describe('moreLikeThisOnLeave (system back)', () => {
+  it.each([
+    [3, settings(), 'moreLikeThisSheet'],
+    [2, settings(), 'moreLikeThisDialog'],
+    [2, settings({ moreLikeThisV2: false }), 'none'],
+    [0, settings(), 'none'],
+    [5, settings({ trailers: [] }), 'none'],
+  ] as const)('%p page changes → %p', (count, moreLikeThis, request) => {
+    expect(moreLikeThisOnLeave(count, moreLikeThis)).toBe(request);
   });
 });
 

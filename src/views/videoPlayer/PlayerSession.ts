@@ -1,0 +1,486 @@
+import { FirebaseEvents } from '../../enum/FirebaseEvents';
+import { VideoControlType } from '../../enum/VideoControlType';
+import type { SeriesModel } from '../../models/SeriesModel';
+import type { EpisodePlayer, EpisodePlayerEvent, EpisodePlayerFactory } from '../../platform/video/types';
+import { ChangeNotifier } from '../../providers/ChangeNotifier';
+import {
+  clampEpisodeIndex,
+  goToEpisodeTarget,
+  openWindow,
+  pageView,
+  playStateActions,
+  reduceWindow,
+  type ControllerWindowState,
+  type PageView,
+  type WindowAction,
+  type WindowStep,
+} from './logic/controllerWindow';
+import { FinishTracker, finishPlan } from './logic/finishEvents';
+import { elapsedWholeMs, loadTimeEvents } from './logic/loadTime';
+import {
+  episodeStartEvents,
+  openEvent,
+  speedChangeEvent,
+  type LoggedEvent,
+} from './logic/playerEvents';
+import { seekTarget } from './logic/seekTargets';
+import { backButtonAction, moreLikeThisOnLeave, type BackButtonAction } from './rules/backButton';
+import type { MoreLikeThisModel } from '../../models/MoreLikeThisModel';
+
+/** How long the tap overlay stays after the last interaction. */
+export const OVERLAY_HIDE_MS = 2_000;
+
+/** The shared player settings the session reads and writes (a `VideoProvider`). */
+export interface PlayerSettings {
+  isVideoPlay: boolean;
+  selectedSpeed: number;
+  selectedVideoControlType: VideoControlType;
+  readonly moreLikeThis?: MoreLikeThisModel;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+export interface PlayerSessionDeps {
+  readonly series: SeriesModel;
+  readonly firebaseEventString: string;
+  readonly settings: PlayerSettings;
+  readonly players: EpisodePlayerFactory;
+  /** Address of episode index i. */
+  readonly episodeUrl: (index: number) => string;
+  /** The stored resume index of the series (0 for a first open). */
+  readonly readResumeIndex: () => Promise<number>;
+  readonly history: {
+    saveResumeIndex(index: number): Promise<void>;
+    saveLastWatched(index: number): Promise<void>;
+  };
+  readonly myList: {
+    isSaved(uniqueName: string): boolean;
+    saveUserSavedSeries(episodeIndex: number, uniqueName: string): Promise<void>;
+  };
+  /** Loads the like state of the series; not waited for. */
+  readonly initLikes: () => Promise<void>;
+  /** The content-view report to the attribution service. */
+  readonly reportContentView: () => void;
+  readonly log: (event: LoggedEvent) => Promise<void>;
+  /** The speed sheet; resolves with the chosen speed or null when dismissed. */
+  readonly openSpeedSheet: () => Promise<number | null>;
+  /** Asks the home for the more-like-this sheet. */
+  readonly requestMoreLikeThisSheet: () => void;
+  /** Shows the new-episodes dialog, given the player's path. */
+  readonly showMoreLikeThisDialog: (routeName: string) => void;
+  readonly now?: () => number;
+  /** Off only in the benchmark's baseline: no neighbour is prepared. */
+  readonly prepareNeighbours?: boolean;
+  readonly onTrace?: (entry: PlayerTrace) => void;
+}
+
+/** Moments the benchmark measures. */
+export type PlayerTrace =
+  | { readonly type: 'settled'; readonly index: number; readonly at: number }
+  | { readonly type: 'playing'; readonly index: number; readonly at: number };
+
+interface LiveController {
+  readonly id: number;
+  readonly player: EpisodePlayer;
+  readonly createdAt: number;
+  readonly unsubscribe: () => void;
+}
+
+/**
+ * One visit of the episode player: resolves the resume point, owns the episode controllers
+ * (through the pure controller window), writes the watch history, reports the events and keeps
+ * the overlay and sheet flags. The screen renders it and forwards the pager's settled pages.
+ */
+export class PlayerSession extends ChangeNotifier {
+  readonly series: SeriesModel;
+  isLoaded = false;
+  currentEpisodeNumber = 1;
+  showControls = false;
+  isSpeedSheetOpen = false;
+  isEpisodeSheetOpen = false;
+  /** The browser refused sound before the first tap; the episode plays muted. */
+  needsUnmute = false;
+
+  /** Moves the pager; set by the screen. */
+  movePager: ((page: number) => void) | null = null;
+
+  private window: ControllerWindowState | null = null;
+  private readonly controllers = new Map<number, LiveController>();
+  private readonly finishTracker = new FinishTracker();
+  private hideTimer: ReturnType<typeof setTimeout> | null = null;
+  private closed = false;
+  private leftByButton = false;
+  private readonly now: () => number;
+  private readonly onSettingsChanged = () => this.applyPlayState();
+
+  constructor(private readonly deps: PlayerSessionDeps) {
+    super();
+    this.series = deps.series;
+    this.now = deps.now ?? Date.now;
+  }
+
+  get uniqueName(): string {
+    return this.series.uniqueName;
+  }
+  get episodeLength(): number {
+    return this.series.episodeLength;
+  }
+  get episodeIndex(): number {
+    return this.window?.episodeIndex ?? 0;
+  }
+  get pageChangeCount(): number {
+    return this.window?.pageChangeCount ?? 0;
+  }
+
+  /** The controller of episode index i, if its slot holds one. */
+  controllerOf(index: number): EpisodePlayer | null {
+    return this.controllers.get(index)?.player ?? null;
+  }
+  /** The live controllers, by episode index. */
+  get liveIndices(): number[] {
+    return [...this.controllers.keys()].sort((a, b) => a - b);
+  }
+  pageViewOf(index: number): PageView {
+    return this.window === null ? 'loading' : pageView(this.window, index);
+  }
+
+  /** Opening: playing at normal speed, the open events, then the resume point. */
+  async open(): Promise<void> {
+    const { settings, series } = this.deps;
+    settings.isVideoPlay = true;
+    settings.selectedSpeed = 1.0;
+    settings.addListener(this.onSettingsChanged);
+    this.fireAndForget(this.deps.initLikes());
+    this.logAll([openEvent(this.deps.firebaseEventString, series.uniqueName)]);
+    try {
+      this.deps.reportContentView();
+    } catch (error) {
+      console.log(`Content view not reported: ${String(error)}`);
+    }
+    const stored = await this.deps.readResumeIndex();
+    if (this.closed) return;
+    const k = clampEpisodeIndex(stored, series.episodeLength);
+    this.currentEpisodeNumber = k + 1;
+    this.fireAndForget(this.deps.history.saveLastWatched(k));
+    if (this.deps.myList.isSaved(series.uniqueName)) {
+      this.fireAndForget(this.deps.myList.saveUserSavedSeries(k, series.uniqueName));
+    }
+    this.isLoaded = true;
+    this.apply(openWindow(series.episodeLength, k));
+    this.logAll(episodeStartEvents(series.uniqueName, k));
+    this.notifyListeners();
+  }
+
+  /** The pager settled on page p (swipe, wheel, key or a jump). */
+  pageSettled(p: number): void {
+    if (this.closed || this.window === null || p === this.window.episodeIndex) return;
+    this.deps.onTrace?.({ type: 'settled', index: p, at: this.now() });
+    this.currentEpisodeNumber = p + 1;
+    this.fireAndForget(this.deps.history.saveResumeIndex(p));
+    this.fireAndForget(this.deps.history.saveLastWatched(p));
+    if (this.deps.myList.isSaved(this.uniqueName)) {
+      this.fireAndForget(this.deps.myList.saveUserSavedSeries(p, this.uniqueName));
+    }
+    const step = reduceWindow(this.window, {
+      type: 'pageChanged',
+      index: p,
+      isVideoPlay: this.deps.settings.isVideoPlay,
+    });
+    this.logAll(episodeStartEvents(this.uniqueName, p));
+    this.apply(step);
+    this.notifyListeners();
+  }
+
+  /** Moves the pager to a page; past the last page nothing happens. */
+  goToEpisode(page: number): void {
+    const target = goToEpisodeTarget(page, this.episodeLength);
+    if (target !== null) this.movePager?.(target);
+  }
+
+  /** A tap on the page view. */
+  tapVideo(): void {
+    this.logAll([{ event: FirebaseEvents.streamingTap }]);
+    if (!this.showControls) this.showOverlay();
+  }
+
+  /** Shows the overlay and restarts its 2-second timer. */
+  showOverlay(): void {
+    this.showControls = true;
+    this.startTimer();
+    this.notifyListeners();
+  }
+
+  startTimer(): void {
+    if (this.hideTimer !== null) clearTimeout(this.hideTimer);
+    this.hideTimer = setTimeout(() => {
+      this.hideTimer = null;
+      if (this.closed) return;
+      this.showControls = false;
+      this.notifyListeners();
+    }, OVERLAY_HIDE_MS);
+  }
+
+  /** The centre play/pause button of page i. */
+  togglePlay(index: number): void {
+    const playing = this.controllerOf(index)?.playing ?? false;
+    this.showOverlay();
+    this.deps.settings.isVideoPlay = !playing;
+  }
+
+  /** The centre ±10 s buttons of page i. */
+  seekBy(index: number, deltaSeconds: number): void {
+    this.showOverlay();
+    const player = this.controllerOf(index);
+    const target = this.setVideoSeconds(index, deltaSeconds);
+    player?.seekTo(target);
+  }
+
+  /** The whole second to seek to from page i's position. */
+  setVideoSeconds(index: number, deltaSeconds: number): number {
+    const player = this.controllerOf(index);
+    return seekTarget(
+      player ? { positionSeconds: player.currentTime, durationSeconds: player.duration } : null,
+      deltaSeconds,
+    );
+  }
+
+  /** A seek from page i's control bar. */
+  seekTo(index: number, seconds: number): void {
+    this.startTimer();
+    this.controllerOf(index)?.seekTo(seconds);
+    this.notifyListeners();
+  }
+
+  /** Unmutes after the browser's refusal; the tap itself allows sound. */
+  unmute(): void {
+    this.needsUnmute = false;
+    for (const { player } of this.controllers.values()) player.setMuted(false);
+    this.notifyListeners();
+  }
+
+  /** The speed flow of the control bar. */
+  async changeSpeed(): Promise<void> {
+    this.isSpeedSheetOpen = true;
+    this.notifyListeners();
+    try {
+      await this.deps.openSpeedSheet();
+    } finally {
+      const { settings } = this.deps;
+      settings.selectedVideoControlType = VideoControlType.none;
+      this.logAll([speedChangeEvent(settings.selectedSpeed)]);
+      this.isSpeedSheetOpen = false;
+      if (!this.closed) this.notifyListeners();
+    }
+  }
+
+  openEpisodeSheet(): void {
+    this.isEpisodeSheetOpen = true;
+    this.notifyListeners();
+  }
+
+  closeEpisodeSheet(): void {
+    this.isEpisodeSheetOpen = false;
+    this.notifyListeners();
+  }
+
+  /** A cell of the episode sheet: plays that episode, moving there when it is another page. */
+  chooseEpisode(episodeNumber: number): void {
+    this.deps.settings.isVideoPlay = true;
+    this.isEpisodeSheetOpen = false;
+    this.currentEpisodeNumber = episodeNumber;
+    this.goToEpisode(episodeNumber - 1);
+    this.notifyListeners();
+  }
+
+  /**
+   * The top bar's back button. In the first two cases every controller is released here; the
+   * screen then navigates.
+   */
+  backButton(path: string): BackButtonAction {
+    const action = backButtonAction({
+      path,
+      pageChangeCount: this.pageChangeCount,
+      moreLikeThis: this.moreLikeThisSettings(),
+    });
+    if (action.kind !== 'moreLikeThisDialog') this.leftByButton = true;
+    if (action.kind !== 'tabRoot') this.releaseAll();
+    if (action.kind === 'moreLikeThisSheet') this.deps.requestMoreLikeThisSheet();
+    if (action.kind === 'moreLikeThisDialog') this.deps.showMoreLikeThisDialog(action.routeName);
+    return action;
+  }
+
+  /**
+   * The screen went away. Every controller is released; when the viewer left by the system back,
+   * the more-like-this rule runs on the next turn of the event loop.
+   */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    if (this.hideTimer !== null) clearTimeout(this.hideTimer);
+    this.deps.settings.removeListener(this.onSettingsChanged);
+    this.releaseAll();
+    if (this.leftByButton) return;
+    const request = moreLikeThisOnLeave(this.pageChangeCount, this.moreLikeThisSettings());
+    setTimeout(() => {
+      if (request === 'moreLikeThisSheet') this.deps.requestMoreLikeThisSheet();
+      else if (request === 'moreLikeThisDialog') this.deps.showMoreLikeThisDialog('');
+    }, 0);
+  }
+
+  /** The play state: the current episode plays at the selected speed, every other pauses. */
+  applyPlayState(): void {
+    if (this.closed || this.window === null) return;
+    this.perform(playStateActions(this.window, this.deps.settings.isVideoPlay));
+    this.notifyListeners();
+  }
+
+  private moreLikeThisSettings() {
+    const m = this.deps.settings.moreLikeThis;
+    return {
+      trailers: m?.trailers ?? [],
+      episodeCounter: m?.episodeCounter ?? 0,
+      moreLikeThisV2: m?.moreLikeThisV2 ?? false,
+    };
+  }
+
+  private releaseAll(): void {
+    if (this.window === null) return;
+    this.apply(reduceWindow(this.window, { type: 'releaseAll' }));
+  }
+
+  private apply(step: WindowStep): void {
+    this.window = step.state;
+    this.perform(step.actions);
+    if (this.deps.prepareNeighbours === false) this.dropPreparedNeighbours();
+  }
+
+  /** Baseline only: forgets every neighbour slot, so each page change creates afresh. */
+  private dropPreparedNeighbours(): void {
+    if (this.window === null) return;
+    const current = this.window.episodeIndex;
+    const slots = new Map(this.window.slots);
+    for (const index of [...slots.keys()]) {
+      if (index === current) continue;
+      slots.delete(index);
+      this.releaseController(index);
+    }
+    this.window = { ...this.window, slots, preloadQueue: [] };
+  }
+
+  private perform(actions: readonly WindowAction[]): void {
+    for (const action of actions) {
+      switch (action.type) {
+        case 'create':
+          if (this.deps.prepareNeighbours === false && !action.autoplay) break;
+          this.createController(action.index, action.id);
+          break;
+        case 'release':
+          this.releaseController(action.index);
+          break;
+        case 'play': {
+          const player = this.controllerOf(action.index);
+          player?.setPlaybackRate(this.deps.settings.selectedSpeed);
+          player?.play();
+          break;
+        }
+        case 'pause':
+          this.controllerOf(action.index)?.pause();
+          break;
+        case 'reportLoadTime': {
+          const live = this.controllers.get(action.index);
+          if (live === undefined) break;
+          live.player.setPlaybackRate(this.deps.settings.selectedSpeed);
+          const ms = elapsedWholeMs(live.createdAt, this.now());
+          this.logAll(loadTimeEvents(ms, action.autoplay));
+          break;
+        }
+        case 'reportFailure':
+          this.logAll([{ event: FirebaseEvents.devVideoFailure }]);
+          break;
+      }
+    }
+  }
+
+  private createController(index: number, id: number): void {
+    this.releaseController(index);
+    const player = this.deps.players.create(this.deps.episodeUrl(index));
+    const unsubscribe = player.subscribe((event) => this.onPlayerEvent(index, id, event));
+    this.controllers.set(index, { id, player, createdAt: this.now(), unsubscribe });
+  }
+
+  private releaseController(index: number): void {
+    const live = this.controllers.get(index);
+    if (live === undefined) return;
+    this.controllers.delete(index);
+    this.finishTracker.forget(live.id);
+    live.unsubscribe();
+    live.player.release();
+  }
+
+  private onPlayerEvent(index: number, id: number, event: EpisodePlayerEvent): void {
+    const live = this.controllers.get(index);
+    if (this.closed || this.window === null || live === undefined || live.id !== id) return;
+    switch (event.type) {
+      case 'ready':
+        this.apply(
+          reduceWindow(this.window, {
+            type: 'ready',
+            index,
+            id,
+            isVideoPlay: this.deps.settings.isVideoPlay,
+          }),
+        );
+        this.notifyListeners();
+        break;
+      case 'failed':
+        console.log(`Video yüklenirken hata oluştu: ${event.error}`);
+        console.log(`Video yüklenirken hata oluştu episode: ${index + 1}`);
+        this.apply(reduceWindow(this.window, { type: 'failed', index, id }));
+        this.notifyListeners();
+        break;
+      case 'playingChange':
+        if (event.isPlaying) this.deps.onTrace?.({ type: 'playing', index, at: this.now() });
+        if (index === this.window.episodeIndex) this.notifyListeners();
+        break;
+      case 'mutedChange':
+        if (event.muted && index === this.window.episodeIndex && !this.needsUnmute) {
+          this.needsUnmute = true;
+          this.notifyListeners();
+        }
+        break;
+      case 'timeUpdate':
+        this.observeFinish(index, id, live.player, event.currentTime, event.duration);
+        break;
+      case 'playToEnd':
+        this.observeFinish(index, id, live.player, live.player.duration, live.player.duration);
+        break;
+    }
+  }
+
+  private observeFinish(
+    index: number,
+    id: number,
+    player: EpisodePlayer,
+    positionSeconds: number,
+    durationSeconds: number,
+  ): void {
+    const completed = this.finishTracker.observe(id, {
+      initialised: player.isReady,
+      positionSeconds,
+      durationSeconds,
+    });
+    if (!completed) return;
+    const plan = finishPlan(this.uniqueName, index, this.episodeIndex, this.episodeLength);
+    this.logAll(plan.events);
+    if (plan.goTo !== null) this.goToEpisode(plan.goTo);
+  }
+
+  private logAll(events: readonly LoggedEvent[]): void {
+    for (const e of events) this.fireAndForget(this.deps.log(e));
+  }
+
+  /** History writes, events and reports never reach the viewer. */
+  private fireAndForget(work: Promise<unknown>): void {
+    work.catch((error: unknown) => console.log(`Player background work failed: ${String(error)}`));
+  }
+}
