@@ -1,12 +1,14 @@
 // npm run bench -- <name>: runs one benchmark (or all) and prints its figures.
 import { benchBackend } from './backend';
 import { benchHomeScroll } from './homeScroll';
+import { benchPlayer } from './player';
 import { benchStartup } from './startup';
 
 const benches: Record<string, () => Promise<void>> = {
   backend: benchBackend,
   startup: benchStartup,
   homeScroll: benchHomeScroll,
+  player: benchPlayer,
 };
 
 async function main() {

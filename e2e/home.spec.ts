@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { receivedEvents, toBeAt } from './support/backend';
+import { expectSource } from './support/player';
 
 const primaryNames = async (since: string) =>
   (await receivedEvents({ service: 'primary', since })).map((e) => e.name);
@@ -53,7 +54,7 @@ test('a poster of "You Might Like 💖" opens its player route and is reported',
   await openHome(page);
   await page.getByTestId('slider-poster-1-0').click();
   await toBeAt(page, '/home/seriesPlayer/slider1/0/YouMightLike');
-  await expect(page.getByTestId('series-player-series')).toHaveText('series_67');
+  await expectSource(page, 0, 'series67/1.mp4');
   await expect
     .poll(() => primaryNames(since), { timeout: 15_000 })
     .toEqual(expect.arrayContaining(['YouMightLike']));
@@ -81,6 +82,6 @@ test.describe('on a tablet', () => {
     await expect(page.getByText('You Might Like 💖', { exact: true })).toHaveCount(0);
     await expect(page.getByTestId('more-series')).toHaveCount(0);
     await page.getByTestId('tablet-slider-poster-0').click();
-    await expect(page.getByTestId('series-player-series')).toHaveText('series_1');
+    await expectSource(page, 0, 'series1/1.mp4');
   });
 });

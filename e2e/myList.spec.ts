@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { receivedEvents, toBeAt } from './support/backend';
+import { expectSource } from './support/player';
 
 const primaryNames = async (since: string) =>
   (await receivedEvents({ service: 'primary', since })).map((e) => e.name);
@@ -52,5 +53,5 @@ test('tapping a saved series opens its player from My List', async ({ page }) =>
   await page.getByTestId('my-list-add-series_5').click();
   await page.getByTestId('my-list-card-series_5').click();
   await toBeAt(page, '/myList/seriesPlayer/allSeries/4/MyList');
-  await expect(page.getByTestId('series-player-series')).toHaveText('series_5');
+  await expectSource(page, 0, 'series5/1.mp4');
 });

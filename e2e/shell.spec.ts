@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { receivedEvents, toBeAt } from './support/backend';
+import { expectSource } from './support/player';
 
 test('a normal start fills the bar in steps and lands on the home tab', async ({ page }) => {
   const since = new Date().toISOString();
@@ -59,10 +60,15 @@ test('the tabs switch by path and the selection follows', async ({ page }) => {
 test('a universal link runs start-up and opens the sixth series for "universal_link"', async ({
   page,
 }) => {
+  const since = new Date().toISOString();
   await page.goto('/seriesIndex/5');
   await toBeAt(page, '/home/seriesPlayer/allSeries/5/universal_link');
-  await expect(page.getByTestId('series-player-series')).toHaveText('series_6');
-  await expect(page.getByTestId('series-player-label')).toHaveText('universal_link');
+  await expectSource(page, 0, 'series6/1.mp4');
+  await expect
+    .poll(async () => (await receivedEvents({ service: 'primary', since })).map((e) => e.name), {
+      timeout: 15_000,
+    })
+    .toContain('universal_link_series_6');
   // The player covers the bottom bar.
   await expect(page.getByTestId('bottom-nav-bar')).toBeHidden();
 });
@@ -71,7 +77,7 @@ test('a reload of a player page comes back to the same series after start-up', a
   await page.goto('/myList/seriesPlayer/allSeries/2/MyList');
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   await toBeAt(page, '/myList/seriesPlayer/allSeries/2/MyList');
-  await expect(page.getByTestId('series-player-series')).toHaveText('series_3');
+  await expectSource(page, 0, 'series3/1.mp4');
 });
 
 for (const path of [

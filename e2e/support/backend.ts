@@ -53,3 +53,18 @@ export async function toBeAt(page: Page, path: string, timeout = 20_000) {
   const escaped = path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   await expect(page).toHaveURL(new RegExp(`^[^?#]*${escaped}(\\?[^#]*)?$`), { timeout });
 }
+
+/** Reads a document as a signed-in viewer of its own test device would. */
+export async function readDocument(collection: string, id: string) {
+  const signIn = await fetch(`${base()}/v1/auth/anonymous`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ deviceId: 'e2e-reader' }),
+  });
+  const { token } = (await signIn.json()) as { token: string };
+  const res = await fetch(`${base()}/v1/docs/${collection}/${id}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  if (!res.ok) throw new Error(`read document: ${res.status}`);
+  return (await res.json()) as { exists: boolean; data?: Record<string, unknown> };
+}

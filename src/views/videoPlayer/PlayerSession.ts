@@ -1,7 +1,11 @@
 import { FirebaseEvents } from '../../enum/FirebaseEvents';
 import { VideoControlType } from '../../enum/VideoControlType';
 import type { SeriesModel } from '../../models/SeriesModel';
-import type { EpisodePlayer, EpisodePlayerEvent, EpisodePlayerFactory } from '../../platform/video/types';
+import type {
+  EpisodePlayer,
+  EpisodePlayerEvent,
+  EpisodePlayerFactory,
+} from '../../platform/video/types';
 import { ChangeNotifier } from '../../providers/ChangeNotifier';
 import {
   clampEpisodeIndex,
@@ -77,7 +81,8 @@ export interface PlayerSessionDeps {
 /** Moments the benchmark measures. */
 export type PlayerTrace =
   | { readonly type: 'settled'; readonly index: number; readonly at: number }
-  | { readonly type: 'playing'; readonly index: number; readonly at: number };
+  | { readonly type: 'playing'; readonly index: number; readonly at: number }
+  | { readonly type: 'live'; readonly count: number };
 
 interface LiveController {
   readonly id: number;
@@ -406,6 +411,7 @@ export class PlayerSession extends ChangeNotifier {
     const player = this.deps.players.create(this.deps.episodeUrl(index));
     const unsubscribe = player.subscribe((event) => this.onPlayerEvent(index, id, event));
     this.controllers.set(index, { id, player, createdAt: this.now(), unsubscribe });
+    this.deps.onTrace?.({ type: 'live', count: this.controllers.size });
   }
 
   private releaseController(index: number): void {

@@ -99,7 +99,13 @@ export const VerticalPager = forwardRef<VerticalPagerHandle, VerticalPagerProps>
         })
         .onEnd((e) => {
           const from = pageSV.value;
-          const target = settlePage(from, countSV.value, e.translationY, e.velocityY, heightSV.value);
+          const target = settlePage(
+            from,
+            countSV.value,
+            e.translationY,
+            e.velocityY,
+            heightSV.value,
+          );
           pageSV.value = target;
           offset.value = withTiming(-target * heightSV.value, {
             duration: SNAP_MS,

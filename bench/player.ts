@@ -1,0 +1,165 @@
+// Episode swipes in Chromium against the embedded backend: time from the pager settling on a
+// page to that episode's first "playing", with neighbours prepared and, as the baseline, without;
+// the poster tap to the first frame; and the most live players and video elements seen.
+// Prints figures only.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { findChromium } from '../scripts/chromium.mjs';
+import { exportWeb } from '../scripts/exportWeb.mjs';
+import { spawnBackend } from '../server/testing/spawnBackend';
+
+const SWIPES = 20;
+/** How long a viewer watches before the next swipe: time for the neighbour to get ready. */
+const WATCH_MS = 800;
+const SERIES_PATH = '/home/seriesPlayer/allSeries/0/Home';
+
+type Trace =
+  | { type: 'settled'; index: number; at: number }
+  | { type: 'playing'; index: number; at: number }
+  | { type: 'live'; count: number };
+
+interface RunFigures {
+  swipeToPlaying: number[];
+  maxLive: number;
+  maxVideos: number;
+}
+
+/** Page set-up as source text: the TypeScript runner's helpers do not exist in the page. */
+function initScript(prepareNeighbours: boolean): string {
+  return `(() => {
+    window.__VANTORA_PLAYER_DEBUG__ = { prepareNeighbours: ${prepareNeighbours}, trace: [] };
+    window.__bench = { maxVideos: 0, tapAt: null, firstFrameAt: null };
+    const count = () => {
+      const n = document.querySelectorAll('video').length;
+      if (n > window.__bench.maxVideos) window.__bench.maxVideos = n;
+    };
+    new MutationObserver(count).observe(document, { childList: true, subtree: true });
+    document.addEventListener('pointerdown', () => {
+      if (window.__bench.tapAt === null) window.__bench.tapAt = Date.now();
+    }, true);
+    document.addEventListener('playing', () => {
+      if (window.__bench.firstFrameAt === null) window.__bench.firstFrameAt = Date.now();
+    }, true);
+  })()`;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
+
+async function swipeUp(page: Page) {
+  await page.mouse.move(195, 650);
+  await page.mouse.down();
+  await page.mouse.move(195, 450, { steps: 4 });
+  await page.mouse.move(195, 200, { steps: 4 });
+  await page.mouse.up();
+}
+
+async function traceOf(page: Page): Promise<Trace[]> {
+  return (await page.evaluate('window.__VANTORA_PLAYER_DEBUG__.trace')) as Trace[];
+}
+
+async function waitForPlaying(page: Page, index: number, after: number): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
+    const trace = await traceOf(page);
+    if (trace.some((t) => t.type === 'playing' && t.index === index && t.at >= after)) return;
+    await page.waitForTimeout(20);
+  }
+  throw new Error(`episode index ${index} never played`);
+}
+
+async function swipeRun(browser: Browser, base: string, prepare: boolean): Promise<RunFigures> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(initScript(prepare));
+  const page = await context.newPage();
+  await page.goto(`${base}${SERIES_PATH}`);
+  await page.waitForSelector('[data-testid="player-pager"]', { timeout: 30_000 });
+  await waitForPlaying(page, 0, 0);
+  await page.waitForTimeout(WATCH_MS);
+  const swipeToPlaying: number[] = [];
+  for (let i = 1; i <= SWIPES; i++) {
+    await swipeUp(page);
+    await waitForPlaying(page, i, 0);
+    const trace = await traceOf(page);
+    const moments = trace.filter(
+      (t): t is Extract<Trace, { index: number }> => t.type !== 'live' && t.index === i,
+    );
+    const settled = moments.filter((t) => t.type === 'settled').at(-1);
+    const playing = moments.find((t) => t.type === 'playing' && settled && t.at >= settled.at);
+    if (settled && playing) swipeToPlaying.push(playing.at - settled.at);
+    await page.waitForTimeout(WATCH_MS);
+  }
+  const trace = await traceOf(page);
+  const maxLive = Math.max(0, ...trace.map((t) => (t.type === 'live' ? t.count : 0)));
+  const maxVideos = (await page.evaluate('window.__bench.maxVideos')) as number;
+  await context.close();
+  return { swipeToPlaying, maxLive, maxVideos };
+}
+
+async function tapToFirstFrame(browser: Browser, base: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(initScript(true));
+  const page = await context.newPage();
+  await page.goto(`${base}/`);
+  await page.waitForSelector('[data-testid="slider-poster-1-0"]', { timeout: 30_000 });
+  await page.waitForTimeout(1500);
+  await page.evaluate('window.__bench.tapAt = null; window.__bench.firstFrameAt = null');
+  await page.getByTestId('slider-poster-1-0').click();
+  await waitForPlaying(page, 0, 0);
+  const { tapAt, firstFrameAt } = (await page.evaluate('window.__bench')) as {
+    tapAt: number;
+    firstFrameAt: number;
+  };
+  await context.close();
+  return firstFrameAt - tapAt;
+}
+
+export async function benchPlayer(): Promise<void> {
+  const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-bench-dist-'));
+  if (!exportWeb(distDir)) throw new Error('web export failed');
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  const backend = await spawnBackend({ env: { VANTORA_DIST_DIR: distDir } });
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  try {
+    const prepared = await swipeRun(browser, backend.base, true);
+    const baseline = await swipeRun(browser, backend.base, false);
+    const tap = await tapToFirstFrame(browser, backend.base);
+    const pm = median(prepared.swipeToPlaying);
+    const bm = median(baseline.swipeToPlaying);
+    console.log(
+      `\nplayer: ${SWIPES} swipes through series_1 at 390 x 844, ${WATCH_MS} ms per episode`,
+    );
+    console.log(
+      `  settled → playing, neighbours prepared: median ${pm.toFixed(0)} ms, worst ${Math.max(...prepared.swipeToPlaying).toFixed(0)} ms (goal: median under 100 ms)`,
+    );
+    console.log(
+      `  settled → playing, baseline (no preparing): median ${bm.toFixed(0)} ms, worst ${Math.max(...baseline.swipeToPlaying).toFixed(0)} ms`,
+    );
+    console.log(
+      `  baseline / prepared: ${(bm / Math.max(pm, 1)).toFixed(1)}x (goal: at least 5x; a median under 1 ms counts as 1 ms)`,
+    );
+    console.log(`  poster tap → first frame: ${tap} ms`);
+    console.log(
+      `  most live players: ${prepared.maxLive} (goal: at most 3); most video elements: ${prepared.maxVideos}`,
+    );
+  } finally {
+    await browser.close();
+    await backend.stop();
+    fs.rmSync(distDir, { recursive: true, force: true });
+  }
+}

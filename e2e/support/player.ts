@@ -1,0 +1,51 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { toBeAt } from './backend';
+
+/** The video element of episode index i. */
+export const episodeVideo = (page: Page, index: number): Locator =>
+  page.locator(`[data-testid="episode-video-${index}"] video`);
+
+/** Waits until the video of episode index i plays: moving, not paused. */
+export async function expectPlaying(page: Page, index: number, timeout = 15_000) {
+  const video = episodeVideo(page, index);
+  await expect(video).toHaveCount(1, { timeout });
+  await expect
+    .poll(
+      () => video.evaluate((v: HTMLVideoElement) => !v.paused && !v.ended && v.currentTime > 0.05),
+      { timeout },
+    )
+    .toBe(true);
+}
+
+/** The series folder and episode file the page's current video plays, e.g. "series6/1.mp4". */
+export async function expectSource(page: Page, index: number, file: string) {
+  await expect(episodeVideo(page, index)).toHaveAttribute(
+    'src',
+    new RegExp(`/media/${file.replace('.', '\\.')}$`),
+    { timeout: 15_000 },
+  );
+}
+
+/** A person's upward swipe on the pager, with the mouse standing in for a finger. */
+export async function swipeUp(page: Page) {
+  const { width, height } = page.viewportSize()!;
+  const x = width / 2;
+  await page.mouse.move(x, height * 0.75);
+  await page.mouse.down();
+  await page.mouse.move(x, height * 0.45, { steps: 6 });
+  await page.mouse.move(x, height * 0.25, { steps: 6 });
+  await page.mouse.up();
+}
+
+/** A tap in the middle of the video shows the overlay. */
+export async function tapVideo(page: Page) {
+  const { width } = page.viewportSize()!;
+  await page.mouse.click(width / 2, 250);
+}
+
+/** Opens a player by its address, as a link or a reload would. */
+export async function openPlayer(page: Page, path: string) {
+  await page.goto(path);
+  await toBeAt(page, path);
+  await expect(page.getByTestId('player-pager')).toBeVisible({ timeout: 20_000 });
+}

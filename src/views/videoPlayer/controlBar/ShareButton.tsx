@@ -1,0 +1,101 @@
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { appSettings } from '../../../constants/appConfig';
+import { FontFamilies } from '../../../constants/fonts';
+import { FirebaseEvents } from '../../../enum/FirebaseEvents';
+import { shareText } from '../../../platform/share/shareText';
+import { CustomText } from '../../common/CustomText';
+import { shareContent } from '../rules/shareLink';
+import { CONTROL_TEXT } from './controlBarStyles';
+
+const shareIcon = require('../../../../assets/images/share_icon.png');
+
+/** How long the note that the link was copied stays. */
+export const COPIED_NOTE_MS = 2000;
+
+export interface ShareButtonProps {
+  uniqueName: string;
+}
+
+/** Shares the series' link; where no share sheet exists the link is copied and a note says so. */
+export function ShareButton({ uniqueName }: ShareButtonProps) {
+  const [copiedShown, setCopiedShown] = useState(false);
+  const sharing = useRef(false);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (hideTimer.current) clearTimeout(hideTimer.current);
+    },
+    [],
+  );
+
+  const showCopied = () => {
+    if (hideTimer.current) clearTimeout(hideTimer.current);
+    setCopiedShown(true);
+    hideTimer.current = setTimeout(() => setCopiedShown(false), COPIED_NOTE_MS);
+  };
+
+  const onPress = async () => {
+    // A second sheet cannot open over the first; the browser would refuse it anyway.
+    if (sharing.current) return;
+    sharing.current = true;
+    void FirebaseEvents.share.logEvent();
+    try {
+      // Nothing is awaited before this call: a browser only shares straight from a tap.
+      const outcome = await shareText(shareContent(appSettings().shareBaseUrl, uniqueName));
+      if (outcome === 'copied') showCopied();
+    } catch (error) {
+      console.log(`Share of ${uniqueName} failed: ${String(error)}`);
+    } finally {
+      sharing.current = false;
+      // Logged however the sheet was closed.
+      void FirebaseEvents.share.logEvent(`_${uniqueName}`);
+    }
+  };
+
+  return (
+    <View>
+      <Pressable
+        onPress={() => void onPress()}
+        style={styles.button}
+        accessibilityRole="button"
+        accessibilityLabel="Share"
+        testID="share-button"
+      >
+        <Image source={shareIcon} style={styles.icon} contentFit="contain" />
+      </Pressable>
+      {copiedShown && (
+        // Read out too: the note is the only sign that anything happened.
+        <View style={styles.note} accessibilityLiveRegion="polite">
+          <CustomText text="Copied" style={styles.noteText} maxLines={1} testID="share-copied" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 20, height: 20 },
+  note: {
+    position: 'absolute',
+    bottom: 34,
+    left: -20,
+    right: -20,
+    alignItems: 'center',
+    pointerEvents: 'none',
+  },
+  noteText: {
+    color: CONTROL_TEXT,
+    fontSize: 12,
+    lineHeight: 16,
+    fontFamily: FontFamilies.poppinsSemiBold,
+    backgroundColor: 'rgba(40, 40, 40, 0.9)',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
+});

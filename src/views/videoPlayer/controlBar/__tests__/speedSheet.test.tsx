@@ -1,0 +1,106 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { VideoControlType } from '../../../../enum/VideoControlType';
+import { MemoryPreferenceStore } from '../../../../platform/preferences/MemoryPreferenceStore';
+import { setPlatform, type PlatformServices } from '../../../../platform/registry';
+import { StateObjectRegistry, StateObjects } from '../../../../providers/StateObjects';
+import { VideoProvider } from '../../../../providers/VideoProvider';
+import type { RemoteDataSource } from '../../../../services/RemoteDataSource';
+import { SharedPrefService } from '../../../../services/SharedPrefService';
+import { SpeedSheet, SpeedSheetHost, changeSpeedBottomSheet } from '../speedSheet';
+
+let events: string[];
+let video: VideoProvider;
+let sheet: SpeedSheet;
+
+beforeEach(async () => {
+  events = [];
+  setPlatform({
+    backend: { analytics: { logEvent: async (name: string) => void events.push(name) } },
+    secondaryAnalytics: { event: () => undefined },
+  } as unknown as PlatformServices);
+  SharedPrefService.reset();
+  SharedPrefService.setLoader({ load: async () => new MemoryPreferenceStore() });
+  await SharedPrefService.initialize();
+  video = new VideoProvider({ remoteDataSource: {} as RemoteDataSource });
+  sheet = new SpeedSheet();
+});
+afterEach(() => SharedPrefService.reset());
+
+function renderHost() {
+  render(
+    <StateObjects registry={new StateObjectRegistry([[VideoProvider, () => video]])}>
+      <SpeedSheetHost sheet={sheet} />
+    </StateObjects>,
+  );
+}
+
+describe('changeSpeedBottomSheet', () => {
+  it('marks speed as the open control, logs the click and applies the choice', async () => {
+    const result = changeSpeedBottomSheet(sheet, video);
+    expect(video.selectedVideoControlType).toBe(VideoControlType.speed);
+    expect(sheet.isOpen).toBe(true);
+
+    sheet.choose(1.5);
+    await expect(result).resolves.toBe(1.5);
+    expect(video.selectedSpeed).toBe(1.5);
+    expect(sheet.isOpen).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toEqual(['Speed_Change_Click']);
+    // Putting the control type back is the player's.
+    expect(video.selectedVideoControlType).toBe(VideoControlType.speed);
+  });
+
+  it('changes no speed when dismissed', async () => {
+    video.selectedSpeed = 0.75;
+    const result = changeSpeedBottomSheet(sheet, video);
+    sheet.dismiss();
+    await expect(result).resolves.toBeNull();
+    expect(video.selectedSpeed).toBe(0.75);
+  });
+
+  it('dismisses an earlier opening when opened again, so no caller waits forever', async () => {
+    const first = sheet.open();
+    const second = sheet.open();
+    await expect(first).resolves.toBeNull();
+    sheet.choose(2);
+    await expect(second).resolves.toBe(2);
+  });
+});
+
+describe('SpeedSheetHost', () => {
+  it('shows the speeds while open, the selected one red, and a tap chooses', async () => {
+    renderHost();
+    expect(screen.queryByTestId('speed-sheet')).toBeNull();
+
+    let result!: Promise<number | null>;
+    act(() => void (result = changeSpeedBottomSheet(sheet, video)));
+    expect(screen.getByTestId('speed-sheet')).toBeOnTheScreen();
+    for (const [speed, label] of [
+      [0.5, '0.5x'],
+      [0.75, '0.75x'],
+      [1, '1x'],
+      [1.5, '1.5x'],
+      [2, '2x'],
+    ] as const) {
+      expect(screen.getByTestId(`speed-option-${speed}`)).toHaveTextContent(label);
+    }
+    expect(screen.getByLabelText('Speed 1x')).toBeSelected();
+    expect(screen.getByText('1x')).toHaveStyle({ color: '#FF0028' });
+    expect(screen.getByText('2x')).toHaveStyle({ color: '#FFFFFF' });
+
+    fireEvent.press(screen.getByTestId('speed-option-0.5'));
+    await act(async () => expect(await result).toBe(0.5));
+    expect(video.selectedSpeed).toBe(0.5);
+    expect(screen.queryByTestId('speed-sheet')).toBeNull();
+  });
+
+  it('dismisses on a tap outside the panel', async () => {
+    renderHost();
+    let result!: Promise<number | null>;
+    act(() => void (result = changeSpeedBottomSheet(sheet, video)));
+    fireEvent.press(screen.getByTestId('speed-sheet-backdrop'));
+    await act(async () => expect(await result).toBeNull());
+    expect(video.selectedSpeed).toBe(1);
+    expect(screen.queryByTestId('speed-sheet')).toBeNull();
+  });
+});

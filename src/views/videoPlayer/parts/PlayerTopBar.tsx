@@ -1,0 +1,79 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FontFamilies } from '../../../constants/fonts';
+import { episodePositionText, topBarSeriesName } from '../rules/episodeRanges';
+import { PlayerColors } from './playerColors';
+
+export interface PlayerTopBarProps {
+  seriesName: string;
+  /** 0-based page of the episode shown. */
+  pageIndex: number;
+  episodeLength: number;
+  onBack: () => void;
+}
+
+/** The row at the top of an episode page: back, the series name and the episode's position. */
+export function PlayerTopBar({ seriesName, pageIndex, episodeLength, onBack }: PlayerTopBarProps) {
+  return (
+    <View style={styles.bar} pointerEvents="box-none">
+      <Pressable
+        style={styles.back}
+        onPress={onBack}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={8}
+        testID="player-back"
+      >
+        <View style={styles.chevron} />
+      </Pressable>
+      <Text style={styles.name} numberOfLines={1} testID="player-top-name">
+        {topBarSeriesName(seriesName)}
+      </Text>
+      <Text style={styles.position} testID="player-top-position">
+        {episodePositionText(pageIndex, episodeLength)}
+      </Text>
+    </View>
+  );
+}
+
+// Keeps the texts legible on bright video.
+const textShadow = {
+  textShadowColor: PlayerColors.textShadow,
+  textShadowOffset: { width: 0, height: 1 },
+  textShadowRadius: 6,
+} as const;
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    top: 60,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  back: { width: 40, height: 36, alignItems: 'center', justifyContent: 'center' },
+  // An iOS-style back arrow: the corner of a square turned on its side, about 16 high.
+  chevron: {
+    width: 11,
+    height: 11,
+    marginLeft: 4,
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: PlayerColors.white,
+    transform: [{ rotate: '45deg' }],
+  },
+  name: {
+    flexShrink: 1,
+    fontFamily: FontFamilies.poppinsBold,
+    fontSize: 12,
+    color: PlayerColors.white,
+    ...textShadow,
+  },
+  position: {
+    marginLeft: 10,
+    fontFamily: FontFamilies.poppinsBold,
+    fontSize: 10,
+    color: PlayerColors.lightGrey,
+    ...textShadow,
+  },
+});
