@@ -15,6 +15,14 @@ const SWIPES = 20;
 const WATCH_MS = 800;
 const SERIES_PATH = '/home/seriesPlayer/allSeries/0/Home';
 
+/** A phone-like connection for the second pair of runs: 40 ms round trip, 12 Mbit/s down. */
+const MOBILE_NETWORK = {
+  offline: false,
+  latency: 40,
+  downloadThroughput: (12 * 1024 * 1024) / 8,
+  uploadThroughput: (3 * 1024 * 1024) / 8,
+};
+
 type Trace =
   | { type: 'settled'; index: number; at: number }
   | { type: 'playing'; index: number; at: number }
@@ -73,10 +81,20 @@ async function waitForPlaying(page: Page, index: number, after: number): Promise
   throw new Error(`episode index ${index} never played`);
 }
 
-async function swipeRun(browser: Browser, base: string, prepare: boolean): Promise<RunFigures> {
+async function swipeRun(
+  browser: Browser,
+  base: string,
+  prepare: boolean,
+  mobile: boolean,
+): Promise<RunFigures> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(initScript(prepare));
   const page = await context.newPage();
+  if (mobile) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
+  }
   await page.goto(`${base}${SERIES_PATH}`);
   await page.waitForSelector('[data-testid="player-pager"]', { timeout: 30_000 });
   await waitForPlaying(page, 0, 0);
@@ -136,26 +154,33 @@ export async function benchPlayer(): Promise<void> {
     ],
   });
   try {
-    const prepared = await swipeRun(browser, backend.base, true);
-    const baseline = await swipeRun(browser, backend.base, false);
+    const lines: string[] = [];
+    let maxLive = 0;
+    let maxVideos = 0;
+    for (const mobile of [false, true]) {
+      const prepared = await swipeRun(browser, backend.base, true, mobile);
+      const baseline = await swipeRun(browser, backend.base, false, mobile);
+      maxLive = Math.max(maxLive, prepared.maxLive, baseline.maxLive);
+      maxVideos = Math.max(maxVideos, prepared.maxVideos, baseline.maxVideos);
+      const pm = median(prepared.swipeToPlaying);
+      const bm = median(baseline.swipeToPlaying);
+      lines.push(
+        mobile
+          ? '  on an emulated phone network (40 ms round trip, 12 Mbit/s):'
+          : '  on loopback (the media host on this machine):',
+        `    settled → playing, neighbours prepared: median ${pm.toFixed(0)} ms, worst ${Math.max(...prepared.swipeToPlaying).toFixed(0)} ms (goal: median under 100 ms)`,
+        `    settled → playing, baseline (no preparing): median ${bm.toFixed(0)} ms, worst ${Math.max(...baseline.swipeToPlaying).toFixed(0)} ms`,
+        `    baseline / prepared: ${(bm / Math.max(pm, 1)).toFixed(1)}x (goal: at least 5x)`,
+      );
+    }
     const tap = await tapToFirstFrame(browser, backend.base);
-    const pm = median(prepared.swipeToPlaying);
-    const bm = median(baseline.swipeToPlaying);
     console.log(
       `\nplayer: ${SWIPES} swipes through series_1 at 390 x 844, ${WATCH_MS} ms per episode`,
     );
+    for (const line of lines) console.log(line);
+    console.log(`  poster tap → first frame (loopback): ${tap} ms`);
     console.log(
-      `  settled → playing, neighbours prepared: median ${pm.toFixed(0)} ms, worst ${Math.max(...prepared.swipeToPlaying).toFixed(0)} ms (goal: median under 100 ms)`,
-    );
-    console.log(
-      `  settled → playing, baseline (no preparing): median ${bm.toFixed(0)} ms, worst ${Math.max(...baseline.swipeToPlaying).toFixed(0)} ms`,
-    );
-    console.log(
-      `  baseline / prepared: ${(bm / Math.max(pm, 1)).toFixed(1)}x (goal: at least 5x; a median under 1 ms counts as 1 ms)`,
-    );
-    console.log(`  poster tap → first frame: ${tap} ms`);
-    console.log(
-      `  most live players: ${prepared.maxLive} (goal: at most 3); most video elements: ${prepared.maxVideos}`,
+      `  most live players: ${maxLive} (goal: at most 3); most video elements: ${maxVideos}`,
     );
   } finally {
     await browser.close();

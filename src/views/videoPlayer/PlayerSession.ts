@@ -31,6 +31,9 @@ import { seekTarget } from './logic/seekTargets';
 import { backButtonAction, moreLikeThisOnLeave, type BackButtonAction } from './rules/backButton';
 import type { MoreLikeThisModel } from '../../models/MoreLikeThisModel';
 
+/** Longest wait for a started episode before the follow-up work of a page change runs. */
+const START_WAIT_MS = 150;
+
 /** How long the tap overlay stays after the last interaction. */
 export const OVERLAY_HIDE_MS = 2_000;
 
@@ -181,19 +184,50 @@ export class PlayerSession extends ChangeNotifier {
     if (this.closed || this.window === null || p === this.window.episodeIndex) return;
     this.deps.onTrace?.({ type: 'settled', index: p, at: this.now() });
     this.currentEpisodeNumber = p + 1;
-    this.fireAndForget(this.deps.history.saveResumeIndex(p));
-    this.fireAndForget(this.deps.history.saveLastWatched(p));
-    if (this.deps.myList.isSaved(this.uniqueName)) {
-      this.fireAndForget(this.deps.myList.saveUserSavedSeries(p, this.uniqueName));
-    }
-    const step = reduceWindow(this.window, {
-      type: 'pageChanged',
-      index: p,
-      isVideoPlay: this.deps.settings.isVideoPlay,
+    // The prepared episode starts first; the writes, the reports and the rebuild follow once it
+    // plays, so they do not hold up the browser's start of playback.
+    this.apply(
+      reduceWindow(this.window, {
+        type: 'pageChanged',
+        index: p,
+        isVideoPlay: this.deps.settings.isVideoPlay,
+      }),
+    );
+    this.afterPlaybackStarts(() => {
+      this.fireAndForget(this.deps.history.saveResumeIndex(p));
+      this.fireAndForget(this.deps.history.saveLastWatched(p));
+      if (this.deps.myList.isSaved(this.uniqueName)) {
+        this.fireAndForget(this.deps.myList.saveUserSavedSeries(p, this.uniqueName));
+      }
+      this.logAll(episodeStartEvents(this.uniqueName, p));
+      if (!this.closed) this.notifyListeners();
     });
-    this.logAll(episodeStartEvents(this.uniqueName, p));
-    this.apply(step);
-    this.notifyListeners();
+  }
+
+  /**
+   * Runs `work` once the current episode, just asked to play, reports playing (or after a short
+   * wait at most); at once when no start is pending.
+   */
+  afterPlaybackStarts(work: () => void): void {
+    const player = this.controllerOf(this.episodeIndex);
+    const pending =
+      player !== null && player.isReady && !player.playing && this.deps.settings.isVideoPlay;
+    if (!pending) {
+      work();
+      return;
+    }
+    let done = false;
+    const run = () => {
+      if (done) return;
+      done = true;
+      unsubscribe();
+      clearTimeout(timer);
+      work();
+    };
+    const unsubscribe = player.subscribe((e) => {
+      if (e.type === 'playingChange' && e.isPlaying) run();
+    });
+    const timer = setTimeout(run, START_WAIT_MS);
   }
 
   /** Moves the pager to a page; past the last page nothing happens. */
@@ -355,7 +389,9 @@ export class PlayerSession extends ChangeNotifier {
 
   private apply(step: WindowStep): void {
     this.window = step.state;
-    this.perform(step.actions);
+    // Starting playback goes first: the order of the other actions does not matter to it.
+    const plays = step.actions.filter((a) => a.type === 'play');
+    this.perform([...plays, ...step.actions.filter((a) => a.type !== 'play')]);
     if (this.deps.prepareNeighbours === false) this.dropPreparedNeighbours();
   }
 

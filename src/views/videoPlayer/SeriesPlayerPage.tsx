@@ -210,6 +210,10 @@ function LoadedPlayer({ session, speedSheet }: { session: PlayerSession; speedSh
 
   const onPageSettled = useCallback((page: number) => session.pageSettled(page), [session]);
   const onTap = useCallback(() => session.tapVideo(), [session]);
+  const scheduleRender = useCallback(
+    (render: () => void) => session.afterPlaybackStarts(render),
+    [session],
+  );
   if (!session.isLoaded) return <LoadingScreen />;
 
   const renderPage = (i: number) => {
@@ -260,6 +264,7 @@ function LoadedPlayer({ session, speedSheet }: { session: PlayerSession; speedSh
         renderPage={renderPage}
         onPageSettled={onPageSettled}
         onTap={onTap}
+        scheduleRender={scheduleRender}
         enabled={!session.isEpisodeSheetOpen && !session.isSpeedSheetOpen}
         testID="player-pager"
       />

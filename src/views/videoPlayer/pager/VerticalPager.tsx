@@ -40,6 +40,11 @@ export interface VerticalPagerProps {
   /** A page became current: reported when the drag is released, while the snap runs. */
   onPageSettled: (page: number) => void;
   onTap: () => void;
+  /**
+   * When the pages around a new current page are built; by default at once. The player builds
+   * them after the episode has started, so the start is not held up.
+   */
+  scheduleRender?: (render: () => void) => void;
   /** Off while a sheet covers the pager. */
   enabled: boolean;
   testID?: string;
@@ -52,7 +57,18 @@ export interface VerticalPagerProps {
  */
 export const VerticalPager = forwardRef<VerticalPagerHandle, VerticalPagerProps>(
   function VerticalPager(
-    { pageCount, initialPage, width, height, renderPage, onPageSettled, onTap, enabled, testID },
+    {
+      pageCount,
+      initialPage,
+      width,
+      height,
+      renderPage,
+      onPageSettled,
+      onTap,
+      scheduleRender,
+      enabled,
+      testID,
+    },
     ref,
   ) {
     const [page, setPage] = useState(initialPage);
@@ -69,10 +85,11 @@ export const VerticalPager = forwardRef<VerticalPagerHandle, VerticalPagerProps>
 
     const settle = useCallback(
       (target: number) => {
-        setPage(target);
         onPageSettled(target);
+        if (scheduleRender) scheduleRender(() => setPage(target));
+        else setPage(target);
       },
-      [onPageSettled],
+      [onPageSettled, scheduleRender],
     );
 
     const goTo = useCallback(
