@@ -121,3 +121,18 @@ test('after an episode has started, Continue Watching shows its series', async (
   await expect(page.getByText('Continue Watching', { exact: true })).toBeVisible();
   await expect(page.getByTestId('continue-watching-card-series_67')).toBeVisible();
 });
+
+test('an episode that plays to its end is reported and the next one comes up', async ({ page }) => {
+  const since = new Date().toISOString();
+  await openPlayer(page, '/home/seriesPlayer/allSeries/66/Home');
+  await expectPlaying(page, 0);
+  // The sample episodes last 6 seconds.
+  await expectPlaying(page, 1, 20_000);
+  await expect
+    .poll(() => primaryNames(since), { timeout: 15_000 })
+    .toEqual(
+      expect.arrayContaining(['episode_finish', 'episode_finish_pro', 'Finish_series_67_e_1']),
+    );
+  await tapVideo(page);
+  await expect(page.getByTestId('player-top-position')).toHaveText('2/11');
+});

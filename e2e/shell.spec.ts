@@ -82,6 +82,7 @@ test('a reload of a player page comes back to the same series after start-up', a
 
 for (const path of [
   '/home/seriesPlayer/allSeries/abc/Home',
+  '/home/seriesPlayer/allSeries/999/Home',
   '/seriesIndex/x5',
   '/nowhere/at/all',
 ]) {
