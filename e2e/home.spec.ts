@@ -1,15 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { receivedEvents, toBeAt } from './support/backend';
-import { expectSource } from './support/player';
+import { expectSource, openHome } from './support/player';
 
 const primaryNames = async (since: string) =>
   (await receivedEvents({ service: 'primary', since })).map((e) => e.name);
-
-async function openHome(page: Page) {
-  await page.goto('/');
-  await toBeAt(page, '/home');
-  await expect(page.getByTestId('home-feed')).toBeVisible();
-}
 
 test('the default feed shows its rows in order under the carousel', async ({ page }) => {
   await openHome(page);

@@ -1,9 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { putDocument, readDocument, receivedEvents, toBeAt } from './support/backend';
 import {
   episodeVideo,
   expectPlaying,
   expectSource,
+  openHome,
   openPlayer,
   swipeUp,
   tapVideo,
@@ -11,12 +12,6 @@ import {
 
 const primaryNames = async (since: string) =>
   (await receivedEvents({ service: 'primary', since })).map((e) => e.name);
-
-async function openHome(page: Page) {
-  await page.goto('/');
-  await toBeAt(page, '/home');
-  await expect(page.getByTestId('home-feed')).toBeVisible();
-}
 
 test('a poster opens its series, the first episode plays and a swipe plays the next; a reload resumes there', async ({
   page,

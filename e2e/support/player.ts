@@ -49,3 +49,10 @@ export async function openPlayer(page: Page, path: string) {
   await toBeAt(page, path);
   await expect(page.getByTestId('player-pager')).toBeVisible({ timeout: 20_000 });
 }
+
+/** Opens the app at its start and waits for the home feed. */
+export async function openHome(page: Page) {
+  await page.goto('/');
+  await toBeAt(page, '/home');
+  await expect(page.getByTestId('home-feed')).toBeVisible();
+}

@@ -54,16 +54,7 @@ function useRegistry(): StateObjectRegistry {
 
 /** A state object, re-rendering the caller on every change notification. */
 export function useProvider<T extends ChangeNotifier>(type: StateClass<T>): T {
-  const provider = useRegistry().lookup(type);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      provider.addListener(onChange);
-      return () => provider.removeListener(onChange);
-    },
-    [provider],
-  );
-  useSyncExternalStore(subscribe, () => provider.version);
-  return provider;
+  return useNotifier(useRegistry().lookup(type));
 }
 
 /** A state object for one-off calls, without listening. */

@@ -64,6 +64,25 @@ export class FakeEpisodePlayer implements EpisodePlayer {
     this.emit({ type: 'timeUpdate', currentTime: this.duration, duration: this.duration });
     this.emit({ type: 'playToEnd' });
   }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  /** The controller at a position, as the video would report it. */
+  static at(currentTime: number, duration: number): FakeEpisodePlayer {
+    const player = new FakeEpisodePlayer('https://media.example/series1/1.mp4');
+    player.currentTime = currentTime;
+    player.duration = duration;
+    player.isReady = true;
+    return player;
+  }
+
+  emitTime(currentTime: number, duration = this.duration): void {
+    this.currentTime = currentTime;
+    this.duration = duration;
+    this.emit({ type: 'timeUpdate', currentTime, duration });
+  }
+
   emit(event: EpisodePlayerEvent): void {
     for (const l of [...this.listeners]) l(event);
   }

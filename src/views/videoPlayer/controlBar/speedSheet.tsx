@@ -1,10 +1,10 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { FontFamilies } from '../../../constants/fonts';
 import { FirebaseEvents } from '../../../enum/FirebaseEvents';
 import { VideoControlType } from '../../../enum/VideoControlType';
 import { ChangeNotifier } from '../../../providers/ChangeNotifier';
-import { useProvider } from '../../../providers/StateObjects';
+import { useNotifier, useProvider } from '../../../providers/StateObjects';
 import { VideoProvider } from '../../../providers/VideoProvider';
 import { CustomText } from '../../common/CustomText';
 import { speedSheetItems } from '../rules/speedLabels';
@@ -68,13 +68,7 @@ const ITEM_SIZE = 50;
 
 /** Draws `sheet` while it is open: a see-through barrier that dismisses, the speeds at the bottom. */
 export function SpeedSheetHost({ sheet }: { sheet: SpeedSheet }) {
-  const open = useSyncExternalStore(
-    (onChange) => {
-      sheet.addListener(onChange);
-      return () => sheet.removeListener(onChange);
-    },
-    () => sheet.isOpen,
-  );
+  const open = useNotifier(sheet).isOpen;
   // Without a host nobody could close the sheet, so leaving dismisses it.
   useEffect(() => () => sheet.dismiss(), [sheet]);
   if (!open) return null;

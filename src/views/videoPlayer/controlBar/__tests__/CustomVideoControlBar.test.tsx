@@ -20,7 +20,7 @@ import type { RemoteDataSource } from '../../../../services/RemoteDataSource';
 import { SharedPrefService } from '../../../../services/SharedPrefService';
 import { CustomVideoControlBar } from '../CustomVideoControlBar';
 import { COPIED_NOTE_MS } from '../ShareButton';
-import { FakePlayer } from './fixtures/fakePlayer';
+import { FakeEpisodePlayer } from '../../__tests__/fakePlayers';
 
 jest.setTimeout(30_000);
 // The worklet runtime is native; its own mock runs worklets on the JS thread.
@@ -46,7 +46,7 @@ let events: string[];
 
 async function renderBar({
   episodeNumber = 3,
-  controller = null as FakePlayer | null,
+  controller = null as FakeEpisodePlayer | null,
   uniqueName = 'series_12',
   setup = (_video: VideoProvider) => {},
 } = {}) {
@@ -278,7 +278,7 @@ describe('seek bar', () => {
   const thickness = () => screen.getByTestId('seek-track').props.style.flat().at(-1).height;
 
   it('follows the controller in whole seconds', async () => {
-    const player = new FakePlayer(4.9, 185.6);
+    const player = FakeEpisodePlayer.at(4.9, 185.6);
     const { unmount } = await renderBar({ controller: player });
     expect(screen.getByTestId('seek-elapsed')).toHaveTextContent('0:04');
     expect(screen.getByTestId('seek-total')).toHaveTextContent('3:05');
@@ -294,7 +294,7 @@ describe('seek bar', () => {
   });
 
   it('thickens while dragged, keeps the overlay, and seeks where the finger lifts', async () => {
-    const player = new FakePlayer(10, 200);
+    const player = FakeEpisodePlayer.at(10, 200);
     const { callbacks } = await renderBar({ controller: player });
     await layOut(400);
     const pan = getByGestureTestId('seek-bar-pan');
