@@ -87,8 +87,11 @@ test('a like shows the new count at once and reaches the counter document', asyn
   await putDocument('allLikedSeriesDummy', 'series_9', { episodes: { '0': 1 } });
   await openPlayer(page, '/home/seriesPlayer/allSeries/8/Home');
   await expectPlaying(page, 0);
-  await tapVideo(page);
-  await expect(page.getByTestId('like-count')).toHaveText('41');
+  // The counts arrive in the background; the overlay shows for 2 seconds per tap.
+  await expect(async () => {
+    await tapVideo(page);
+    await expect(page.getByTestId('like-count')).toHaveText('41', { timeout: 1_500 });
+  }).toPass({ timeout: 15_000 });
   await page.getByTestId('like-button').click();
   await expect(page.getByTestId('like-count')).toHaveText('42');
   await expect

@@ -37,8 +37,12 @@ export async function swipeUp(page: Page) {
   await page.mouse.up();
 }
 
-/** A tap in the middle of the video shows the overlay. */
+/**
+ * Shows the overlay by a tap on the video. A tap while it is shown does not extend it, so first
+ * wait for an overlay left from an earlier tap to hide.
+ */
 export async function tapVideo(page: Page) {
+  await expect(page.getByTestId('player-top-position')).toBeHidden({ timeout: 5_000 });
   const { width } = page.viewportSize()!;
   await page.mouse.click(width / 2, 250);
 }
