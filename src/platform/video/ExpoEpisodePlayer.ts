@@ -12,7 +12,7 @@ const TIME_UPDATE_INTERVAL_S = 0.25;
 
 /** An episode's controller on expo-video: made from a network address, no looping. */
 export class ExpoEpisodePlayer implements EpisodePlayer {
-  readonly player: VideoPlayer;
+  private readonly player: VideoPlayer;
   private readonly listeners = new Set<EpisodePlayerListener>();
   private readonly subscriptions: { remove(): void }[] = [];
   private settled = false;

@@ -165,7 +165,11 @@ export class PlayerSession extends ChangeNotifier {
     } catch (error) {
       console.log(`Content view not reported: ${String(error)}`);
     }
-    const stored = await this.deps.readResumeIndex();
+    // An unreadable resume point opens the first episode rather than a spinner that never ends.
+    const stored = await this.deps.readResumeIndex().catch((error: unknown) => {
+      console.log(`Resume point of ${series.uniqueName} not read: ${String(error)}`);
+      return 0;
+    });
     if (this.closed) return;
     const k = clampEpisodeIndex(stored, series.episodeLength);
     this.currentEpisodeNumber = k + 1;

@@ -143,11 +143,15 @@ describe('PlayerSession', () => {
     expect(session.pageChangeCount).toBe(1);
   });
 
-  it('a stored index past the end opens the last episode', async () => {
-    const { session, players } = setup({ stored: 42 });
+  it.each([
+    ['past the end opens the last episode', () => Promise.resolve(42), 10],
+    ['that cannot be read opens the first', () => Promise.reject(new Error('disk')), 1],
+  ])('a resume point %s', async (_case, readResumeIndex, episodeNumber) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { session, players } = setup({ readResumeIndex });
     await session.open();
-    expect(session.episodeIndex).toBe(9);
-    expect(players.live(10).url).toMatch(/\/10\.mp4$/);
+    expect(session.currentEpisodeNumber).toBe(episodeNumber);
+    expect(players.live(episodeNumber).url).toMatch(new RegExp(`/${episodeNumber}\\.mp4$`));
   });
 
   it('an episode that plays to its end logs the finish once and moves on; the last one stays', async () => {
