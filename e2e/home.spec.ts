@@ -1,9 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { receivedEvents, toBeAt } from './support/backend';
+import { primaryNames, toBeAt } from './support/backend';
 import { expectSource, openHome } from './support/player';
-
-const primaryNames = async (since: string) =>
-  (await receivedEvents({ service: 'primary', since })).map((e) => e.name);
 
 test('the default feed shows its rows in order under the carousel', async ({ page }) => {
   await openHome(page);

@@ -1,9 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { receivedEvents, toBeAt } from './support/backend';
+import { primaryNames, toBeAt } from './support/backend';
 import { expectSource } from './support/player';
-
-const primaryNames = async (since: string) =>
-  (await receivedEvents({ service: 'primary', since })).map((e) => e.name);
 
 test('a suggestion added on My List moves to the saved row, is reported, and survives a reload', async ({
   page,

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { putDocument, readDocument, receivedEvents, toBeAt } from './support/backend';
+import { putDocument, readDocument, primaryNames, toBeAt } from './support/backend';
 import {
   episodeVideo,
   expectPlaying,
@@ -9,9 +9,6 @@ import {
   swipeUp,
   tapVideo,
 } from './support/player';
-
-const primaryNames = async (since: string) =>
-  (await receivedEvents({ service: 'primary', since })).map((e) => e.name);
 
 test('a poster opens its series, the first episode plays and a swipe plays the next; a reload resumes there', async ({
   page,
@@ -133,4 +130,34 @@ test('an episode that plays to its end is reported and the next one comes up', a
     );
   await tapVideo(page);
   await expect(page.getByTestId('player-top-position')).toHaveText('2/11');
+});
+
+test('an episode that fails shows the network error; after moving two pages away it loads again', async ({
+  page,
+}) => {
+  const since = new Date().toISOString();
+  let failing = true;
+  await page.route('**/media/series1/2.mp4', (route) =>
+    failing ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await openPlayer(page, '/home/seriesPlayer/allSeries/0/Home');
+  await expectPlaying(page, 0);
+  await swipeUp(page);
+  await expect(page.getByTestId('episode-error')).toBeVisible();
+  await expect(
+    page.getByText(/Network error\.\s+Please check your internet connection/),
+  ).toBeVisible();
+  await expect.poll(() => primaryNames(since), { timeout: 15_000 }).toContain('devVideoFailure');
+
+  failing = false;
+  await swipeUp(page);
+  await expectPlaying(page, 2);
+  // Two pages away the failed controller is released; coming back makes a new attempt.
+  await swipeUp(page);
+  await expectPlaying(page, 3);
+  await page.keyboard.press('ArrowUp');
+  await expectPlaying(page, 2);
+  await page.keyboard.press('ArrowUp');
+  await expectPlaying(page, 1);
+  await expect(page.getByTestId('episode-error')).toHaveCount(0);
 });

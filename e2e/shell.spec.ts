@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { receivedEvents, toBeAt } from './support/backend';
+import { primaryNames, receivedEvents, toBeAt } from './support/backend';
 import { expectSource } from './support/player';
 
 test('a normal start fills the bar in steps and lands on the home tab', async ({ page }) => {
@@ -65,9 +65,7 @@ test('a universal link runs start-up and opens the sixth series for "universal_l
   await toBeAt(page, '/home/seriesPlayer/allSeries/5/universal_link');
   await expectSource(page, 0, 'series6/1.mp4');
   await expect
-    .poll(async () => (await receivedEvents({ service: 'primary', since })).map((e) => e.name), {
-      timeout: 15_000,
-    })
+    .poll(() => primaryNames(since), { timeout: 15_000 })
     .toContain('universal_link_series_6');
   // The player covers the bottom bar.
   await expect(page.getByTestId('bottom-nav-bar')).toBeHidden();

@@ -20,6 +20,11 @@ export async function receivedEvents(
   return ((await res.json()) as { events: ReceivedEvent[] }).events;
 }
 
+/** Names of the primary service's events since a moment (each event also goes to the second). */
+export async function primaryNames(since: string): Promise<string[]> {
+  return (await receivedEvents({ service: 'primary', since })).map((e) => e.name);
+}
+
 export async function setRemoteConfig(key: string, value: string) {
   const res = await fetch(`${base()}/v1/admin/remote-config/${encodeURIComponent(key)}`, {
     method: 'PUT',

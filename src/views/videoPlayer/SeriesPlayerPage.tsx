@@ -218,24 +218,35 @@ function LoadedPlayer({ session, speedSheet }: { session: PlayerSession; speedSh
 
   const renderPage = (i: number) => {
     const view = session.pageViewOf(i);
-    if (view === 'error') return <EpisodeErrorView />;
     const controller = session.controllerOf(i);
+    // A new attempt after a failure loads under the error text: on the web a controller loads
+    // only while its view is mounted.
     return (
       <View style={styles.page}>
         <View
-          style={[styles.videoBox, { top: videoTop, width: videoWidth, height: videoHeight }]}
+          style={[
+            styles.videoBox,
+            { top: videoTop, width: videoWidth, height: videoHeight },
+            view === 'error' && styles.hidden,
+          ]}
           testID={`episode-video-${i}`}
         >
           {controller !== null && <EpisodeVideoView player={controller} />}
-          {view !== 'video' && (
+          {view === 'loading' && (
             <View style={StyleSheet.absoluteFill}>
               <EpisodeLoadingView />
             </View>
           )}
         </View>
-        <Text style={styles.watermark} allowFontScaling={false} aria-hidden>
-          Vantora
-        </Text>
+        {view === 'error' ? (
+          <View style={StyleSheet.absoluteFill}>
+            <EpisodeErrorView />
+          </View>
+        ) : (
+          <Text style={styles.watermark} allowFontScaling={false} aria-hidden>
+            Vantora
+          </Text>
+        )}
       </View>
     );
   };
@@ -336,6 +347,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
   page: { flex: 1, backgroundColor: '#000' },
   videoBox: { position: 'absolute', left: 0, backgroundColor: '#000' },
+  hidden: { opacity: 0 },
   watermark: {
     position: 'absolute',
     top: 120,
