@@ -1,12 +1,6 @@
 // A scripted scroll of the whole home feed in Chromium: long tasks (over 50 ms) seen during the
 // scroll after the first render, and the frame rate. Prints figures only.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium } from '@playwright/test';
-import { findChromium } from '../scripts/chromium.mjs';
-import { exportWeb } from '../scripts/exportWeb.mjs';
-import { spawnBackend } from '../server/testing/spawnBackend';
+import { withWebBench } from './webBench';
 
 const RUNS = 3;
 const SCROLL_MS = 4000;
@@ -50,31 +44,19 @@ function scrollScript(scrollMs: number): string {
 }
 
 export async function benchHomeScroll(): Promise<void> {
-  const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-bench-dist-'));
-  if (!exportWeb(distDir)) throw new Error('web export failed');
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-  const backend = await spawnBackend({ env: { VANTORA_DIST_DIR: distDir } });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  const runs: ScrollFigures[] = [];
-  try {
+  const runs = await withWebBench(async ({ base, browser }) => {
+    const runs: ScrollFigures[] = [];
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
-      await page.goto(`${backend.base}/`);
+      await page.goto(`${base}/`);
       await page.waitForSelector('[data-testid="home-feed"]', { timeout: 30_000 });
       await page.waitForTimeout(1500);
       runs.push((await page.evaluate(scrollScript(SCROLL_MS))) as ScrollFigures);
       await context.close();
     }
-  } finally {
-    await browser.close();
-    await backend.stop();
-    fs.rmSync(distDir, { recursive: true, force: true });
-  }
+    return runs;
+  });
   console.log(`\nhome scroll: the whole feed in ${SCROLL_MS / 1000} s, ${RUNS} runs at 390 x 844`);
   runs.forEach((r, i) => {
     const fps = (r.frames / r.ms) * 1000;

@@ -2,13 +2,8 @@
 // page to that episode's first "playing", with neighbours prepared and, as the baseline, without;
 // the poster tap to the first frame; and the most live players and video elements seen.
 // Prints figures only.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { findChromium } from '../scripts/chromium.mjs';
-import { exportWeb } from '../scripts/exportWeb.mjs';
-import { spawnBackend } from '../server/testing/spawnBackend';
+import type { Browser, Page } from '@playwright/test';
+import { median, withWebBench } from './webBench';
 
 const SWIPES = 20;
 /** How long a viewer watches before the next swipe: time for the neighbour to get ready. */
@@ -52,12 +47,6 @@ function initScript(prepareNeighbours: boolean): string {
     }, true);
   })()`;
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 
 async function swipeUp(page: Page) {
   await page.mouse.move(195, 650);
@@ -138,28 +127,15 @@ async function tapToFirstFrame(browser: Browser, base: string): Promise<number> 
 }
 
 export async function benchPlayer(): Promise<void> {
-  const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-bench-dist-'));
-  if (!exportWeb(distDir)) throw new Error('web export failed');
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-  const backend = await spawnBackend({ env: { VANTORA_DIST_DIR: distDir } });
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
-  try {
+  // The benchmark measures playback, not the autoplay policy: a link may start with sound.
+  const extraArgs = ['--autoplay-policy=no-user-gesture-required'];
+  await withWebBench(async ({ base, browser }) => {
     const lines: string[] = [];
     let maxLive = 0;
     let maxVideos = 0;
     for (const mobile of [false, true]) {
-      const prepared = await swipeRun(browser, backend.base, true, mobile);
-      const baseline = await swipeRun(browser, backend.base, false, mobile);
+      const prepared = await swipeRun(browser, base, true, mobile);
+      const baseline = await swipeRun(browser, base, false, mobile);
       maxLive = Math.max(maxLive, prepared.maxLive, baseline.maxLive);
       maxVideos = Math.max(maxVideos, prepared.maxVideos, baseline.maxVideos);
       const pm = median(prepared.swipeToPlaying);
@@ -173,7 +149,7 @@ export async function benchPlayer(): Promise<void> {
         `    baseline / prepared: ${(bm / Math.max(pm, 1)).toFixed(1)}x (goal: at least 5x)`,
       );
     }
-    const tap = await tapToFirstFrame(browser, backend.base);
+    const tap = await tapToFirstFrame(browser, base);
     console.log(
       `\nplayer: ${SWIPES} swipes through series_1 at 390 x 844, ${WATCH_MS} ms per episode`,
     );
@@ -182,9 +158,5 @@ export async function benchPlayer(): Promise<void> {
     console.log(
       `  most live players: ${maxLive} (goal: at most 3); most video elements: ${maxVideos}`,
     );
-  } finally {
-    await browser.close();
-    await backend.stop();
-    fs.rmSync(distDir, { recursive: true, force: true });
-  }
+  }, extraArgs);
 }
