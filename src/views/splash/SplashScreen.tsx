@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { appSettings } from '../../constants/appConfig';
 import { PrefKeys } from '../../constants/prefKeys';
@@ -12,8 +12,8 @@ import { MyListProvider } from '../../providers/MyListProvider';
 import { useProviderOnce } from '../../providers/StateObjects';
 import { UserData } from '../../providers/UserData';
 import { VideoProvider } from '../../providers/VideoProvider';
-import { goNamed } from '../../router/navigation';
-import { parseIndex, safeNextPath } from '../../router/routeNames';
+import { leaveSplashTo } from '../../router/navigation';
+import { parseIndex, pathFor, safeNextPath } from '../../router/routeNames';
 import { initAdjust } from '../../services/adjujst_tokens';
 import { runAdjustLoop } from '../../services/adjustLoop';
 import { SharedPrefService } from '../../services/SharedPrefService';
@@ -69,15 +69,15 @@ export default function SplashScreen({ index }: { index?: number }) {
     const leave = () => {
       startupState.markDone();
       if (index !== undefined) {
-        goNamed('Home_SeriesPLayer', {
-          seriesListName: 'allSeries',
-          seriesIndexInList: String(index),
-          firebaseEventString: 'universal_link',
-        });
-      } else if (next) {
-        router.replace(next as never);
+        leaveSplashTo(
+          pathFor('Home_SeriesPLayer', {
+            seriesListName: 'allSeries',
+            seriesIndexInList: String(index),
+            firebaseEventString: 'universal_link',
+          }),
+        );
       } else {
-        goNamed('Home');
+        leaveSplashTo(next ?? pathFor('Home'));
       }
     };
     const addProgress = (quarter: number) => {

@@ -1,5 +1,5 @@
 import { useKeepAwake } from 'expo-keep-awake';
-import { router, useLocalSearchParams, usePathname } from 'expo-router';
+import { useLocalSearchParams, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -23,7 +23,7 @@ import { useNotifier, useProvider, useProviderOnce } from '../../providers/State
 import { UserData } from '../../providers/UserData';
 import { VideoProvider } from '../../providers/VideoProvider';
 import { parseIndex } from '../../router/routeNames';
-import { goNamed } from '../../router/navigation';
+import { closeCoveringPage } from '../../router/navigation';
 import { attributionLabel } from '../../services/adjujst_tokens';
 import { NotFoundPage } from '../common/NotFoundPage';
 import { CustomVideoControlBar } from './controlBar/CustomVideoControlBar';
@@ -39,6 +39,7 @@ import { SwipeUpHint } from './parts/SwipeUpHint';
 import { playerDebug } from './playerDebug';
 import { playerDialogs } from './playerDialogs';
 import { PlayerSession } from './PlayerSession';
+import { tabRootForPath } from './rules/backButton';
 import { SWIPE_UP_LEARN_DELAY_MS } from './rules/swipeUpHint';
 
 /** Width over height of every episode. */
@@ -254,13 +255,10 @@ function LoadedPlayer({ session, speedSheet }: { session: PlayerSession; speedSh
   const current = session.episodeIndex;
   const currentView = session.pageViewOf(current);
   const controller = session.controllerOf(current);
+  // Closing the player route shows the tab it lies under, whichever way the viewer leaves.
   const onBack = () => {
     const action = session.backButton(pathname);
-    if (action.kind === 'tabRoot') goNamed(action.route);
-    else if (action.kind === 'moreLikeThisSheet') {
-      if (router.canGoBack()) router.back();
-      else goNamed('Home');
-    }
+    if (action.kind !== 'moreLikeThisDialog') closeCoveringPage(tabRootForPath(pathname));
   };
 
   return (

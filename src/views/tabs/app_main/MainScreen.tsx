@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useFocusEffect } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import * as StoreReview from 'expo-store-review';
 import { PrefKeys } from '../../../constants/prefKeys';
@@ -97,15 +98,18 @@ export default function MainScreen() {
     return () => clearTimeout(timer);
   }, [main.version, user.version, video.version, home.version, home]);
 
-  // The system back button asks before leaving; the browser's back stays the browser's.
-  useEffect(() => {
-    if (Platform.OS === 'web') return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      setExitAsked(true);
-      return true;
-    });
-    return () => sub.remove();
-  }, []);
+  // The system back button on a tab asks before leaving; on a player or the settings page above
+  // the shell it closes that page. The browser's back stays the browser's.
+  useFocusEffect(
+    useCallback(() => {
+      if (Platform.OS === 'web') return undefined;
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        setExitAsked(true);
+        return true;
+      });
+      return () => sub.remove();
+    }, []),
+  );
 
   return (
     <View style={styles.screen} testID="main-screen">
