@@ -1,6 +1,7 @@
 // npm run bench -- <name>: runs one benchmark (or all) and prints its figures.
 import { benchBackend } from './backend';
 import { benchHomeScroll } from './homeScroll';
+import { benchIdle } from './idle';
 import { benchPlayer } from './player';
 import { benchStartup } from './startup';
 
@@ -9,6 +10,7 @@ const benches: Record<string, () => Promise<void>> = {
   startup: benchStartup,
   homeScroll: benchHomeScroll,
   player: benchPlayer,
+  idle: benchIdle,
 };
 
 async function main() {

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { MovingHighlight } from './MovingHighlight';
 
 export interface SeriesPosterProps {
   url: string;
@@ -13,7 +14,6 @@ const LOADING_BASE = '#424242';
 const LOADING_HIGHLIGHT = 'rgba(255, 255, 255, 0.18)';
 const FAILED_BASE = 'rgba(158, 158, 158, 0.2)';
 const FAILED_HIGHLIGHT = 'rgba(255, 255, 255, 0.08)';
-const SWEEP_MS = 1200;
 
 /**
  * A series poster from the network image cache, cropped to cover its box. A grey placeholder
@@ -61,53 +61,6 @@ export function SeriesPoster({
   );
 }
 
-/** A box of the base colour with a lighter band sweeping across it, left to right. */
-export function MovingHighlight({
-  base,
-  highlight,
-  testID,
-}: {
-  base: string;
-  highlight: string;
-  testID: string;
-}) {
-  const [width, setWidth] = useState(0);
-  const [progress] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const sweep = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: SWEEP_MS,
-        easing: Easing.inOut(Easing.ease),
-        // The web has no native animation driver.
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    sweep.start();
-    return () => sweep.stop();
-  }, [progress]);
-
-  const band = Math.max(width * 0.4, 1);
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-band, width] });
-
-  return (
-    <View
-      style={[StyleSheet.absoluteFill, { backgroundColor: base }]}
-      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-      testID={testID}
-    >
-      <Animated.View
-        style={[
-          styles.band,
-          { width: band, backgroundColor: highlight, transform: [{ translateX }] },
-        ]}
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   box: { width: '100%', height: '100%', overflow: 'hidden' },
-  band: { position: 'absolute', top: 0, bottom: 0, left: 0 },
 });

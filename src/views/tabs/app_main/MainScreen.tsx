@@ -13,6 +13,7 @@ import { VideoProvider } from '../../../providers/VideoProvider';
 import { goNamed } from '../../../router/navigation';
 import { SharedPrefService } from '../../../services/SharedPrefService';
 import { attributedSeriesAction } from './attributedSeries';
+import { ScreenActivityBoundary } from '../../common/screenActivity';
 import { BottomNavBar } from './BottomNavBar';
 import { ExitDialog } from './ExitDialog';
 import { mainScreenSheets } from './mainScreenSheets';
@@ -120,6 +121,8 @@ export default function MainScreen() {
           </View>
         )}
         screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: '#000000' } }}
+        // Hidden tabs and tabs under a player or the settings page stop their animations.
+        screenLayout={({ children }) => <ScreenActivityBoundary>{children}</ScreenActivityBoundary>}
       >
         <Tabs.Screen name="home/index" />
         <Tabs.Screen name="myList/index" />

@@ -9,7 +9,7 @@ import { useProviderOnce } from '../../../../providers/StateObjects';
 import { VideoProvider } from '../../../../providers/VideoProvider';
 import { goNamed } from '../../../../router/navigation';
 import { CustomText } from '../../../common/CustomText';
-import { MovingHighlight } from '../../../common/SeriesPoster';
+import { MovingHighlight } from '../../../common/MovingHighlight';
 import { bannerColors, chatMessageTime, positionOfSeriesNumber } from './bannerRules';
 import { mediumImpact, report } from './feedback';
 

@@ -22,6 +22,7 @@ import type { SeriesModel } from '../../../../models/SeriesModel';
 import type { SliderModel } from '../../../../models/SliderModel';
 import { MainProvider } from '../../../../providers/MainProvider';
 import { useProvider } from '../../../../providers/StateObjects';
+import { useScreenActive } from '../../../common/screenActivity';
 import { VideoProvider } from '../../../../providers/VideoProvider';
 import { useAppSize } from '../../../../utils/SizeScalingHost';
 import { CustomText } from '../../../common/CustomText';
@@ -63,6 +64,7 @@ export const CarouselSliderCreator = memo(function CarouselSliderCreator({
   seriesList,
 }: CarouselSliderCreatorProps) {
   const size = useAppSize();
+  const active = useScreenActive();
   const main = useProvider(MainProvider);
   // Thumbnails are filled in on the shared series records, announced by this provider.
   useProvider(VideoProvider);
@@ -150,7 +152,8 @@ export const CarouselSliderCreator = memo(function CarouselSliderCreator({
             itemSize={itemSize}
             defaultIndex={index}
             loop
-            autoplay
+            // It turns only while the viewer sees the home tab.
+            autoplay={active}
             autoplayInterval={AUTOPLAY_MS}
             animation={{ type: 'timing', duration: TURN_MS, easing: fastOutSlowIn }}
             snapMode="page"
