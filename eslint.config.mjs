@@ -54,6 +54,22 @@ export default tseslint.config(
     },
   },
   {
+    // Read by the app and the backend alike: plain TypeScript and zod only.
+    files: ['shared/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['node:*'], message: 'The app imports this folder too.' },
+            { group: ['**/src/**', '**/server/**'], message: 'Nothing here may depend on a side.' },
+            { group: ['react', 'react-native', 'expo', 'expo-*'], message: 'No platform here.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],

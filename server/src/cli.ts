@@ -2,6 +2,12 @@ import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 import secureJson from 'secure-json-parse';
 import { configFromEnv } from './config';
+import {
+  configChecksOn,
+  diffAgainstStored,
+  formatProblem,
+  vetConfigValue,
+} from './configValidation';
 import { isPlainObject } from './json';
 import { ID_PATTERN, isCollection } from './rules';
 import { serve } from './server';
@@ -11,7 +17,10 @@ import type { StoredEvent } from './store/EventRepository';
 const USAGE = `Usage: npm run backend -- <command>
 
   serve                                   start the backend (VANTORA_PORT, VANTORA_DATA_DIR, VANTORA_ADMIN_TOKEN)
-  config set KEY FILE|-                   set a remote-configuration value from a file or standard input
+  config validate KEY FILE|-              check a remote-configuration value against the app: "ok" or its problems
+  config diff KEY FILE|-                  what the value would change for the app, against what phones get now
+  config set KEY FILE|- [--force]         check and set a value from a file or standard input; --force stores
+                                          a key the app does not read as plain text
   config unset KEY                        remove a remote-configuration value
   config get KEY                          print one value
   config list                             list the keys that have a value
@@ -68,10 +77,51 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
   let keepOpen = false;
   try {
     if (command === 'config') {
-      const key = sub === 'list' ? '' : checkId(need(rest[0], 'KEY'), 'KEY');
+      const { values: flags, positionals } = parseArgs({
+        args: rest,
+        allowPositionals: true,
+        options: sub === 'set' ? { force: { type: 'boolean', default: false } } : {},
+      });
+      const key = sub === 'list' ? '' : checkId(need(positionals[0], 'KEY'), 'KEY');
       switch (sub) {
+        case 'validate': {
+          const value = await readSource(need(positionals[1], 'FILE or -'), io);
+          const verdict = vetConfigValue(key, value, store.config.values(), false);
+          if (verdict.ok) {
+            io.out('ok');
+            return 0;
+          }
+          verdict.problems.forEach((p) => io.out(formatProblem(p)));
+          if (!verdict.known) io.out('(config set --force stores it as text anyway)');
+          return 1;
+        }
+        case 'diff': {
+          const value = await readSource(need(positionals[1], 'FILE or -'), io);
+          const diff = diffAgainstStored(key, value, store.config.values());
+          if (diff.problems.length > 0) {
+            io.err(`The new value of ${key} does not decode:`);
+            diff.problems.forEach((p) => io.err(formatProblem(p)));
+            return 1;
+          }
+          io.out(`Against ${diff.against}:`);
+          if (diff.changes.length === 0) io.out('no change for the app');
+          diff.changes.forEach((line) => io.out(line));
+          return 0;
+        }
         case 'set': {
-          const value = await readSource(need(rest[1], 'FILE or -'), io);
+          const value = await readSource(need(positionals[1], 'FILE or -'), io);
+          if (configChecksOn(io.env)) {
+            const force = flags.force === true;
+            const verdict = vetConfigValue(key, value, store.config.values(), force);
+            if (!verdict.ok) {
+              io.err(`Not set: ${key} has ${verdict.problems.length} problem(s):`);
+              verdict.problems.forEach((p) => io.err(formatProblem(p)));
+              if (!verdict.known) io.err('Add --force to store it as text anyway.');
+              else if (force) io.err('--force applies only to keys the app does not read.');
+              return 1;
+            }
+            if (!verdict.known) io.out(`The app reads no key ${key}; stored as text.`);
+          }
           store.config.set(key, value);
           io.out(`Set ${key} (${value.length} characters).`);
           return 0;
@@ -173,9 +223,13 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
   } catch (err) {
     if (
       err instanceof UsageError ||
-      (err instanceof Error && 'code' in err && String(err.code).startsWith('ERR_PARSE_ARGS'))
+      // Node's own errors are not instances of a test sandbox's Error, so look at the code.
+      (typeof err === 'object' &&
+        err !== null &&
+        'code' in err &&
+        String(err.code).startsWith('ERR_PARSE_ARGS'))
     ) {
-      io.err(err.message);
+      io.err((err as Error).message);
       io.err(USAGE);
       return 2;
     }

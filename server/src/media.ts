@@ -1,4 +1,4 @@
-import catalog from '../../src/constants/seriesCatalog.json';
+import catalog from '../../shared/remoteConfig/seriesCatalog.json';
 
 /** Episode counts of the built-in catalogue, series 1 first. */
 export const episodeCounts: readonly number[] = catalog.map((s) => s.episodeLength);

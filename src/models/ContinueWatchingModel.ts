@@ -1,7 +1,6 @@
-import { z } from 'zod';
-import { decodeWith, integer, text } from './recordSchema';
-
-const schema = z.object({ title: text, sliderNumber: integer });
+import type { z } from 'zod';
+import { decodeWith } from './recordSchema';
+import { continueWatchingSchema as schema } from '../../shared/remoteConfig/records';
 
 export type ContinueWatchingFields = z.output<typeof schema>;
 

@@ -1,13 +1,6 @@
-import { z } from 'zod';
-import { decodeWith, integer, seriesNumbers, text, truthValue } from './recordSchema';
-
-const schema = z.object({
-  isActive: truthValue,
-  title: text,
-  sliderNumber: integer,
-  series: seriesNumbers,
-  labels: z.array(text),
-});
+import type { z } from 'zod';
+import { decodeWith } from './recordSchema';
+import { gifSliderSchema as schema } from '../../shared/remoteConfig/records';
 
 export type GifSliderFields = z.output<typeof schema>;
 

@@ -1,14 +1,6 @@
-import { z } from 'zod';
-import { decodeWith, integer, seriesNumbers, truthValue } from './recordSchema';
-
-const schema = z.object({
-  episodeCounter: integer,
-  trailers: seriesNumbers,
-  contentCounter: integer,
-  // The built-in default has no "moreLikeThisV2": absent reads as false, any other non-truth
-  // value (null included) is refused.
-  moreLikeThisV2: truthValue.default(false),
-});
+import type { z } from 'zod';
+import { decodeWith } from './recordSchema';
+import { moreLikeThisSchema as schema } from '../../shared/remoteConfig/records';
 
 export type MoreLikeThisFields = z.output<typeof schema>;
 

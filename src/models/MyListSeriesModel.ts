@@ -1,7 +1,6 @@
-import { z } from 'zod';
-import { decodeWith, seriesNumbers, text } from './recordSchema';
-
-const schema = z.object({ myListTitle: text, addToListTitle: text, series: seriesNumbers });
+import type { z } from 'zod';
+import { decodeWith } from './recordSchema';
+import { myListSeriesSchema as schema } from '../../shared/remoteConfig/records';
 
 export type MyListSeriesFields = z.output<typeof schema>;
 

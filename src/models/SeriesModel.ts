@@ -1,15 +1,6 @@
-import { z } from 'zod';
-import { decodeWith, integer, text } from './recordSchema';
-
-const schema = z.object({
-  uniqueName: text,
-  label: text,
-  name: text,
-  thumbnail: text,
-  episodeLength: integer,
-  urlPrefix: text,
-  comment: text,
-});
+import type { z } from 'zod';
+import { decodeWith } from './recordSchema';
+import { seriesSchema as schema } from '../../shared/remoteConfig/records';
 
 export type SeriesFields = z.output<typeof schema>;
 

@@ -1,8 +1,5 @@
-import { z } from 'zod';
-import { decodeWith, text } from './recordSchema';
-
-// "id", "text" and "font_size" must be texts although the record keeps only the colour.
-const schema = z.object({ id: text, text, font_size: text, color: text });
+import { decodeWith } from './recordSchema';
+import { sliderColorSchema as schema } from '../../shared/remoteConfig/records';
 
 /** One entry of "configurations": a colour written "0x" and eight hex digits, alpha first. */
 export class SliderColorModel {

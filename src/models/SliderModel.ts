@@ -1,14 +1,6 @@
-import { z } from 'zod';
-import { decodeWith, integer, seriesNumbers, text, truthValue } from './recordSchema';
-
-const schema = z.object({
-  listName: text,
-  sliderNumber: integer,
-  style: integer,
-  // Optional: absent and null both mean "not given".
-  showAddToList: truthValue.nullish(),
-  series: seriesNumbers,
-});
+import type { z } from 'zod';
+import { decodeWith } from './recordSchema';
+import { sliderSchema as schema } from '../../shared/remoteConfig/records';
 
 export type SliderFields = z.output<typeof schema>;
 

@@ -1,7 +1,6 @@
-import { z } from 'zod';
-import { decodeWith, integer, truthValue } from './recordSchema';
-
-const schema = z.object({ isActive: truthValue, sessions: integer });
+import type { z } from 'zod';
+import { decodeWith } from './recordSchema';
+import { todaysPickSchema as schema } from '../../shared/remoteConfig/records';
 
 export type TodaysPickFields = z.output<typeof schema>;
 

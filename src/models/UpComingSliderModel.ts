@@ -1,15 +1,6 @@
-import { z } from 'zod';
-import { decodeWith, integer, seriesNumbers, text, truthValue } from './recordSchema';
-
-const schema = z.object({
-  isActive: truthValue,
-  title: text,
-  sliderNumber: integer,
-  series: seriesNumbers,
-  butonText: text,
-  popupTitle: text,
-  popupText: text,
-});
+import type { z } from 'zod';
+import { decodeWith } from './recordSchema';
+import { upComingSliderSchema as schema } from '../../shared/remoteConfig/records';
 
 export type UpComingSliderFields = z.output<typeof schema>;
 

@@ -1,17 +1,6 @@
-import { z } from 'zod';
-import { decodeWith, integer, text, truthValue } from './recordSchema';
-
-const schema = z.object({
-  isActive: truthValue,
-  style: integer,
-  series: integer,
-  backgroundColor: text,
-  // Required as a text although the record does not keep it.
-  buttonColor: text,
-  text1: text,
-  text2: text,
-  placement: integer,
-});
+import type { z } from 'zod';
+import { decodeWith } from './recordSchema';
+import { whatsappBannerSchema as schema } from '../../shared/remoteConfig/records';
 
 export type WhatsappBannerFields = Omit<z.output<typeof schema>, 'buttonColor'>;
 

@@ -6,6 +6,7 @@ import { GifSliderModel } from '../models/GifSliderModel';
 import { MoreLikeThisModel } from '../models/MoreLikeThisModel';
 import { MyListSeriesModel } from '../models/MyListSeriesModel';
 import { decodeWith, seriesNumbers } from '../models/recordSchema';
+import { sliderColorsSchema } from '../../shared/remoteConfig/records';
 import { SeriesModel } from '../models/SeriesModel';
 import { SliderColorModel } from '../models/SliderColorModel';
 import { SliderModel } from '../models/SliderModel';
@@ -40,10 +41,6 @@ const numbersOf =
   (root: string): Decode<number[]> =>
   (json) =>
     decodeWith(seriesNumbers, json, root);
-
-const sliderColorsSchema = z
-  .object({ configurations: z.array(SliderColorModel.schema).nullish() })
-  .nullable();
 
 /** A null value or a null (or absent) "configurations" is an empty list, not a failure. */
 function decodeSliderColors(json: unknown): SliderColorModel[] {

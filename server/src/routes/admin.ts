@@ -2,7 +2,8 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { bearerToken } from '../context';
-import { invalid, notFound, unauthenticated } from '../errors';
+import { configChecksOn, vetConfigValue } from '../configValidation';
+import { errorBody, invalid, notFound, unauthenticated } from '../errors';
 import type { JsonObject } from '../json';
 import { ID_PATTERN, isCollection } from '../rules';
 
@@ -24,7 +25,12 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext) {
     }
   };
 
-  app.put<{ Params: { key: string }; Body: { value: string } }>(
+  const checkConfig = configChecksOn(process.env);
+  app.put<{
+    Params: { key: string };
+    Querystring: { force?: 'true' | 'false' };
+    Body: { value: string };
+  }>(
     '/v1/admin/remote-config/:key',
     {
       onRequest,
@@ -32,6 +38,11 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext) {
         params: {
           type: 'object',
           properties: { key: { type: 'string', pattern: CONFIG_KEY_PATTERN } },
+        },
+        querystring: {
+          type: 'object',
+          properties: { force: { type: 'string', enum: ['true', 'false'] } },
+          additionalProperties: false,
         },
         body: {
           type: 'object',
@@ -42,7 +53,18 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext) {
       },
     },
     async (request, reply) => {
-      ctx.store.config.set(request.params.key, request.body.value);
+      const { key } = request.params;
+      const { value } = request.body;
+      if (checkConfig) {
+        const force = request.query.force === 'true';
+        const verdict = vetConfigValue(key, value, ctx.store.config.values(), force);
+        if (!verdict.ok) {
+          // The usual error shape, with every problem for tools that show them all.
+          const body = errorBody('invalid-argument', verdict.message);
+          return reply.code(400).send({ error: { ...body.error, problems: verdict.problems } });
+        }
+      }
+      ctx.store.config.set(key, value);
       return reply.code(204).send();
     },
   );

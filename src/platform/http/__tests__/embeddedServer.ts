@@ -31,7 +31,10 @@ export const nodeFetch: FetchLike = (url, init) =>
 
 /** Starts the real backend as a child process on a free port with a fresh data folder. */
 export async function startEmbeddedServer(): Promise<EmbeddedServer> {
-  const backend = await spawnBackend({ env: { VANTORA_ADMIN_TOKEN: ADMIN_TOKEN } });
+  const backend = await spawnBackend({
+    // The app's tests store broken values on purpose, to see what phones do with them.
+    env: { VANTORA_ADMIN_TOKEN: ADMIN_TOKEN, VANTORA_CONFIG_CHECKS: 'off' },
+  });
   const { base } = backend;
   const admin = async (method: string, url: string, body?: unknown) => {
     const res = await nodeFetch(base + url, {
