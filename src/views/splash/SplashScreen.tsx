@@ -25,6 +25,9 @@ import { startupState } from './startupState';
 
 const splashVideo = require('../../../assets/images/gif/vantora_splash.mp4');
 
+// The splash video's own size, for platforms whose player does not report its track.
+const SPLASH_VIDEO_SIZE = { width: 720, height: 1280 };
+
 const TRACK = '#2C2C2E';
 const FILL = '#F30366';
 
@@ -46,6 +49,7 @@ export default function SplashScreen({ index }: { index?: number }) {
   const [failed, setFailed] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
   const [videoReady, setVideoReady] = useState(false);
+  const [videoSize, setVideoSize] = useState(SPLASH_VIDEO_SIZE);
 
   const player = useVideoPlayer(splashVideo, (p) => {
     p.loop = true;
@@ -54,6 +58,8 @@ export default function SplashScreen({ index }: { index?: number }) {
   useEffect(() => {
     const sub = player.addListener('statusChange', (event) => {
       if (event.status !== 'readyToPlay') return;
+      const track = player.videoTrack?.size;
+      if (track && track.width > 0 && track.height > 0) setVideoSize(track);
       setVideoReady(true);
       try {
         player.play();
@@ -134,10 +140,8 @@ export default function SplashScreen({ index }: { index?: number }) {
           player={player}
           nativeControls={false}
           contentFit="cover"
-          style={{
-            width: screen.width * videoScale,
-            height: ((screen.width * 16) / 9) * videoScale,
-          }}
+          // At its own size (40 % of it on a tablet), centred and clipped by the screen.
+          style={{ width: videoSize.width * videoScale, height: videoSize.height * videoScale }}
           testID="splash-video"
         />
       </View>

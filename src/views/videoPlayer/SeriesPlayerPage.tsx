@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { appSettings } from '../../constants/appConfig';
+import { FontFamilies } from '../../constants/fonts';
 import { episodeUrl } from '../../constants/mediaUrls';
 import {
   getVideoIndexByUniqueName,
@@ -352,7 +353,7 @@ const styles = StyleSheet.create({
     right: 20,
     color: '#FFFFFF',
     fontSize: 25,
-    fontWeight: '700',
+    fontFamily: FontFamilies.poppinsBold,
     opacity: 0.5,
   },
   center: {

@@ -1,6 +1,5 @@
 import { memo, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { BlurView } from 'expo-blur';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { AppColors } from '../../../constants/colors';
 import { FontFamilies } from '../../../constants/fonts';
 import { MainProvider } from '../../../providers/MainProvider';
@@ -9,6 +8,7 @@ import { useAppSize } from '../../../utils/SizeScalingHost';
 import { CustomText } from '../../common/CustomText';
 import { showEventsSheet } from '../../dev/devEventsSheet';
 import { AppNameTapCounter } from './appNameTaps';
+import { AppBarBackdrop } from '../../common/AppBarBackdrop';
 
 /** The bar floating over the feed: the app name, blurred backdrop once the feed has moved. */
 export const HomeAppbar = memo(function HomeAppbar() {
@@ -32,17 +32,7 @@ export const HomeAppbar = memo(function HomeAppbar() {
       pointerEvents="box-none"
       testID="home-appbar"
     >
-      {isScrolling && (
-        <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="home-appbar-backdrop">
-          <BlurView
-            intensity={100}
-            tint="dark"
-            blurMethod={Platform.OS === 'android' ? 'dimezisBlurViewSdk31Plus' : undefined}
-            style={StyleSheet.absoluteFill}
-          />
-          <View style={[StyleSheet.absoluteFill, styles.shade]} />
-        </View>
-      )}
+      {isScrolling && <AppBarBackdrop testID="home-appbar-backdrop" />}
       <Pressable
         onPress={() => taps.tap()}
         accessibilityLabel="Vantora"
@@ -57,7 +47,6 @@ export const HomeAppbar = memo(function HomeAppbar() {
 
 const styles = StyleSheet.create({
   bar: { position: 'absolute', top: 0, left: 0, right: 0, justifyContent: 'flex-end' },
-  shade: { backgroundColor: 'rgba(0, 0, 0, 0.3)' },
   name: { alignSelf: 'flex-start' },
   title: { color: AppColors.text, fontFamily: FontFamilies.poppinsBold },
 });

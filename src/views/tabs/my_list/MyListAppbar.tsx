@@ -1,12 +1,12 @@
-import { BlurView } from 'expo-blur';
 import type { RefObject } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AppColors } from '../../../constants/colors';
 import { FontFamilies } from '../../../constants/fonts';
 import { MyListProvider } from '../../../providers/MyListProvider';
 import { useProvider } from '../../../providers/StateObjects';
 import { useAppSize } from '../../../utils/SizeScalingHost';
 import { CustomText } from '../../common/CustomText';
+import { AppBarBackdrop } from '../../common/AppBarBackdrop';
 
 export interface MyListAppbarProps {
   /** The view whose content the backdrop blurs; Android needs it, elsewhere it is ignored. */
@@ -29,17 +29,7 @@ export function MyListAppbar({ blurTarget }: MyListAppbarProps) {
       testID="my-list-appbar"
     >
       {isScrolled && (
-        <View style={StyleSheet.absoluteFill} testID="my-list-appbar-backdrop">
-          <BlurView
-            // 100 is the strongest blur: 20 px of standard deviation on the web.
-            intensity={100}
-            tint="dark"
-            blurTarget={blurTarget}
-            blurMethod={Platform.OS === 'android' ? 'dimezisBlurViewSdk31Plus' : undefined}
-            style={StyleSheet.absoluteFill}
-          />
-          <View style={[StyleSheet.absoluteFill, styles.shade]} />
-        </View>
+        <AppBarBackdrop testID="my-list-appbar-backdrop" takesTaps blurTarget={blurTarget} />
       )}
       <CustomText text="Vantora" style={[styles.title, { fontSize: size.sp(21) }]} />
     </View>
@@ -48,6 +38,5 @@ export function MyListAppbar({ blurTarget }: MyListAppbarProps) {
 
 const styles = StyleSheet.create({
   bar: { position: 'absolute', top: 0, left: 0, right: 0, justifyContent: 'flex-end' },
-  shade: { backgroundColor: 'rgba(0, 0, 0, 0.3)' },
   title: { color: AppColors.text, fontFamily: FontFamilies.poppinsBold },
 });

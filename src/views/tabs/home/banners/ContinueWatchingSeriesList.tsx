@@ -18,6 +18,7 @@ import {
 } from './bannerRules';
 import { report } from './feedback';
 import { useWatchHistory } from './watchHistory';
+import { useRowScrollFlag } from '../../../common/useRowScrollFlag';
 
 export interface ContinueWatchingSeriesListProps {
   model: ContinueWatchingModel;
@@ -35,6 +36,7 @@ export const ContinueWatchingSeriesList = memo(function ContinueWatchingSeriesLi
 }: ContinueWatchingSeriesListProps) {
   // Read once: the catalogue is complete before any tab shows, and the history drives redraws.
   const video = useProviderOnce(VideoProvider);
+  const rowScroll = useRowScrollFlag();
   const history = useWatchHistory();
   const entries = useMemo(
     () => continueWatchingEntries(history, video.allSeries),
@@ -67,6 +69,7 @@ export const ContinueWatchingSeriesList = memo(function ContinueWatchingSeriesLi
       <SliderHeaderText title={model.title} fontSize={fontSize} />
       <FlatList
         horizontal
+        {...rowScroll}
         data={entries}
         keyExtractor={(entry) => entry.uniqueName}
         renderItem={({ item }) => <ContinueCard entry={item} onOpen={open} />}

@@ -11,10 +11,12 @@ import { SeriesPoster } from '../../../common/SeriesPoster';
 import { SliderHeaderText } from '../../../common/SliderHeaderText';
 import { gifSliderItems, titleWithoutSpaces, type GifSliderItem } from './bannerRules';
 import { report } from './feedback';
+import { useRowScrollFlag } from '../../../common/useRowScrollFlag';
 
 /** Up to three animated previews with short labels; hidden when its record is inactive. */
 export const GifSlider = memo(function GifSlider() {
   const video = useProviderOnce(VideoProvider);
+  const rowScroll = useRowScrollFlag();
   const model = video.gifSliderModel;
   const items = useMemo(
     () => (model ? gifSliderItems(model, video.allSeries.length) : []),
@@ -41,6 +43,7 @@ export const GifSlider = memo(function GifSlider() {
       <SliderHeaderText title={model.title} fontSize={18} />
       <FlatList
         horizontal
+        {...rowScroll}
         data={items}
         keyExtractor={(item) => String(item.index)}
         renderItem={({ item }) => <Preview item={item} onOpen={open} />}

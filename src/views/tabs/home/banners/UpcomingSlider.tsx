@@ -11,12 +11,14 @@ import { upcomingItems, type UpcomingItem } from './bannerRules';
 import { mediumImpact, report } from './feedback';
 import { youWillBeNotifiedDialog } from './notifiedDialog';
 import { YouWillBeNotifiedDialog } from './YouWillBeNotifiedDialog';
+import { useRowScrollFlag } from '../../../common/useRowScrollFlag';
 
 export { youWillBeNotifiedDialog };
 
 /** Announced series with a notify-me button each; posters open nothing. */
 export const UpcomingSlider = memo(function UpcomingSlider() {
   const video = useProviderOnce(VideoProvider);
+  const rowScroll = useRowScrollFlag();
   const model = video.upComingSliderModel;
   const items = useMemo(
     () => (model ? upcomingItems(model, video.allSeries) : []),
@@ -46,6 +48,7 @@ export const UpcomingSlider = memo(function UpcomingSlider() {
       <SliderHeaderText title={model.title} fontSize={20} />
       <FlatList
         horizontal
+        {...rowScroll}
         data={items}
         keyExtractor={(item) => String(item.index)}
         renderItem={({ item }) => (

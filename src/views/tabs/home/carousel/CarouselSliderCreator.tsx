@@ -97,6 +97,38 @@ export const CarouselSliderCreator = memo(function CarouselSliderCreator({
     [count],
   );
 
+  // The viewer's own swipes count like scrolling the feed: toward the next card dims the bottom
+  // bar, back undims it. The carousel's own turns do not count.
+  const dragging = useSharedValue(false);
+  const lastDirection = useSharedValue(0);
+  const markDirection = useCallback(
+    (towardsEnd: boolean) => {
+      if (main.isActivelyScrolling !== towardsEnd) main.isActivelyScrolling = towardsEnd;
+    },
+    [main],
+  );
+  useAnimatedReaction(
+    () => progress.value,
+    (now, before) => {
+      if (!dragging.value || before === null || now === before) return;
+      let delta = now - before;
+      // Passing the last card to the first (or back) wraps the progress.
+      if (Math.abs(delta) > count / 2) delta = -delta;
+      const direction = delta > 0 ? 1 : -1;
+      if (direction === lastDirection.value) return;
+      lastDirection.value = direction;
+      scheduleOnRN(markDirection, direction > 0);
+    },
+    [count, markDirection],
+  );
+  const onScrollStart = useCallback(() => {
+    dragging.value = true;
+    lastDirection.value = 0;
+  }, [dragging, lastDirection]);
+  const onSnapToItem = useCallback(() => {
+    dragging.value = false;
+  }, [dragging]);
+
   const pagerHeight = size.h(PAGER_HEIGHT);
   const radius = size.r(10);
   const playRadius = size.r(5);
@@ -159,6 +191,8 @@ export const CarouselSliderCreator = memo(function CarouselSliderCreator({
             snapMode="page"
             itemAnimation={itemAnimation}
             progress={progress}
+            onScrollStart={onScrollStart}
+            onSnapToItem={onSnapToItem}
             onConfigurePanGesture={configurePan}
           />
         </GestureHandlerRootView>

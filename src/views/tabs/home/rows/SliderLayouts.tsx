@@ -20,6 +20,7 @@ import { SeriesPoster } from '../../../common/SeriesPoster';
 import { cellWidth, gridRows, PosterWidth } from './rowRules';
 import { useProviderValue } from './useProviderValue';
 import { streamCountsByName, viewCountText } from './viewCount';
+import { useRowScrollFlag } from '../../../common/useRowScrollFlag';
 
 const playIcon = require('../../../../../assets/images/play.png');
 
@@ -42,6 +43,7 @@ export const PosterList = memo(function PosterList({
   posterWidth,
 }: RowLayoutProps & { posterWidth?: PosterWidth }) {
   const size = useAppSize();
+  const rowScroll = useRowScrollFlag();
   const tall = posterWidth === PosterWidth.high;
   const height = size.h(tall ? 260 : 200);
   const width = size.w(tall ? 170 : 130);
@@ -96,6 +98,7 @@ export const PosterList = memo(function PosterList({
     <FlatList
       data={series}
       horizontal
+      {...rowScroll}
       style={{ height }}
       contentContainerStyle={{ paddingLeft: start }}
       showsHorizontalScrollIndicator={false}
