@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { primaryNames, putDocument, toBeAt } from './support/backend';
-import { expectSource } from './support/player';
+import { expectPlaying, expectSource } from './support/player';
 
 const base = () => `http://127.0.0.1:${process.env.VANTORA_E2E_PORT}`;
 
@@ -65,6 +65,30 @@ test('a recommended card opens its series in the Profile tab player', async ({ p
   await expect
     .poll(() => primaryNames(since), { timeout: 15_000 })
     .toContain('DontMissTheseSeries');
+});
+
+test('the Profile tab continues a watched series in its own player and dims the bar on scroll', async ({
+  page,
+}) => {
+  await page.goto('/home/seriesPlayer/allSeries/2/Home');
+  await expectSource(page, 0, 'series3/1.mp4');
+  await expectPlaying(page, 0);
+  // A fresh start at the Profile tab reads the history the player wrote.
+  await page.goto('/profile');
+  await toBeAt(page, '/profile');
+  await expect(page.getByTestId('continue-watching-card-series_3')).toBeVisible();
+
+  const bar = page.getByTestId('bottom-nav-bar');
+  const opacity = () => bar.evaluate((el) => Number(getComputedStyle(el).opacity));
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(0, 300);
+  await expect.poll(opacity).toBeCloseTo(0.5, 1);
+  await page.mouse.wheel(0, -300);
+  await expect.poll(opacity).toBeCloseTo(1, 1);
+
+  await page.getByTestId('continue-watching-card-series_3').click();
+  await toBeAt(page, '/profile/seriesPlayer/allSeries/2/ContinueWatching');
+  await expectSource(page, 0, 'series3/1.mp4');
 });
 
 test('settings show the version, open the terms in a new tab and go back to Profile', async ({
@@ -162,4 +186,39 @@ test('a deletion the backend refuses closes the overlay and says so on the setti
   await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
   await toBeAt(page, '/profile/settings');
   expect((await whoIs(before.token)).status).toBe(200);
+});
+
+test('"Get Support" and "Offer A Feature" hand a prepared mail to the mail app', async ({
+  page,
+}) => {
+  const since = new Date().toISOString();
+  await openSettings(page);
+  const deviceId = (await whoIs((await session(page)).token)).deviceId;
+
+  for (const [title, firstLine] of [
+    ['Get Support', 'Hi, I need help with...'],
+    ['Offer A Feature', 'Hi team, I want to offer a feature for Vantora..'],
+  ] as const) {
+    // The browser passes the address to its external handler; the page stays where it is.
+    const handedOver = page.waitForEvent('request', (r) => r.url().startsWith('mailto:'));
+    await page.getByRole('button', { name: title }).click();
+    const url = new URL((await handedOver).url());
+    expect(url.pathname).toBe('support@vantora.example');
+    const query = new URLSearchParams(url.search);
+    expect(query.get('subject')).toBe('Need Help');
+    const lines = query.get('body')!.split('\n');
+    expect(lines.slice(0, 5)).toEqual([
+      firstLine,
+      '',
+      `User ID: ${deviceId}`,
+      'App Name: Vantora',
+      'OS Type: Web',
+    ]);
+    expect(lines.at(-2)).toMatch(/^App Build: /);
+    expect(lines.at(-1)).toBe('  ');
+  }
+  await expect(page.getByTestId('settings-page')).toBeVisible();
+  await expect
+    .poll(() => primaryNames(since), { timeout: 15_000 })
+    .toEqual(expect.arrayContaining(['GetSupport', 'OfferAFeature']));
 });

@@ -29,6 +29,11 @@ export class ProfileProvider extends ChangeNotifier {
     super();
   }
 
+  /** Where support mails go. */
+  get supportEmail(): string {
+    return this.deps.supportEmail;
+  }
+
   /** Reads the package facts; an unreadable platform keeps "Unknown" rather than failing. */
   async initPackageInfo(): Promise<void> {
     try {
@@ -59,7 +64,7 @@ export class ProfileProvider extends ChangeNotifier {
   mailUri(userId: string, isOfferFeature: boolean): string {
     const body = this.getMailBody(isOfferFeature, userId);
     const query = encodeURI(`subject=${MAIL_SUBJECT}&body=${body}`);
-    return `mailto:${this.deps.supportEmail}?${query}`;
+    return `mailto:${this.supportEmail}?${query}`;
   }
 
   getMailBody(isOfferFeature: boolean, userId: string): string {

@@ -11,6 +11,7 @@ import { goNamed } from '../../router/navigation';
 import { RouteNames } from '../../router/routeNames';
 import { useAppSize } from '../../utils/SizeScalingHost';
 import { ScrollTracker } from '../common/scrollTracker';
+import { viewBlur, viewBlurSupported } from '../tabs/home/carousel/blur';
 import { useSnackBar } from '../common/SnackBar';
 import { ContinueWatchingSeriesList } from '../tabs/home/banners/ContinueWatchingSeriesList';
 import { ProfileListTile } from './ProfileListTile';
@@ -21,8 +22,7 @@ const gradientCircle = require('../../../assets/images/gradientCircle.png');
 const settingsIcon = require('../../../assets/images/settings.png');
 
 const GLOW_SIZE = 200;
-/** Blur radius of the glow, standing in for a Gaussian sigma of 75. */
-const GLOW_BLUR = 75;
+const GLOW_SIGMA = 75;
 
 /** The Profile tab: the viewer, continue watching, recommendations and the way to settings. */
 export default function ProfilePage() {
@@ -50,13 +50,16 @@ export default function ProfilePage() {
   return (
     <View style={styles.page} testID="profile-page">
       <View style={styles.glowHolder} pointerEvents="none">
-        <Image
-          source={gradientCircle}
-          tintColor={AppColors.accent}
-          blurRadius={GLOW_BLUR}
-          style={styles.glow}
-          testID="profile-glow"
-        />
+        {/* A filter on the view blurs past the image's box; the image's own blur is clipped to it. */}
+        <View style={viewBlur(GLOW_SIGMA)}>
+          <Image
+            source={gradientCircle}
+            tintColor={AppColors.accent}
+            blurRadius={viewBlurSupported ? undefined : GLOW_SIGMA}
+            style={styles.glow}
+            testID="profile-glow"
+          />
+        </View>
       </View>
       <ScrollView
         onScroll={(e) => scroll.scrolledTo(e.nativeEvent.contentOffset.y)}

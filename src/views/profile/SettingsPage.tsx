@@ -47,7 +47,7 @@ export default function SettingsPage() {
     report(isOfferFeature ? FirebaseEvents.offerAFeature : FirebaseEvents.getSupport);
     profile.sendEmail(userId, { isOfferFeature }).catch((error: unknown) => {
       console.log(String(error));
-      show({ text: `No mail app could be opened. Write to ${settings.supportEmail}.` });
+      show({ text: `No mail app could be opened. Write to ${profile.supportEmail}.` });
     });
   };
 
