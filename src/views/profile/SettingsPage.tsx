@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appSettings } from '../../constants/appConfig';
@@ -28,6 +28,7 @@ export default function SettingsPage() {
   // Taken once: an id that arrives later shows the next time the page opens.
   const [userId] = useState(() => user.userId);
   const [askDelete, setAskDelete] = useState(false);
+  const deleting = useRef(false);
   const { show, snackBar } = useSnackBar(insets.bottom + 80);
   const settings = appSettings();
 
@@ -52,16 +53,24 @@ export default function SettingsPage() {
   };
 
   const rate = async () => {
-    if ((await profile.requestReview()) === 'unavailable') show({ text: RATING_UNAVAILABLE });
+    try {
+      if ((await profile.requestReview()) === 'unavailable') show({ text: RATING_UNAVAILABLE });
+    } catch (error) {
+      console.log(`Review request failed: ${String(error)}`);
+    }
   };
 
   const confirmDelete = async () => {
     setAskDelete(false);
+    // A second tap while the dialog fades out must not start a second deletion.
+    if (deleting.current) return;
+    deleting.current = true;
     const outcome = await deleteAccountSteps({
       profile,
       deleteAccount: () => user.deleteAccount(),
       openProfile: () => goNamed('Profile'),
     });
+    deleting.current = false;
     if (outcome === 'failed') show({ text: DELETE_FAILED });
   };
 
