@@ -9,6 +9,7 @@ const platformOnly = [
   'expo-secure-store',
   'expo-notifications',
   'expo-application',
+  'expo-device',
   'expo-crypto',
 ];
 

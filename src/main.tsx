@@ -12,12 +12,13 @@ import { bundledFonts, FontFamilies } from './constants/fonts';
 import { lifecycleAction } from './lifecycle';
 import { platform, setPlatform, type PlatformServices } from './platform/registry';
 import { routeToolkitErrors } from './platform/toolkitErrors';
-import { wirePlatform } from './wiring';
+import { profileCollaborators, wirePlatform } from './wiring';
 import { registerRecordAdapters } from './models/recordAdapters';
 import { HISTORY_BOX, SAVED_SERIES_BOX } from './constants/boxNames';
 import { HomeProvider } from './providers/HomeProvider';
 import { MainProvider } from './providers/MainProvider';
 import { MyListProvider } from './providers/MyListProvider';
+import { ProfileProvider } from './providers/ProfileProvider';
 import { StateObjectRegistry, StateObjects } from './providers/StateObjects';
 import { UserData } from './providers/UserData';
 import { VideoProvider } from './providers/VideoProvider';
@@ -65,13 +66,11 @@ export async function main(
   await fonts;
 }
 
-/**
- * The shared state objects, in the order they are installed; each is created on its first
- * lookup. ProfileProvider (after UserData) joins with the profile screens.
- */
+/** The shared state objects, in the order they are installed; each is created on its first lookup. */
 function createStateObjects(): StateObjectRegistry {
   return new StateObjectRegistry([
     [UserData, () => UserData.instance],
+    [ProfileProvider, () => new ProfileProvider(profileCollaborators(appSettings()))],
     [MainProvider, () => new MainProvider()],
     [VideoProvider, () => new VideoProvider()],
     [HomeProvider, () => new HomeProvider()],

@@ -1,4 +1,9 @@
 import type { AppSettings } from './constants/settings';
+import { ExpoDeviceInfo } from './platform/deviceInfo/ExpoDeviceInfo';
+import { SystemLinkOpener } from './platform/links/SystemLinkOpener';
+import { ExpoStoreReview } from './platform/storeReview/ExpoStoreReview';
+import type { ProfileCollaborators } from './providers/ProfileProvider';
+import { SharedPrefService } from './services/SharedPrefService';
 import { EmbeddedAttributionClient } from './platform/attribution/EmbeddedAttributionClient';
 import { EmbeddedBackendClient } from './platform/backend/EmbeddedBackendClient';
 import { AsyncStorageBoxStore } from './platform/boxStore/AsyncStorageBoxStore';
@@ -21,5 +26,16 @@ export function wirePlatform(settings: AppSettings): PlatformServices {
     attribution: new EmbeddedAttributionClient({ baseUrl, deviceIdProvider: deviceId }),
     push: new EmbeddedPushClient({ baseUrl, deviceIdProvider: deviceId }),
     secondaryAnalytics: new EmbeddedSecondaryAnalyticsClient({ baseUrl }),
+  };
+}
+
+/** What the profile screens' state object works with: the device, links, the store, mails. */
+export function profileCollaborators(settings: AppSettings): ProfileCollaborators {
+  return {
+    deviceInfo: new ExpoDeviceInfo(),
+    links: new SystemLinkOpener(),
+    storeReview: new ExpoStoreReview(),
+    preferences: SharedPrefService,
+    supportEmail: settings.supportEmail,
   };
 }

@@ -1,3 +1,4 @@
+import { Poppins_300Light } from '@expo-google-fonts/poppins/300Light';
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
@@ -8,6 +9,7 @@ import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
 
 /** Font families bundled with the app; custom fonts pick their weight by family name. */
 export const FontFamilies = {
+  poppinsLight: 'Poppins-Light',
   poppins: 'Poppins',
   poppinsMedium: 'Poppins-Medium',
   poppinsSemiBold: 'Poppins-SemiBold',
@@ -18,6 +20,7 @@ export const FontFamilies = {
 } as const;
 
 export const bundledFonts = {
+  [FontFamilies.poppinsLight]: Poppins_300Light,
   [FontFamilies.poppins]: Poppins_400Regular,
   [FontFamilies.poppinsMedium]: Poppins_500Medium,
   [FontFamilies.poppinsSemiBold]: Poppins_600SemiBold,

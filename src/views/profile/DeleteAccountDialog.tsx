@@ -1,0 +1,88 @@
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { AppColors } from '../../constants/colors';
+import { FontFamilies } from '../../constants/fonts';
+import { CustomText } from '../common/CustomText';
+
+export interface DeleteAccountDialogProps {
+  visible: boolean;
+  /** "No, I’m not" (or the back button): the dialog closes. */
+  onCancel: () => void;
+  /** "Yes, I’m sure". */
+  onConfirm: () => void;
+}
+
+/** "Delete Account?": the confirmation before deletion; a tap outside does not close it. */
+export function DeleteAccountDialog({ visible, onCancel, onConfirm }: DeleteAccountDialogProps) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.barrier}>
+        <View style={styles.dialog} accessibilityRole="alert" testID="delete-account-dialog">
+          <CustomText text="Delete Account?" style={styles.title} textAlign="center" />
+          <CustomText
+            text="Are you sure about deleting your account?"
+            style={styles.question}
+            textAlign="center"
+          />
+          <CustomText text="• Your account will be permanently deleted" style={styles.point} />
+          <CustomText
+            text="• All your relevant data, including app purchases, will be permanently deleted."
+            style={styles.point}
+          />
+          <View style={styles.buttons}>
+            <Pressable
+              onPress={onCancel}
+              style={[styles.button, styles.no]}
+              accessibilityRole="button"
+              accessibilityLabel="No, I’m not"
+              testID="delete-account-no"
+            >
+              <CustomText text="No, I’m not" style={styles.buttonText} textAlign="center" />
+            </Pressable>
+            <Pressable
+              onPress={onConfirm}
+              style={[styles.button, styles.yes]}
+              accessibilityRole="button"
+              accessibilityLabel="Yes, I’m sure"
+              testID="delete-account-yes"
+            >
+              <CustomText text="Yes, I’m sure" style={styles.buttonText} textAlign="center" />
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: 'rgba(33, 33, 33, 0.9)',
+    borderRadius: 30,
+    padding: 24,
+    gap: 12,
+  },
+  title: { color: '#FFFFFF', fontSize: 24, fontFamily: FontFamilies.poppinsSemiBold },
+  question: { color: '#FFFFFF', fontSize: 16, fontFamily: FontFamilies.poppinsLight },
+  point: { color: '#FFFFFF', fontSize: 14, fontFamily: FontFamilies.poppins },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  button: {
+    flex: 1,
+    borderRadius: 30,
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  no: { backgroundColor: AppColors.accent },
+  yes: { backgroundColor: '#424242' },
+  buttonText: { color: '#FFFFFF', fontSize: 14, fontFamily: FontFamilies.poppinsMedium },
+});

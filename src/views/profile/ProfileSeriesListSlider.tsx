@@ -1,0 +1,76 @@
+import { memo, useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FontFamilies } from '../../constants/fonts';
+import { FirebaseEvents } from '../../enum/FirebaseEvents';
+import type { SeriesModel } from '../../models/SeriesModel';
+import { useProviderOnce } from '../../providers/StateObjects';
+import { VideoProvider } from '../../providers/VideoProvider';
+import { goNamed } from '../../router/navigation';
+import { CustomText } from '../common/CustomText';
+import { SeriesPoster } from '../common/SeriesPoster';
+import { report } from '../tabs/home/banners/feedback';
+
+const LIST_NAME = 'dontMissTheseSeries';
+const EVENT_LABEL = 'DontMissTheseSeries';
+
+/** Opens a recommended series in the Profile tab's player. */
+export function openRecommendedSeries(position: number): void {
+  report(FirebaseEvents.dontMissTheseSeries);
+  goNamed('Profile_SeriesPLayer', {
+    seriesListName: LIST_NAME,
+    seriesIndexInList: String(position),
+    firebaseEventString: EVENT_LABEL,
+  });
+}
+
+/** "Don't miss these series...": the recommended row of the Profile tab. */
+export const ProfileSeriesListSlider = memo(function ProfileSeriesListSlider() {
+  // The catalogue is complete before any tab shows.
+  const video = useProviderOnce(VideoProvider);
+  const series = video.dontMissTheseSeries;
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: SeriesModel; index: number }) => (
+      <Pressable
+        onPress={() => openRecommendedSeries(index)}
+        style={styles.card}
+        accessibilityRole="button"
+        accessibilityLabel={item.name}
+        testID={`profile-recommended-${item.uniqueName}`}
+      >
+        <SeriesPoster
+          url={item.thumbnail}
+          testID={`profile-recommended-poster-${item.uniqueName}`}
+        />
+      </Pressable>
+    ),
+    [],
+  );
+
+  return (
+    <View testID="profile-recommended">
+      <CustomText text="Don't miss these series..." style={styles.heading} />
+      <FlatList
+        horizontal
+        data={series}
+        keyExtractor={(item, index) => `${item.uniqueName}-${index}`}
+        renderItem={renderItem}
+        showsHorizontalScrollIndicator={false}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  heading: {
+    color: '#FFFFFF',
+    fontSize: 16,
+    fontFamily: FontFamilies.poppinsBold,
+    paddingHorizontal: 16,
+  },
+  list: { height: 210, flexGrow: 0, marginTop: 6 },
+  listContent: { paddingHorizontal: 16, gap: 8 },
+  card: { width: 130, height: 200, borderRadius: 10, overflow: 'hidden' },
+});
