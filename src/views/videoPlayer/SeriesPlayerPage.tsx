@@ -39,7 +39,7 @@ import { SwipeUpHint } from './parts/SwipeUpHint';
 import { playerDebug } from './playerDebug';
 import { playerDialogs } from './playerDialogs';
 import { PlayerSession } from './PlayerSession';
-import { SWIPE_UP_LEARN_DELAY_MS } from './rules/swipeUpHint';
+import { armSwipeUpLearn } from './rules/swipeUpHint';
 
 /** Width over height of every episode. */
 export const VIDEO_ASPECT_RATIO = 0.5625;
@@ -161,11 +161,9 @@ function useSession(
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the session is created here
     setSession(s);
     void s.open();
-    const learnTimer = videoProvider.showSwipeUp
-      ? setTimeout(() => void videoProvider.setAndSaveSwipeUpLearn(), SWIPE_UP_LEARN_DELAY_MS)
-      : null;
+    const stopLearning = armSwipeUpLearn(videoProvider);
     return () => {
-      if (learnTimer !== null) clearTimeout(learnTimer);
+      stopLearning();
       s.close();
     };
   }, [series, firebaseEventString, players, speedSheet, videoProvider, myList, home, userData]);
