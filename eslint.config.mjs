@@ -10,6 +10,7 @@ const platformOnly = [
   'expo-notifications',
   'expo-application',
   'expo-crypto',
+  'expo-navigation-bar',
 ];
 
 export default tseslint.config(

@@ -1,6 +1,5 @@
 import { useKeepAwake } from 'expo-keep-awake';
 import { router, useLocalSearchParams, usePathname } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { appSettings } from '../../constants/appConfig';
@@ -13,6 +12,7 @@ import {
 import type { SeriesModel } from '../../models/SeriesModel';
 import { platform } from '../../platform/registry';
 import { randomUuid } from '../../platform/randomId';
+import { useImmersiveMode } from '../../platform/systemBars/useImmersiveMode';
 import { EpisodeVideoView } from '../../platform/video/EpisodeVideoView';
 import { expoEpisodePlayerFactory } from '../../platform/video/ExpoEpisodePlayer';
 import type { EpisodePlayerFactory } from '../../platform/video/types';
@@ -82,6 +82,8 @@ export default function SeriesPlayerPage({
 }: PlayerParams) {
   const videoProvider = useProviderOnce(VideoProvider);
   const [series, setSeries] = useState<SeriesModel | null | undefined>(undefined);
+  // Immersive for the whole visit, loading included; a series that cannot be found shows the bars.
+  useImmersiveMode(series !== null);
   useEffect(() => {
     let live = true;
     videoProvider
@@ -102,7 +104,6 @@ export default function SeriesPlayerPage({
 function LoadingScreen() {
   return (
     <View style={styles.screen} testID="series-player-loading">
-      <StatusBar hidden />
       <EpisodeLoadingView />
     </View>
   );
@@ -263,7 +264,6 @@ function LoadedPlayer({ session, speedSheet }: { session: PlayerSession; speedSh
 
   return (
     <View style={styles.screen} testID="series-player">
-      <StatusBar hidden />
       <VerticalPager
         ref={pagerRef}
         pageCount={series.episodeLength}
