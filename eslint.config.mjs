@@ -11,6 +11,7 @@ const platformOnly = [
   'expo-application',
   'expo-device',
   'expo-crypto',
+  'expo-navigation-bar',
 ];
 
 export default tseslint.config(

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { primaryNames, toBeAt } from './support/backend';
+import { primaryNames, setRemoteConfig, toBeAt, unsetRemoteConfig } from './support/backend';
 import { expectSource, openHome } from './support/player';
 
 test('the default feed shows its rows in order under the carousel', async ({ page }) => {
@@ -40,15 +40,47 @@ test('"Notify Me" on an upcoming series confirms and is reported', async ({ page
     .toEqual(expect.arrayContaining(['NotifyMe']));
 });
 
-test('a poster of "You Might Like 💖" opens its player route and is reported', async ({ page }) => {
+test('a poster of "You Might Like 💖" opens its player under the row\'s label, also after a reload', async ({
+  page,
+}) => {
   const since = new Date().toISOString();
+  const address = '/home/seriesPlayer/slider1/0/YouMightLike';
   await openHome(page);
   await page.getByTestId('slider-poster-1-0').click();
-  await toBeAt(page, '/home/seriesPlayer/slider1/0/YouMightLike');
+  await toBeAt(page, address);
   await expectSource(page, 0, 'series67/1.mp4');
   await expect
     .poll(() => primaryNames(since), { timeout: 15_000 })
-    .toEqual(expect.arrayContaining(['YouMightLike']));
+    .toEqual(expect.arrayContaining(['YouMightLike', 'YouMightLike_series_67']));
+
+  const reloaded = new Date().toISOString();
+  await page.reload();
+  await toBeAt(page, address);
+  await expectSource(page, 0, 'series67/1.mp4');
+  await expect
+    .poll(() => primaryNames(reloaded), { timeout: 15_000 })
+    .toEqual(expect.arrayContaining(['YouMightLike_series_67']));
+});
+
+test("an animated preview under an emoji title opens its series by the rows' label rule", async ({
+  page,
+}) => {
+  await setRemoteConfig(
+    'gifSlider',
+    '{"isActive":true,"title":"Explore New Dramas 👀","sliderNumber":3,"series":[6,5,4],"labels":["#mafia","#vampire","#billionaire"]}',
+  );
+  try {
+    const since = new Date().toISOString();
+    await openHome(page);
+    await page.getByTestId('gif-slider-item-0').click();
+    await toBeAt(page, '/home/seriesPlayer/allSeries/5/ExploreNewDramas');
+    await expectSource(page, 0, 'series6/1.mp4');
+    await expect
+      .poll(() => primaryNames(since), { timeout: 15_000 })
+      .toEqual(expect.arrayContaining(['ExploreNewDramas', 'ExploreNewDramas_series_6']));
+  } finally {
+    await unsetRemoteConfig('gifSlider');
+  }
 });
 
 test("ten taps on the app name open the console with this run's events", async ({ page }) => {

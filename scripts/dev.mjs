@@ -2,9 +2,12 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { copyLottieWasm } from './lottieWasm.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+
+copyLottieWasm();
 
 const children = [
   spawn(bin('tsx'), ['watch', 'server/src/cli.ts', 'serve'], { cwd: root, stdio: 'inherit' }),

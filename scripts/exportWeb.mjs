@@ -2,11 +2,13 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { copyLottieWasm } from './lottieWasm.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export function exportWeb(outDir = path.join(root, 'dist')) {
   console.log(`Exporting the web app to ${path.relative(root, outDir) || outDir}...`);
+  copyLottieWasm();
   const res = spawnSync(
     path.join(root, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'web', '--output-dir', outDir],

@@ -117,7 +117,7 @@ describe('built-in defaults', () => {
     expect(series.map((s) => s.episodeLength)).toEqual(EPISODE_COUNTS);
     series.forEach((s, i) => {
       expect(s.uniqueName).toBe(`series_${i + 1}`);
-      expect(s.urlPrefix.endsWith(`/series${i + 1}/`)).toBe(true);
+      expect(s.urlPrefix).toBe(`${M}/series${i + 1}/`);
     });
     expect(series[0]).toMatchObject({
       name: 'Sold Myself To Be The Heiress',
@@ -129,7 +129,6 @@ describe('built-in defaults', () => {
     expect(series[6]!.thumbnail).toBe(`${M}/series7/poster.jpg`);
     expect(series[31]!.thumbnail).toBe(`${M}/series1/poster.jpg`);
     expect(series[71]!.thumbnail).toBe(`${M}/series72/poster2.jpg`);
-    expect(RemoteConfigDefault.series).toBe(RemoteConfigDefault.series);
   });
 
   it.each([

@@ -1,6 +1,5 @@
 import { useKeepAwake } from 'expo-keep-awake';
 import { useLocalSearchParams, usePathname } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { appSettings } from '../../constants/appConfig';
@@ -14,6 +13,7 @@ import {
 import type { SeriesModel } from '../../models/SeriesModel';
 import { platform } from '../../platform/registry';
 import { randomUuid } from '../../platform/randomId';
+import { useImmersiveMode } from '../../platform/systemBars/useImmersiveMode';
 import { EpisodeVideoView } from '../../platform/video/EpisodeVideoView';
 import { expoEpisodePlayerFactory } from '../../platform/video/ExpoEpisodePlayer';
 import type { EpisodePlayerFactory } from '../../platform/video/types';
@@ -41,7 +41,7 @@ import { playerDebug } from './playerDebug';
 import { playerDialogs } from './playerDialogs';
 import { PlayerSession } from './PlayerSession';
 import { tabRootForPath } from './rules/backButton';
-import { SWIPE_UP_LEARN_DELAY_MS } from './rules/swipeUpHint';
+import { armSwipeUpLearn } from './rules/swipeUpHint';
 
 /** Width over height of every episode. */
 export const VIDEO_ASPECT_RATIO = 0.5625;
@@ -84,6 +84,8 @@ export default function SeriesPlayerPage({
 }: PlayerParams) {
   const videoProvider = useProviderOnce(VideoProvider);
   const [series, setSeries] = useState<SeriesModel | null | undefined>(undefined);
+  // Immersive for the whole visit, loading included; a series that cannot be found shows the bars.
+  useImmersiveMode(series !== null);
   useEffect(() => {
     let live = true;
     videoProvider
@@ -104,7 +106,6 @@ export default function SeriesPlayerPage({
 function LoadingScreen() {
   return (
     <View style={styles.screen} testID="series-player-loading">
-      <StatusBar hidden />
       <EpisodeLoadingView />
     </View>
   );
@@ -163,11 +164,9 @@ function useSession(
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the session is created here
     setSession(s);
     void s.open();
-    const learnTimer = videoProvider.showSwipeUp
-      ? setTimeout(() => void videoProvider.setAndSaveSwipeUpLearn(), SWIPE_UP_LEARN_DELAY_MS)
-      : null;
+    const stopLearning = armSwipeUpLearn(videoProvider);
     return () => {
-      if (learnTimer !== null) clearTimeout(learnTimer);
+      stopLearning();
       s.close();
     };
   }, [series, firebaseEventString, players, speedSheet, videoProvider, myList, home, userData]);
@@ -264,7 +263,6 @@ function LoadedPlayer({ session, speedSheet }: { session: PlayerSession; speedSh
 
   return (
     <View style={styles.screen} testID="series-player">
-      <StatusBar hidden />
       <VerticalPager
         ref={pagerRef}
         pageCount={series.episodeLength}

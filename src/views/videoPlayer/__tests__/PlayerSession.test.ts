@@ -253,6 +253,29 @@ describe('PlayerSession', () => {
     expect(players.live(2).playing).toBe(true);
   });
 
+  it('a cell chosen while paused closes the sheet, moves there and plays; the current cell only resumes', async () => {
+    const { session, players, settings, moves } = setup({ series: series(20), stored: 2 });
+    await session.open();
+    players.live(3).load();
+    session.togglePlay(2);
+    expect(players.live(3).playing).toBe(false);
+
+    session.openEpisodeSheet();
+    session.chooseEpisode(3);
+    expect(session.isEpisodeSheetOpen).toBe(false);
+    expect(players.live(3).playing).toBe(true);
+
+    session.togglePlay(2);
+    session.openEpisodeSheet();
+    session.chooseEpisode(12);
+    expect(session.isEpisodeSheetOpen).toBe(false);
+    expect(settings.isVideoPlay).toBe(true);
+    expect(session.currentEpisodeNumber).toBe(12);
+    expect(moves).toEqual([2, 11]);
+    players.live(12).load();
+    expect(players.live(12).playing).toBe(true);
+  });
+
   it('the speed flow logs the chosen rate and the playing controller takes it', async () => {
     const box: { settings?: FakeSettings } = {};
     const { session, players, events, settings, take } = setup({

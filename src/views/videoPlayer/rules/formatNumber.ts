@@ -1,15 +1,16 @@
 /**
  * The like count text of the control bar.
  *
- * Rounding is done on the whole count in integer steps, so a count whose quotient is a decimal
- * half (1,150 → 1.15) always rounds away from zero, never down by a binary rounding error.
+ * The quotient is a double and is rounded as the double it is: 1,150 ÷ 1,000 is stored just
+ * below 1.15 and so reads 1.1, while 1,250 ÷ 1,000 is exactly 1.25 and rounds up to 1.3.
  */
 
 /** `value` ÷ `unit`, whole when it divides evenly, else rounded to one always-written decimal. */
 function withOneDecimal(value: number, unit: number): string {
-  if (value % unit === 0) return String(value / unit);
-  const tenths = Math.round(value / (unit / 10));
-  return `${Math.floor(tenths / 10)}.${tenths % 10}`;
+  const quotient = value / unit;
+  if (Number.isInteger(quotient)) return String(quotient);
+  // toFixed rounds the exact binary value, a tie upwards: away from zero for a count.
+  return quotient.toFixed(1);
 }
 
 /**

@@ -1,4 +1,4 @@
-/** Timing of the one-time swipe-up hint. */
+/** The one-time swipe-up hint: its text and the timer that marks it as learned. */
 
 /** Time after opening the player at which the hint counts as learned, in milliseconds. */
 export const SWIPE_UP_LEARN_DELAY_MS = 5_000;
@@ -6,21 +6,19 @@ export const SWIPE_UP_LEARN_DELAY_MS = 5_000;
 /** The hint's text. */
 export const SWIPE_UP_HINT_TEXT = 'Swipe up to watch the next episode';
 
-/**
- * The delay of the learn timer the player arms when it opens, or null when the hint was already
- * learned (`showSwipeUp` false) and no timer is needed.
- */
-export function swipeUpLearnDelay(showSwipeUp: boolean): number | null {
-  return showSwipeUp ? SWIPE_UP_LEARN_DELAY_MS : null;
+/** The part of `VideoProvider` the learn timer uses. */
+export interface SwipeUpLearner {
+  readonly showSwipeUp: boolean;
+  setAndSaveSwipeUpLearn(): Promise<void>;
 }
 
 /**
- * Whether a fired learn timer calls `setAndSaveSwipeUpLearn`: only while the player that armed it
- * is still open. A viewer who leaves sooner keeps the flag and sees the hint on the next visit.
+ * Arms the learn timer of one player visit: while the hint is still wanted, the flag is cleared
+ * and stored 5 seconds later. The returned stop, called when the player closes, cancels a timer
+ * that has not fired, so a viewer who leaves sooner sees the hint again on the next visit.
  */
-export function shouldLearnSwipeUp(state: {
-  readonly showSwipeUp: boolean;
-  readonly playerOpen: boolean;
-}): boolean {
-  return state.showSwipeUp && state.playerOpen;
+export function armSwipeUpLearn(learner: SwipeUpLearner): () => void {
+  if (!learner.showSwipeUp) return () => undefined;
+  const timer = setTimeout(() => void learner.setAndSaveSwipeUpLearn(), SWIPE_UP_LEARN_DELAY_MS);
+  return () => clearTimeout(timer);
 }

@@ -9,7 +9,8 @@ import { goNamed } from '../../../../router/navigation';
 import { CustomText } from '../../../common/CustomText';
 import { SeriesPoster } from '../../../common/SeriesPoster';
 import { SliderHeaderText } from '../../../common/SliderHeaderText';
-import { gifSliderItems, titleWithoutSpaces, type GifSliderItem } from './bannerRules';
+import { playerLabel, withoutSpaces } from '../rows/rowRules';
+import { gifSliderItems, type GifSliderItem } from './bannerRules';
 import { report } from './feedback';
 import { useRowScrollFlag } from '../../../common/useRowScrollFlag';
 
@@ -22,18 +23,18 @@ export const GifSlider = memo(function GifSlider() {
     () => (model ? gifSliderItems(model, video.allSeries.length) : []),
     [model, video.allSeries.length],
   );
-  const label = titleWithoutSpaces(model?.title ?? '');
+  const title = model?.title ?? '';
 
   const open = useCallback(
     (item: GifSliderItem) => {
-      report(FirebaseEvents.custom, label);
+      report(FirebaseEvents.custom, withoutSpaces(title));
       goNamed('Home_SeriesPLayer', {
         seriesListName: 'allSeries',
         seriesIndexInList: String(item.seriesNumber - 1),
-        firebaseEventString: label,
+        firebaseEventString: playerLabel(title, 'allSeries'),
       });
     },
-    [label],
+    [title],
   );
 
   if (!model?.isActive || items.length === 0) return null;

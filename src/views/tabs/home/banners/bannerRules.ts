@@ -115,11 +115,6 @@ export function upcomingItems(
   return items;
 }
 
-/** A title as an event label and route parameter: every space removed. */
-export function titleWithoutSpaces(title: string): string {
-  return title.replaceAll(' ', '');
-}
-
 /** The player route of the row's tab: the profile tab's for `profile`, the home tab's otherwise. */
 export function playerRouteFor(route: RouteNames): RouteName {
   return route === RouteNames.profile ? 'Profile_SeriesPLayer' : 'Home_SeriesPLayer';

@@ -52,13 +52,16 @@ export function sliderListName(sliderNumber: number, rowIndex?: number): string 
   return `slider${k}`;
 }
 
-/** An empty label would leave the route without its last segment; the list name stands in. */
 /**
- * The player's label: the row name as the reported event forms it (letters, digits and "_").
- * The router cannot carry characters such as emoji in a path parameter: it fails on them.
+ * The player's label from the name of a row or banner: the name as its reported event forms it,
+ * spaces and every character but letters, digits and "_" removed ("YouMightLike"), so the open
+ * event reads the same ("YouMightLike_series_67"). The router cannot build an address from a path
+ * parameter holding a character beyond the Basic Multilingual Plane (most emoji): it throws
+ * "URI malformed" and the tap opens nothing. A name with nothing left would leave the route
+ * without its last segment, so `fallback` (the list's name) stands in.
  */
-function labelOr(listName: string, fallback: string): string {
-  const label = cleanExtra(withoutSpaces(listName));
+export function playerLabel(name: string, fallback: string): string {
+  const label = cleanExtra(withoutSpaces(name));
   return label === '' ? fallback : label;
 }
 
@@ -74,7 +77,7 @@ export function sliderSeriesTap(
     params: {
       seriesListName,
       seriesIndexInList: String(index),
-      firebaseEventString: labelOr(row.listName, seriesListName),
+      firebaseEventString: playerLabel(row.listName, seriesListName),
     },
   };
 }
@@ -84,7 +87,7 @@ export function moreSeriesTap(row: { listName: string }, index: number): PlayerR
   return {
     seriesListName: 'moreSeries',
     seriesIndexInList: String(index),
-    firebaseEventString: labelOr(row.listName, 'moreSeries'),
+    firebaseEventString: playerLabel(row.listName, 'moreSeries'),
   };
 }
 

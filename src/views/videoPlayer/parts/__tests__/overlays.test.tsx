@@ -1,4 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import LottieView from 'lottie-react-native';
+import swipeUpAnimation from '../../../../../assets/animations/swipe_up.json';
 import { CenterControls } from '../CenterControls';
 import { PlayerTopBar } from '../PlayerTopBar';
 import { SwipeUpHint } from '../SwipeUpHint';
@@ -35,10 +37,15 @@ describe('CenterControls', () => {
   });
 });
 
-it('shows the swipe-up hint only while asked, letting touches through', () => {
-  const { rerender } = render(<SwipeUpHint visible />);
+it('shows the swipe-up hint only while asked, playing its own animation, letting touches through', () => {
+  const { rerender, UNSAFE_getByType } = render(<SwipeUpHint visible />);
   expect(screen.getByText('Swipe up to watch the next episode')).toBeTruthy();
   expect(screen.getByTestId('swipe-up-hint').props.pointerEvents).toBe('none');
+  expect(UNSAFE_getByType(LottieView).props).toMatchObject({
+    source: swipeUpAnimation,
+    autoPlay: true,
+    loop: true,
+  });
 
   rerender(<SwipeUpHint visible={false} />);
   expect(screen.queryByTestId('swipe-up-hint')).toBeNull();

@@ -5,6 +5,7 @@ import {
   cellWidth,
   gridRows,
   moreSeriesTap,
+  playerLabel,
   PosterWidth,
   rowLayout,
   showsAddToList,
@@ -41,48 +42,47 @@ describe('opening a series from a row', () => {
   const row = (listName: string, sliderNumber: number) => ({ listName, sliderNumber });
 
   it.each([
-    // row, poster, row position, event sent, player address
-    [
-      row('You Might Like 💖', 1),
-      0,
-      1,
-      'YouMightLike',
-      '/home/seriesPlayer/slider1/0/YouMightLike',
-    ],
-    [row('Most Popular 🔥', 3), 2, 3, 'MostPopular', null],
-    [
-      row('New  Releases', 2),
-      5,
-      undefined,
-      'NewReleases',
-      '/home/seriesPlayer/slider2/5/NewReleases',
-    ],
+    // row, poster, row position, event sent, player label
+    [row('You Might Like 💖', 1), 0, 1, 'YouMightLike', 'YouMightLike'],
+    [row('Most Popular 🔥', 3), 2, 3, 'MostPopular', 'MostPopular'],
+    [row('New  Releases', 2), 5, undefined, 'NewReleases', 'NewReleases'],
+    [row('Love Stories ❤️', 8), 0, 8, 'LoveStories', 'LoveStories'],
     // Numbers that do not match positions: the player's list is found by position.
-    [row('Dirty Deals', 5), 1, 3, 'DirtyDeals', '/home/seriesPlayer/slider3/1/DirtyDeals'],
+    [row('Dirty Deals', 5), 1, 3, 'DirtyDeals', 'DirtyDeals'],
     // A name with nothing left keeps a complete address and sends no event.
-    [row('   ', 4), 0, 4, null, '/home/seriesPlayer/slider4/0/slider4'],
-  ])('%p poster %p at row %p', (slider, index, rowIndex, sent, path) => {
+    [row('   ', 4), 0, 4, null, 'slider4'],
+  ])('%p poster %p at row %p', (slider, index, rowIndex, sent, label) => {
     const tap = sliderSeriesTap(slider, index, rowIndex);
     expect(eventName(FirebaseEvents.custom, tap.eventExtra)).toBe(sent);
     expect(tap.params.seriesIndexInList).toBe(String(index));
-    if (path) expect(pathFor('Home_SeriesPLayer', { ...tap.params })).toBe(path);
+    expect(tap.params.firebaseEventString).toBe(label);
+    // The player's open event reads as the row's own event.
+    expect(eventName(FirebaseEvents.custom, `${label}_series_67`)).toBe(
+      `${sent ?? label}_series_67`,
+    );
   });
 
-  it('passes the position in the row, not the series number, and the label as the event forms it', () => {
-    expect(sliderSeriesTap(row('Most Popular 🔥', 3), 2, 3).params).toEqual({
+  it('passes the position in the row, not the series number, under an address the router builds', () => {
+    const { params } = sliderSeriesTap(row('Most Popular 🔥', 3), 2, 3);
+    expect(params).toEqual({
       seriesListName: 'slider3',
       seriesIndexInList: '2',
       firebaseEventString: 'MostPopular',
     });
+    expect(pathFor('Home_SeriesPLayer', { ...params })).toBe(
+      '/home/seriesPlayer/slider3/2/MostPopular',
+    );
   });
 
-  it('opens the more-series list at the tapped position', () => {
+  it('labels the more-series block and the animated previews by the same rule', () => {
     expect(moreSeriesTap({ listName: 'More Series 📺' }, 7)).toEqual({
       seriesListName: 'moreSeries',
       seriesIndexInList: '7',
       firebaseEventString: 'MoreSeries',
     });
     expect(moreSeriesTap({ listName: '' }, 0).firebaseEventString).toBe('moreSeries');
+    expect(playerLabel('Explore New Dramas 👀', 'allSeries')).toBe('ExploreNewDramas');
+    expect(playerLabel('👀', 'allSeries')).toBe('allSeries');
   });
 });
 
