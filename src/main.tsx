@@ -18,9 +18,10 @@ import { HISTORY_BOX, SAVED_SERIES_BOX } from './constants/boxNames';
 import { HomeProvider } from './providers/HomeProvider';
 import { MainProvider } from './providers/MainProvider';
 import { MyListProvider } from './providers/MyListProvider';
-import { StateObjectRegistry, StateObjects } from './providers/StateObjects';
+import { StateObjectRegistry, StateObjects, useProviderOnce } from './providers/StateObjects';
 import { UserData } from './providers/UserData';
 import { VideoProvider } from './providers/VideoProvider';
+import { AdjustLoop } from './services/adjustLoop';
 import { RemoteDataSource } from './services/RemoteDataSource';
 import { SharedPrefService } from './services/SharedPrefService';
 import { runStartup } from './startup';
@@ -67,7 +68,8 @@ export async function main(
 
 /**
  * The shared state objects, in the order they are installed; each is created on its first
- * lookup. ProfileProvider (after UserData) joins with the profile screens.
+ * lookup. ProfileProvider (after UserData) joins with the profile screens. The attribution wait
+ * loop lives here too: one per run, started by the splash screen, paused by the root.
  */
 function createStateObjects(): StateObjectRegistry {
   return new StateObjectRegistry([
@@ -76,6 +78,7 @@ function createStateObjects(): StateObjectRegistry {
     [VideoProvider, () => new VideoProvider()],
     [HomeProvider, () => new HomeProvider()],
     [MyListProvider, () => new MyListProvider()],
+    [AdjustLoop, () => new AdjustLoop()],
   ]);
 }
 
@@ -98,12 +101,19 @@ const vantoraTheme: Theme = {
 
 /** The application root: theme, router, and the app lifecycle forwarded to attribution. */
 export function MyApp() {
+  const adjustLoop = useProviderOnce(AdjustLoop);
   useEffect(() => {
     const attribution = platform().attribution;
     const subscription = AppState.addEventListener('change', (state) => {
       const action = lifecycleAction(state);
-      if (action === 'resume') attribution.onResume();
-      if (action === 'pause') attribution.onPause();
+      if (action === 'resume') {
+        attribution.onResume();
+        adjustLoop.resume();
+      }
+      if (action === 'pause') {
+        attribution.onPause();
+        adjustLoop.pause();
+      }
     });
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       document.documentElement.lang = 'en-US';
@@ -112,7 +122,7 @@ export function MyApp() {
     // Read by the start-up benchmark: navigation to the root's first render.
     globalThis.performance?.mark?.('vantora:root-render');
     return () => subscription.remove();
-  }, []);
+  }, [adjustLoop]);
 
   return (
     <ThemeProvider value={vantoraTheme}>
