@@ -1,0 +1,107 @@
+import { randomUUID } from 'node:crypto';
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { primaryNames, setAttribution, toBeAt } from './support/backend';
+import { expectSource } from './support/player';
+
+const LABEL_FBC = 'fbclid_E2E.42';
+
+/**
+ * Gives the browser a known device id before the app's first start, so the backend can hold a
+ * campaign for it, and counts the browser's notification prompts across restarts. Each prompt
+ * is dismissed, which leaves the browser free to prompt again: only the app's own flag stops it.
+ */
+async function asDevice(page: Page, deviceId: string) {
+  await page.addInitScript((id) => {
+    if (!localStorage.getItem('vantora.deviceId')) localStorage.setItem('vantora.deviceId', id);
+    const api = window.Notification;
+    if (!api) return;
+    Object.defineProperty(api, 'permission', { configurable: true, get: () => 'default' });
+    api.requestPermission = async () => {
+      const asked = Number(localStorage.getItem('e2e.notificationPrompts') ?? '0');
+      localStorage.setItem('e2e.notificationPrompts', String(asked + 1));
+      return 'default';
+    };
+  }, deviceId);
+}
+
+const prompts = (page: Page) =>
+  page.evaluate(() => Number(localStorage.getItem('e2e.notificationPrompts') ?? '0'));
+
+/** Bodies of the requests to `path` that the backend accepted, in the order they were sent. */
+function accepted(page: Page, path: string) {
+  const bodies: unknown[] = [];
+  page.on('requestfinished', (request: Request) => {
+    if (!request.url().endsWith(path)) return;
+    void request.response().then((res) => {
+      if (res && res.status() < 300) bodies.push(request.postDataJSON());
+    });
+  });
+  return bodies;
+}
+
+test('a campaign install opens its series once, reports its click id and asks for push once', async ({
+  page,
+}) => {
+  const deviceId = randomUUID();
+  await setAttribution(deviceId, { clickLabel: `10005-${LABEL_FBC}`, adgroup: 'e2e' });
+  await asDevice(page, deviceId);
+  const reports = accepted(page, '/v1/attribution/events');
+  const installations = accepted(page, '/v1/push/installations');
+  const since = new Date().toISOString();
+
+  // First start: the splash leaves for the home tab, which opens the campaign's series.
+  await page.goto('/');
+  await toBeAt(page, '/home/seriesPlayer/allSeries/4/Attributed');
+  await expectSource(page, 0, 'series5/1.mp4');
+  await expect
+    .poll(() => reports, { timeout: 15_000 })
+    .toEqual([
+      expect.objectContaining({
+        callbackParams: expect.objectContaining({ fbc: LABEL_FBC }),
+        partnerParams: {
+          contents: '[{"id":"10005","quantity":1}]',
+          tracker_name: 'w2a',
+          content_type: 'product',
+          fbc: LABEL_FBC,
+        },
+      }),
+    ]);
+  await expect
+    .poll(() => primaryNames(since), { timeout: 15_000 })
+    .toEqual(
+      expect.arrayContaining([
+        'attributionHandle',
+        'attributionLabelSuccess',
+        'adjustIDStatus_true',
+        expect.stringMatching(/^retryCount_\d+$/),
+        'Attributed_series_5',
+      ]),
+    );
+  // Once the identifier is known, push is set up and the browser's prompt comes once.
+  await expect.poll(() => prompts(page), { timeout: 15_000 }).toBe(1);
+
+  // Restart from the app's start: the same campaign answers again, but its series was opened.
+  const restart = new Date().toISOString();
+  const installationsBefore = installations.length;
+  await page.goto('/');
+  await toBeAt(page, '/home');
+  await expect(page.getByTestId('home-feed')).toBeVisible();
+  await expect
+    .poll(() => primaryNames(restart), { timeout: 15_000 })
+    .toEqual(expect.arrayContaining(['attributionLabelSuccess', 'adjustIDStatus_true']));
+  // The push client is initialised again (it records the installation) without a prompt.
+  await expect
+    .poll(() => installations.length, { timeout: 15_000 })
+    .toBeGreaterThan(installationsBefore);
+  await page.waitForTimeout(1_000);
+  await toBeAt(page, '/home');
+  await expect(page.getByTestId('player-pager')).toHaveCount(0);
+  expect(await prompts(page)).toBe(1);
+  expect((await primaryNames(since)).filter((n) => n === 'Attributed_series_5')).toHaveLength(1);
+
+  // The developer console lists this run from its first line: the attribution mode.
+  const name = page.getByTestId('home-app-name');
+  for (let i = 0; i < 10; i++) await name.click();
+  await expect(page.getByTestId('dev-events-sheet')).toBeVisible();
+  await expect(page.getByTestId('dev-event-0')).toHaveText('adjustMode: production');
+});
