@@ -105,3 +105,43 @@ test('a campaign install opens its series once, reports its click id and asks fo
   await expect(page.getByTestId('dev-events-sheet')).toBeVisible();
   await expect(page.getByTestId('dev-event-0')).toHaveText('adjustMode: production');
 });
+
+/** Tells the page it is hidden or shown, as the browser does when its tab goes away and back. */
+async function setHidden(page: Page, hidden: boolean) {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test('while the app is in the background, attribution stops asking and goes on when it is back', async ({
+  page,
+}) => {
+  const deviceId = randomUUID();
+  // The service withholds the identifier for longer than the test runs.
+  await setAttribution(deviceId, { clickLabel: '10001-x', delayMs: 600_000 });
+  await asDevice(page, deviceId);
+  let checks = 0;
+  page.on('console', (message) => {
+    if (/_adjustID Counter \d+ defa soruldu/.test(message.text())) checks++;
+  });
+  let sessions = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/v1/attribution/sessions')) sessions++;
+  });
+
+  await page.goto('/');
+  await expect.poll(() => checks, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+  await setHidden(page, true);
+  await page.waitForTimeout(200);
+  const hidden = { checks, sessions };
+  await page.waitForTimeout(3_000);
+  expect({ checks, sessions }).toEqual(hidden);
+
+  await setHidden(page, false);
+  await expect.poll(() => checks, { timeout: 5_000 }).toBeGreaterThan(hidden.checks + 1);
+  await expect.poll(() => sessions, { timeout: 5_000 }).toBeGreaterThan(hidden.sessions);
+});

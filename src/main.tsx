@@ -9,7 +9,7 @@ import { AppColors } from './constants/colors';
 import { appSettings } from './constants/appConfig';
 import { EnvFile } from './constants/envFile';
 import { bundledFonts, FontFamilies } from './constants/fonts';
-import { lifecycleAction } from './lifecycle';
+import { forwardLifecycle } from './lifecycle';
 import { platform, setPlatform, type PlatformServices } from './platform/registry';
 import { routeToolkitErrors } from './platform/toolkitErrors';
 import { wirePlatform } from './wiring';
@@ -103,18 +103,10 @@ const vantoraTheme: Theme = {
 export function MyApp() {
   const adjustLoop = useProviderOnce(AdjustLoop);
   useEffect(() => {
-    const attribution = platform().attribution;
-    const subscription = AppState.addEventListener('change', (state) => {
-      const action = lifecycleAction(state);
-      if (action === 'resume') {
-        attribution.onResume();
-        adjustLoop.resume();
-      }
-      if (action === 'pause') {
-        attribution.onPause();
-        adjustLoop.pause();
-      }
-    });
+    const targets = { attribution: platform().attribution, adjustLoop };
+    const subscription = AppState.addEventListener('change', (state) =>
+      forwardLifecycle(state, targets),
+    );
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       document.documentElement.lang = 'en-US';
       document.title = 'Vantora';
