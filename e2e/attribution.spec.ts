@@ -39,17 +39,39 @@ function accepted(page: Page, path: string) {
   return bodies;
 }
 
-test('a campaign install opens its series once, reports its click id and asks for push once', async ({
+/** The primary events received since a moment. */
+const namesSince = (since: string) => () => primaryNames(since);
+
+test('a campaign set for the device opens its series on the next start, once; push is asked once', async ({
   page,
 }) => {
   const deviceId = randomUUID();
-  await setAttribution(deviceId, { clickLabel: `10005-${LABEL_FBC}`, adgroup: 'e2e' });
   await asDevice(page, deviceId);
   const reports = accepted(page, '/v1/attribution/events');
   const installations = accepted(page, '/v1/push/installations');
   const since = new Date().toISOString();
 
-  // First start: the splash leaves for the home tab, which opens the campaign's series.
+  // An organic first start: no label, the home tab stays, push is set up and asks once.
+  await page.goto('/');
+  await toBeAt(page, '/home');
+  await expect
+    .poll(namesSince(since), { timeout: 15_000 })
+    .toEqual(
+      expect.arrayContaining([
+        'attributionHandle',
+        'attributionEmptyLabel',
+        'adjustIDStatus_true',
+        expect.stringMatching(/^retryCount_\d+$/),
+      ]),
+    );
+  await expect.poll(() => prompts(page), { timeout: 15_000 }).toBe(1);
+  await expect.poll(() => installations.length, { timeout: 15_000 }).toBeGreaterThan(0);
+  await toBeAt(page, '/home');
+
+  // The operator sets a campaign for this device; the next start opens its series.
+  await setAttribution(deviceId, { clickLabel: `10005-${LABEL_FBC}`, adgroup: 'e2e' });
+  const campaignStart = new Date().toISOString();
+  const installationsBefore = installations.length;
   await page.goto('/');
   await toBeAt(page, '/home/seriesPlayer/allSeries/4/Attributed');
   await expectSource(page, 0, 'series5/1.mp4');
@@ -67,37 +89,36 @@ test('a campaign install opens its series once, reports its click id and asks fo
       }),
     ]);
   await expect
-    .poll(() => primaryNames(since), { timeout: 15_000 })
+    .poll(namesSince(campaignStart), { timeout: 15_000 })
     .toEqual(
       expect.arrayContaining([
         'attributionHandle',
         'attributionLabelSuccess',
-        'adjustIDStatus_true',
-        expect.stringMatching(/^retryCount_\d+$/),
         'Attributed_series_5',
       ]),
     );
-  // Once the identifier is known, push is set up and the browser's prompt comes once.
-  await expect.poll(() => prompts(page), { timeout: 15_000 }).toBe(1);
+  // Push is initialised again (it records the installation), without a second prompt.
+  await expect
+    .poll(() => installations.length, { timeout: 15_000 })
+    .toBeGreaterThan(installationsBefore);
 
-  // Restart from the app's start: the same campaign answers again, but its series was opened.
+  // A restart: the campaign answers again, but its series was opened on this installation.
   const restart = new Date().toISOString();
-  const installationsBefore = installations.length;
   await page.goto('/');
   await toBeAt(page, '/home');
   await expect(page.getByTestId('home-feed')).toBeVisible();
   await expect
-    .poll(() => primaryNames(restart), { timeout: 15_000 })
-    .toEqual(expect.arrayContaining(['attributionLabelSuccess', 'adjustIDStatus_true']));
-  // The push client is initialised again (it records the installation) without a prompt.
-  await expect
-    .poll(() => installations.length, { timeout: 15_000 })
-    .toBeGreaterThan(installationsBefore);
+    .poll(namesSince(restart), { timeout: 15_000 })
+    .toEqual(
+      expect.arrayContaining(['attributionLabelSuccess', expect.stringMatching(/^retryCount_/)]),
+    );
   await page.waitForTimeout(1_000);
   await toBeAt(page, '/home');
   await expect(page.getByTestId('player-pager')).toHaveCount(0);
   expect(await prompts(page)).toBe(1);
-  expect((await primaryNames(since)).filter((n) => n === 'Attributed_series_5')).toHaveLength(1);
+  expect((await primaryNames(since)).filter((n) => n.startsWith('Attributed_'))).toEqual([
+    'Attributed_series_5',
+  ]);
 
   // The developer console lists this run from its first line: the attribution mode.
   const name = page.getByTestId('home-app-name');
