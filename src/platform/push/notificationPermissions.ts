@@ -20,7 +20,8 @@ export const platformNotificationPermissions: NotificationPermissions = {
   get: async () => stateOf(await Notifications.getPermissionsAsync()),
   request: async () => {
     if (Platform.OS === 'android') {
-      // Android shows its prompt only to an app that has a channel; creating it again is a no-op.
+      // Android 13 prompts only once a channel exists (for older target SDKs), and every
+      // notification needs one anyway; creating it again changes nothing.
       await Notifications.setNotificationChannelAsync('default', {
         name: 'Notifications',
         importance: Notifications.AndroidImportance.DEFAULT,
