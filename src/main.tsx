@@ -10,6 +10,7 @@ import { appSettings } from './constants/appConfig';
 import { EnvFile } from './constants/envFile';
 import { bundledFonts, FontFamilies } from './constants/fonts';
 import { forwardLifecycle } from './lifecycle';
+import { systemTimers } from './platform/analyticsQueue/timers';
 import { platform, setPlatform, type PlatformServices } from './platform/registry';
 import { routeToolkitErrors } from './platform/toolkitErrors';
 import { wirePlatform } from './wiring';
@@ -21,7 +22,7 @@ import { MyListProvider } from './providers/MyListProvider';
 import { StateObjectRegistry, StateObjects, useProviderOnce } from './providers/StateObjects';
 import { UserData } from './providers/UserData';
 import { VideoProvider } from './providers/VideoProvider';
-import { AdjustLoop } from './services/adjustLoop';
+import { AdjustLoop, platformAdjustLoopDeps } from './services/adjustLoop';
 import { RemoteDataSource } from './services/RemoteDataSource';
 import { SharedPrefService } from './services/SharedPrefService';
 import { runStartup } from './startup';
@@ -78,7 +79,7 @@ function createStateObjects(): StateObjectRegistry {
     [VideoProvider, () => new VideoProvider()],
     [HomeProvider, () => new HomeProvider()],
     [MyListProvider, () => new MyListProvider()],
-    [AdjustLoop, () => new AdjustLoop()],
+    [AdjustLoop, () => new AdjustLoop(platformAdjustLoopDeps, systemTimers)],
   ]);
 }
 

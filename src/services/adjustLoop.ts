@@ -1,5 +1,5 @@
 import { FirebaseEvents } from '../enum/FirebaseEvents';
-import { systemTimers, type TimerHandle, type Timers } from '../platform/analyticsQueue/timers';
+import type { TimerHandle, Timers } from '../platform/analyticsQueue/timers';
 import { platform } from '../platform/registry';
 import { OneSignalService } from './OneSignalService';
 
@@ -24,9 +24,7 @@ export const platformAdjustLoopDeps: AdjustLoopDeps = {
 };
 
 /** Asks for the attribution identifier; true once the service has answered for this device. */
-export async function checkAdjustResponse(
-  getAdid: AdjustLoopDeps['getAdid'] = platformAdjustLoopDeps.getAdid,
-): Promise<boolean> {
+export async function checkAdjustResponse(getAdid: AdjustLoopDeps['getAdid']): Promise<boolean> {
   const adid = await getAdid();
   if (!adid) return false;
   console.log(`-------------------------- Adjust ID ----------------------- ${adid}`);
@@ -40,7 +38,7 @@ export async function checkAdjustResponse(
  */
 export async function runAdjustLoop(
   waitTurn: () => Promise<void>,
-  deps: AdjustLoopDeps = platformAdjustLoopDeps,
+  deps: AdjustLoopDeps,
 ): Promise<void> {
   let n = 0;
   for (;;) {
@@ -76,8 +74,8 @@ export class AdjustLoop {
   private turn: (() => void) | null = null;
 
   constructor(
-    private readonly deps: AdjustLoopDeps = platformAdjustLoopDeps,
-    private readonly timers: Timers = systemTimers,
+    private readonly deps: AdjustLoopDeps,
+    private readonly timers: Timers,
   ) {}
 
   /** Starts the loop on the first call; every call answers the one loop's completion. */
