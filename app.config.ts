@@ -62,6 +62,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-video',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    // The permission prompt on phones; the push service itself is reached through src/platform.
+    ['expo-notifications', { color: '#F30366', mode: 'production' }],
   ],
   experiments: { typedRoutes: false },
   extra: {

@@ -6,3 +6,21 @@ export function lifecycleAction(state: AppStateStatus): 'resume' | 'pause' | nul
   if (state === 'background') return 'pause';
   return null;
 }
+
+/** Whatever follows the app into the background and back. */
+export interface LifecycleTargets {
+  attribution: { onResume(): void; onPause(): void };
+  adjustLoop: { resume(): void; pause(): void };
+}
+
+/** Forwards one app-state change: the attribution client and its wait loop pause together. */
+export function forwardLifecycle(state: AppStateStatus, targets: LifecycleTargets): void {
+  const action = lifecycleAction(state);
+  if (action === 'resume') {
+    targets.attribution.onResume();
+    targets.adjustLoop.resume();
+  } else if (action === 'pause') {
+    targets.attribution.onPause();
+    targets.adjustLoop.pause();
+  }
+}

@@ -9,7 +9,8 @@ import { AppColors } from './constants/colors';
 import { appSettings } from './constants/appConfig';
 import { EnvFile } from './constants/envFile';
 import { bundledFonts, FontFamilies } from './constants/fonts';
-import { lifecycleAction } from './lifecycle';
+import { forwardLifecycle } from './lifecycle';
+import { systemTimers } from './platform/analyticsQueue/timers';
 import { platform, setPlatform, type PlatformServices } from './platform/registry';
 import { routeToolkitErrors } from './platform/toolkitErrors';
 import { profileCollaborators, wirePlatform } from './wiring';
@@ -19,9 +20,10 @@ import { HomeProvider } from './providers/HomeProvider';
 import { MainProvider } from './providers/MainProvider';
 import { MyListProvider } from './providers/MyListProvider';
 import { ProfileProvider } from './providers/ProfileProvider';
-import { StateObjectRegistry, StateObjects } from './providers/StateObjects';
+import { StateObjectRegistry, StateObjects, useProviderOnce } from './providers/StateObjects';
 import { UserData } from './providers/UserData';
 import { VideoProvider } from './providers/VideoProvider';
+import { AdjustLoop, platformAdjustLoopDeps } from './services/adjustLoop';
 import { RemoteDataSource } from './services/RemoteDataSource';
 import { SharedPrefService } from './services/SharedPrefService';
 import { runStartup } from './startup';
@@ -66,7 +68,11 @@ export async function main(
   await fonts;
 }
 
-/** The shared state objects, in the order they are installed; each is created on its first lookup. */
+/**
+ * The shared state objects, in the order they are installed; each is created on its first
+ * lookup. The attribution wait loop lives here too: one per run, started by the splash screen,
+ * paused by the root.
+ */
 function createStateObjects(): StateObjectRegistry {
   return new StateObjectRegistry([
     [UserData, () => UserData.instance],
@@ -75,6 +81,7 @@ function createStateObjects(): StateObjectRegistry {
     [VideoProvider, () => new VideoProvider()],
     [HomeProvider, () => new HomeProvider()],
     [MyListProvider, () => new MyListProvider()],
+    [AdjustLoop, () => new AdjustLoop(platformAdjustLoopDeps, systemTimers)],
   ]);
 }
 
@@ -97,13 +104,12 @@ const vantoraTheme: Theme = {
 
 /** The application root: theme, router, and the app lifecycle forwarded to attribution. */
 export function MyApp() {
+  const adjustLoop = useProviderOnce(AdjustLoop);
   useEffect(() => {
-    const attribution = platform().attribution;
-    const subscription = AppState.addEventListener('change', (state) => {
-      const action = lifecycleAction(state);
-      if (action === 'resume') attribution.onResume();
-      if (action === 'pause') attribution.onPause();
-    });
+    const targets = { attribution: platform().attribution, adjustLoop };
+    const subscription = AppState.addEventListener('change', (state) =>
+      forwardLifecycle(state, targets),
+    );
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       document.documentElement.lang = 'en-US';
       document.title = 'Vantora';
@@ -111,7 +117,7 @@ export function MyApp() {
     // Read by the start-up benchmark: navigation to the root's first render.
     globalThis.performance?.mark?.('vantora:root-render');
     return () => subscription.remove();
-  }, []);
+  }, [adjustLoop]);
 
   return (
     <ThemeProvider value={vantoraTheme}>

@@ -73,3 +73,16 @@ export async function readDocument(collection: string, id: string) {
   if (!res.ok) throw new Error(`read document: ${res.status}`);
   return (await res.json()) as { exists: boolean; data?: Record<string, unknown> };
 }
+
+/** What the next attribution sessions of a device get, as an operator would set it. */
+export async function setAttribution(
+  deviceId: string,
+  setting: { clickLabel: string; adgroup?: string; delayMs?: number },
+) {
+  const res = await fetch(`${base()}/v1/admin/attribution/${encodeURIComponent(deviceId)}`, {
+    method: 'PUT',
+    headers: { ...admin(), 'content-type': 'application/json' },
+    body: JSON.stringify(setting),
+  });
+  if (res.status !== 204) throw new Error(`attribution: ${res.status}`);
+}

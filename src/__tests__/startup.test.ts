@@ -1,4 +1,4 @@
-import { lifecycleAction } from '../lifecycle';
+import { forwardLifecycle, lifecycleAction } from '../lifecycle';
 import { runStartup, type StartupSteps } from '../startup';
 import { RemoteDataSource } from '../services/RemoteDataSource';
 import type { RemoteConfigClient } from '../platform/backend/types';
@@ -103,5 +103,23 @@ describe('start-up', () => {
     ['extension', null],
   ] as const)('app state %s forwards %s to attribution', (state, action) => {
     expect(lifecycleAction(state)).toBe(action);
+  });
+
+  it('background and back pause and resume the attribution client and its loop once each', () => {
+    const calls: string[] = [];
+    const targets = {
+      attribution: {
+        onPause: () => calls.push('client pause'),
+        onResume: () => calls.push('client resume'),
+      },
+      adjustLoop: {
+        pause: () => calls.push('loop pause'),
+        resume: () => calls.push('loop resume'),
+      },
+    };
+    for (const state of ['inactive', 'background', 'inactive', 'active'] as const) {
+      forwardLifecycle(state, targets);
+    }
+    expect(calls).toEqual(['client pause', 'loop pause', 'client resume', 'loop resume']);
   });
 });

@@ -1,12 +1,31 @@
 import { FirebaseEvents } from '../enum/FirebaseEvents';
+import type { TimerHandle, Timers } from '../platform/analyticsQueue/timers';
 import { platform } from '../platform/registry';
 import { OneSignalService } from './OneSignalService';
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** How long the loop waits before each check. */
+export const ADJUST_CHECK_INTERVAL_MS = 500;
+
+/** What the wait loop needs of the attribution, analytics and push services. */
+export interface AdjustLoopDeps {
+  /** The attribution identifier, or null while the service has not answered for this device. */
+  getAdid(): Promise<string | null>;
+  /** Hands the identifier to the secondary analytics service. */
+  setSecondaryDeviceId(adid: string): void;
+  /** Push set-up; started, not waited for. */
+  setupPush(): Promise<void>;
+}
+
+/** The production services, looked up when used: the loop is created before they are wired. */
+export const platformAdjustLoopDeps: AdjustLoopDeps = {
+  getAdid: () => platform().attribution.getAdid(),
+  setSecondaryDeviceId: (adid) => platform().secondaryAnalytics.setDeviceId(adid),
+  setupPush: () => OneSignalService.setupOneSignal(),
+};
 
 /** Asks for the attribution identifier; true once the service has answered for this device. */
-export async function checkAdjustResponse(): Promise<boolean> {
-  const adid = await platform().attribution.getAdid();
+export async function checkAdjustResponse(getAdid: AdjustLoopDeps['getAdid']): Promise<boolean> {
+  const adid = await getAdid();
   if (!adid) return false;
   console.log(`-------------------------- Adjust ID ----------------------- ${adid}`);
   void FirebaseEvents.adjustIDStatus.logEvent('_true');
@@ -14,18 +33,21 @@ export async function checkAdjustResponse(): Promise<boolean> {
 }
 
 /**
- * Asks every half second until the attribution identifier is known, then hands it to the
- * secondary analytics service and sets up push notifications.
+ * Checks after every `waitTurn` until the attribution identifier is known, then hands it to the
+ * secondary analytics service and sets up push notifications. There is no upper bound.
  */
-export async function runAdjustLoop(wait: (ms: number) => Promise<void> = sleep): Promise<void> {
+export async function runAdjustLoop(
+  waitTurn: () => Promise<void>,
+  deps: AdjustLoopDeps,
+): Promise<void> {
   let n = 0;
   for (;;) {
-    await wait(500);
+    await waitTurn();
     n++;
     console.log(
       `-----------------------_adjustID Counter ${n} defa soruldu-----------------------`,
     );
-    const answered = await checkAdjustResponse();
+    const answered = await checkAdjustResponse(deps.getAdid);
     if (n === 100) void FirebaseEvents.adjustRetryCount_100.logEvent();
     if (answered) break;
     console.log("Adjust'tan henüz cevap alınmadı, döngü devam ediyor.");
@@ -33,8 +55,66 @@ export async function runAdjustLoop(wait: (ms: number) => Promise<void> = sleep)
   console.log("Adjust'tan cevap alındı, döngü kırılıyor.");
   console.log(`_adjustID ${n} defa soruldu-----------------------`);
   void FirebaseEvents.adjustRetryCount.logEvent(`_${n}`);
-  const adid = await platform().attribution.getAdid();
-  if (adid) platform().secondaryAnalytics.setDeviceId(adid);
-  void OneSignalService.setupOneSignal();
+  const adid = await deps.getAdid();
+  if (adid) deps.setSecondaryDeviceId(adid);
+  void deps.setupPush();
   console.log(`Adjust döngüsü tamamlandı. ${n}`);
+}
+
+/**
+ * The wait loop of one run. It starts at most once, however often the splash screen runs its
+ * chain (a retry, a universal link), and while the app is paused no timer is left running, so
+ * the loop never wakes a phone in the background: the next check comes half a second after
+ * the app is resumed.
+ */
+export class AdjustLoop {
+  private running: Promise<void> | null = null;
+  private paused = false;
+  private timer: TimerHandle | null = null;
+  private turn: (() => void) | null = null;
+
+  constructor(
+    private readonly deps: AdjustLoopDeps,
+    private readonly timers: Timers,
+  ) {}
+
+  /** Starts the loop on the first call; every call answers the one loop's completion. */
+  start(): Promise<void> {
+    this.running ??= runAdjustLoop(() => this.waitTurn(), this.deps);
+    return this.running;
+  }
+
+  get isPaused(): boolean {
+    return this.paused;
+  }
+
+  pause(): void {
+    this.paused = true;
+    if (this.timer !== null) this.timers.clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  resume(): void {
+    if (!this.paused) return;
+    this.paused = false;
+    if (this.turn) this.arm();
+  }
+
+  private waitTurn(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.turn = resolve;
+      if (!this.paused) this.arm();
+    });
+  }
+
+  /** A fresh full interval: a check never follows a resume at once. */
+  private arm(): void {
+    if (this.timer !== null) this.timers.clearTimeout(this.timer);
+    this.timer = this.timers.setTimeout(() => {
+      this.timer = null;
+      const turn = this.turn;
+      this.turn = null;
+      turn?.();
+    }, ADJUST_CHECK_INTERVAL_MS);
+  }
 }

@@ -32,7 +32,10 @@ export interface AttributionEvent {
 }
 
 export interface AttributionClient {
-  /** Hands over the start request; does not wait for any attribution. */
+  /**
+   * Hands over the start request; does not wait for any attribution. One session per run: a
+   * second start (a retried start-up) is ignored, as the vendor SDK ignores a second init.
+   */
   start(config: AttributionConfig): void;
   /** The attribution identifier, or null until the service has answered for this device. */
   getAdid(): Promise<string | null>;

@@ -1,5 +1,5 @@
 import * as Notifications from 'expo-notifications';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import type { NotificationPermissions, PermissionState, PermissionText } from './permissionTypes';
 
 export type { NotificationPermissions, PermissionState } from './permissionTypes';
@@ -18,6 +18,16 @@ function stateOf(answer: Notifications.NotificationPermissionsStatus): Permissio
 
 export const platformNotificationPermissions: NotificationPermissions = {
   get: async () => stateOf(await Notifications.getPermissionsAsync()),
-  request: async () => stateOf(await Notifications.requestPermissionsAsync()),
+  request: async () => {
+    if (Platform.OS === 'android') {
+      // Android 13 prompts only once a channel exists (for older target SDKs), and every
+      // notification needs one anyway; creating it again changes nothing.
+      await Notifications.setNotificationChannelAsync('default', {
+        name: 'Notifications',
+        importance: Notifications.AndroidImportance.DEFAULT,
+      });
+    }
+    return stateOf(await Notifications.requestPermissionsAsync());
+  },
   openSettings: () => Linking.openSettings(),
 };

@@ -15,7 +15,7 @@ import { VideoProvider } from '../../providers/VideoProvider';
 import { leaveSplashTo } from '../../router/navigation';
 import { parseIndex, pathFor, safeNextPath } from '../../router/routeNames';
 import { initAdjust } from '../../services/adjujst_tokens';
-import { runAdjustLoop } from '../../services/adjustLoop';
+import { AdjustLoop } from '../../services/adjustLoop';
 import { SharedPrefService } from '../../services/SharedPrefService';
 import { useAppSize } from '../../utils/SizeScalingHost';
 import { CustomText } from '../common/CustomText';
@@ -43,6 +43,7 @@ export default function SplashScreen({ index }: { index?: number }) {
   const mainProvider = useProviderOnce(MainProvider);
   const homeProvider = useProviderOnce(HomeProvider);
   const myListProvider = useProviderOnce(MyListProvider);
+  const adjustLoop = useProviderOnce(AdjustLoop);
 
   const progress = useRef(0);
   const [bar] = useState(() => new Animated.Value(0));
@@ -107,7 +108,8 @@ export default function SplashScreen({ index }: { index?: number }) {
         initAdjust,
         initSecondaryAnalytics: async () =>
           platform().secondaryAnalytics.initialize(appSettings().secondaryAnalyticsKey),
-        runAdjustLoop: () => runAdjustLoop(),
+        // One loop per run: a retry or a universal link joins the running one.
+        runAdjustLoop: () => adjustLoop.start(),
         loadViewer: () => userData.getFirebaseData(),
         initMyList: () => myListProvider.initialize(),
         initCatalogue: () => videoProvider.initialize(),

@@ -96,6 +96,15 @@ describe('EmbeddedAttributionClient', () => {
     await waitFor(() => sessions().length === 2 && timers.pending.length === 1);
   });
 
+  it('ignores a second start in the same run: one session, one callback', async () => {
+    const { client, config, changes, sessions } = setup('attrTwice');
+    const second = jest.fn();
+    client.start(config());
+    client.start({ ...config(), onAttributionChanged: second });
+    await waitFor(async () => (await client.getAdid()) !== null);
+    expect([sessions().length, changes.length, second.mock.calls.length]).toEqual([1, 1, 0]);
+  });
+
   it('keeps asking through network failures', async () => {
     let failures = 2;
     const { client, timers, config, changes } = setup('attrOffline', () => failures-- > 0);

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import {
   fixedDevice,
   recordingFetch,
@@ -13,7 +14,9 @@ import type { NotificationPermissions, PermissionState } from '../permissionType
 jest.mock('expo-notifications', () => ({
   getPermissionsAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(),
+  setNotificationChannelAsync: jest.fn(async () => null),
   IosAuthorizationStatus: { PROVISIONAL: 3 },
+  AndroidImportance: { DEFAULT: 3 },
 }));
 
 jest.setTimeout(60_000);
@@ -115,6 +118,8 @@ describe('EmbeddedPushClient', () => {
 describe('platform permissions', () => {
   const Notifications = jest.requireMock('expo-notifications') as {
     getPermissionsAsync: jest.Mock;
+    requestPermissionsAsync: jest.Mock;
+    setNotificationChannelAsync: jest.Mock;
   };
 
   it.each([
@@ -128,6 +133,22 @@ describe('platform permissions', () => {
       status,
       canAskAgain: answer.canAskAgain,
     });
+  });
+
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+  ])('on %s the prompt follows %i channel creations', async (os, channels) => {
+    const order: string[] = [];
+    Notifications.setNotificationChannelAsync.mockImplementation(async () => order.push('channel'));
+    Notifications.requestPermissionsAsync.mockImplementation(async () => {
+      order.push('prompt');
+      return { granted: true, status: 'granted', canAskAgain: false };
+    });
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    expect(await nativePermissions.request()).toEqual(granted);
+    expect(order).toEqual([...Array<string>(channels).fill('channel'), 'prompt']);
+    jest.restoreAllMocks();
   });
 
   it('on the web, a browser without notifications counts as denied', async () => {

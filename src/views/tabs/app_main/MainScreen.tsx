@@ -69,6 +69,8 @@ export default function MainScreen() {
       video.allSeries.length,
     );
     if (!action.act) return;
+    // Acted on once: a later attribution in this stay, or a re-run before the frame, opens nothing.
+    watched.current = true;
     afterFrame(() => {
       if (action.open !== null) {
         goNamed('Home_SeriesPLayer', {
