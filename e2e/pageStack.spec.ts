@@ -97,3 +97,25 @@ test('back from the first page after start-up does not return to the splash', as
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });
+
+test('the settings page covers the Profile tab: the browser back and a reload of it both land on Profile', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await toBeAt(page, '/profile');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await toBeAt(page, '/profile/settings');
+  await expect(page.getByTestId('main-screen')).toBeHidden();
+  await page.goBack();
+  await toBeAt(page, '/profile');
+  await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
+
+  await page.goForward();
+  await toBeAt(page, '/profile/settings');
+  await page.reload();
+  await toBeAt(page, '/profile/settings');
+  await expect(page.getByTestId('settings-page')).toBeVisible();
+  await page.goBack();
+  await toBeAt(page, '/profile');
+});

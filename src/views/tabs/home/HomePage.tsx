@@ -101,6 +101,8 @@ export default function HomePage() {
   return (
     <View style={styles.page} testID="home-page">
       <ScrollView
+        // A desktop scroll bar would take width from a feed laid out to the screen.
+        showsVerticalScrollIndicator={false}
         bounces={false}
         overScrollMode="never"
         scrollEventThrottle={16}

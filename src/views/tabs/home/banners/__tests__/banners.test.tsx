@@ -11,6 +11,7 @@ import { WhatsappBannerModel } from '../../../../../models/WhatsappBannerModel';
 import { MemoryBoxStore } from '../../../../../platform/boxStore/MemoryBoxStore';
 import { MemoryPreferenceStore } from '../../../../../platform/preferences/MemoryPreferenceStore';
 import { setPlatform, type PlatformServices } from '../../../../../platform/registry';
+import { MainProvider } from '../../../../../providers/MainProvider';
 import { StateObjectRegistry, StateObjects } from '../../../../../providers/StateObjects';
 import { VideoProvider } from '../../../../../providers/VideoProvider';
 import { goNamed } from '../../../../../router/navigation';
@@ -53,8 +54,14 @@ const watch = (uniqueName: string, episodeIndex: number) =>
     }),
   );
 
+let main: MainProvider;
+
 function renderWith(ui: ReactElement) {
-  const registry = new StateObjectRegistry([[VideoProvider, () => video]]);
+  main = new MainProvider();
+  const registry = new StateObjectRegistry([
+    [VideoProvider, () => video],
+    [MainProvider, () => main],
+  ]);
   return render(<StateObjects registry={registry}>{ui}</StateObjects>);
 }
 
@@ -204,6 +211,20 @@ describe('UpcomingSlider', () => {
       popupTitle: 'Success',
       popupText: 'You Will Be Notified',
     });
+  });
+
+  it('dims the bottom bar while the viewer drags the row toward its end, and undims it back', () => {
+    renderWith(<UpcomingSlider />);
+    const row = screen.getByTestId('upcoming-slider').findByProps({ horizontal: true });
+    const at = (x: number) => ({ nativeEvent: { contentOffset: { x, y: 0 } } });
+    // A movement that is not the viewer's own drag changes nothing.
+    fireEvent(row, 'scroll', at(40));
+    expect(main.isActivelyScrolling).toBe(false);
+    fireEvent(row, 'scrollBeginDrag');
+    fireEvent(row, 'scroll', at(120));
+    expect(main.isActivelyScrolling).toBe(true);
+    fireEvent(row, 'scroll', at(60));
+    expect(main.isActivelyScrolling).toBe(false);
   });
 
   it('repeats the events and the dialog on every press, and the dialog closes both ways', async () => {
