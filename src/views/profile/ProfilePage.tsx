@@ -62,8 +62,6 @@ export default function ProfilePage() {
         </View>
       </View>
       <ScrollView
-        // A desktop scroll bar would take width from a feed laid out to the screen.
-        showsVerticalScrollIndicator={false}
         onScroll={(e) => scroll.scrolledTo(e.nativeEvent.contentOffset.y)}
         onScrollBeginDrag={() => scroll.beginDrag()}
         onScrollEndDrag={() => scroll.endDrag()}

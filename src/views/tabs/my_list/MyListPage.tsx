@@ -44,8 +44,6 @@ export default function MyListPage() {
     <View style={styles.page} testID="my-list-page">
       <BlurTargetView ref={blurTarget} style={styles.page}>
         <ScrollView
-          // A desktop scroll bar would take width from a feed laid out to the screen.
-          showsVerticalScrollIndicator={false}
           onScroll={onScroll}
           onScrollBeginDrag={() => scroll.beginDrag()}
           onScrollEndDrag={() => scroll.endDrag()}
