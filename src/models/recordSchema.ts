@@ -18,6 +18,10 @@ export const text = z.string();
 export const truthValue = z.boolean();
 export const seriesNumbers = z.array(integer);
 
+/** An optional stored field: null (written by an older version or by hand) reads as absent. */
+export const optionalField = <S extends z.ZodType>(schema: S) =>
+  schema.nullish().transform((v) => v ?? undefined);
+
 function fieldPath(root: string, path: readonly PropertyKey[]): string {
   return path.reduce<string>(
     (out, part) => (typeof part === 'number' ? `${out}[${part}]` : `${out}.${String(part)}`),

@@ -92,6 +92,16 @@ export class EventQueue<T> {
     return this.items.length;
   }
 
+  /** What is waiting, oldest first (including a batch in flight). */
+  get pending(): readonly T[] {
+    return this.items;
+  }
+
+  /** Resolves once the items stored by an earlier run are loaded. */
+  ready(): Promise<void> {
+    return this.loaded;
+  }
+
   /** Resolves once the item is in storage. */
   enqueue(item: T): Promise<void> {
     if (this.disposed) return Promise.resolve();
