@@ -20,7 +20,7 @@ import { SharedPrefService } from '../../services/SharedPrefService';
 import { useAppSize } from '../../utils/SizeScalingHost';
 import { CustomText } from '../common/CustomText';
 import { NotFoundPage } from '../common/NotFoundPage';
-import { runStartupChain } from './startupChain';
+import { attemptDeadlineMs, runStartupChainWithin } from './startupChain';
 import { startupState } from './startupState';
 
 const splashVideo = require('../../../assets/images/gif/vantora_splash.mp4');
@@ -95,7 +95,7 @@ export default function SplashScreen({ index }: { index?: number }) {
     };
     progress.current = 0;
     bar.setValue(0);
-    runStartupChain(
+    runStartupChainWithin(
       {
         removeConsoleList: () => SharedPrefService.remove(PrefKeys.firebaseEventList),
         initAdjust,
@@ -110,6 +110,7 @@ export default function SplashScreen({ index }: { index?: number }) {
         initHome: () => homeProvider.initialize(),
       },
       addProgress,
+      attemptDeadlineMs(attempt, globalThis.performance?.now() ?? 0),
     ).catch((error: unknown) => {
       console.log(`Start-up failed: ${String(error)}`);
       if (!cancelled) setFailed(String(error));
