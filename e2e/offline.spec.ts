@@ -12,9 +12,16 @@ test('a backend that never answers gets "Retry" within 20 seconds; a late answer
   const failure = page.getByTestId('splash-failure');
   await expect(failure).toBeVisible({ timeout: 20_000 });
   expect(Date.now() - started).toBeLessThan(20_000);
-  await expect(
-    failure.getByText('Vantora could not load. Check your connection and try again.'),
-  ).toBeVisible();
+  const text = failure.getByText('Vantora could not load. Check your connection and try again.');
+  await expect(text).toBeVisible();
+  // The text sits below the brand logo, which fills the middle of the splash video down to
+  // three quarters of its height, and above the progress bar.
+  const video = (await page.locator('[data-testid="splash-screen"] video').boundingBox())!;
+  const textBox = (await text.boundingBox())!;
+  const retryBox = (await page.getByRole('button', { name: 'Retry' }).boundingBox())!;
+  const barBox = (await page.getByTestId('splash-progress').boundingBox())!;
+  expect(textBox.y).toBeGreaterThan(video.y + video.height * 0.75);
+  expect(retryBox.y + retryBox.height).toBeLessThan(barBox.y);
 
   // The held requests are answered after all: the page stays where the viewer is.
   await page.unrouteAll({ behavior: 'ignoreErrors' });

@@ -20,6 +20,7 @@ import { SharedPrefService } from '../../services/SharedPrefService';
 import { useAppSize } from '../../utils/SizeScalingHost';
 import { CustomText } from '../common/CustomText';
 import { NotFoundPage } from '../common/NotFoundPage';
+import { failureTop } from './splashLayout';
 import { attemptDeadlineMs, runStartupChainWithin } from './startupChain';
 import { startupState } from './startupState';
 
@@ -126,6 +127,9 @@ export default function SplashScreen({ index }: { index?: number }) {
   const videoScale = tablet ? 0.4 : 1;
   const side = size.dynamicWidth(tablet ? 0.2 : 0.1);
   const barWidth = bar.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
+  const videoWidth = screen.width * videoScale;
+  const videoHeight = ((screen.width * 16) / 9) * videoScale;
+  const barBottom = insets.bottom + size.dynamicHeight(0.025);
 
   return (
     <View style={styles.screen} testID="splash-screen">
@@ -135,15 +139,24 @@ export default function SplashScreen({ index }: { index?: number }) {
           player={player}
           nativeControls={false}
           contentFit="cover"
-          style={{
-            width: screen.width * videoScale,
-            height: ((screen.width * 16) / 9) * videoScale,
-          }}
+          style={{ width: videoWidth, height: videoHeight }}
           testID="splash-video"
         />
       </View>
       {failed ? (
-        <View style={styles.failure} testID="splash-failure">
+        <View
+          style={[
+            styles.failure,
+            {
+              top: failureTop({
+                screenHeight: screen.height,
+                videoHeight,
+                bottomReserved: barBottom + size.h(6),
+              }),
+            },
+          ]}
+          testID="splash-failure"
+        >
           <CustomText
             text="Vantora could not load. Check your connection and try again."
             style={styles.failureText}
@@ -169,7 +182,7 @@ export default function SplashScreen({ index }: { index?: number }) {
           {
             left: side + size.w(24),
             right: side + size.w(24),
-            bottom: insets.bottom + size.dynamicHeight(0.025),
+            bottom: barBottom,
             height: size.h(6),
             borderRadius: size.r(8),
           },
@@ -206,10 +219,11 @@ const styles = StyleSheet.create({
   barHolder: { position: 'absolute', backgroundColor: TRACK, overflow: 'hidden' },
   fill: { height: '100%', backgroundColor: FILL },
   failure: {
-    ...StyleSheet.absoluteFill,
+    position: 'absolute',
+    left: 0,
+    right: 0,
     alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
+    paddingHorizontal: 32,
   },
   failureText: { color: '#FFFFFF', fontSize: 16, marginBottom: 20 },
   retry: { backgroundColor: FILL, paddingHorizontal: 32, paddingVertical: 12, borderRadius: 24 },
