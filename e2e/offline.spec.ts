@@ -97,3 +97,29 @@ test('events logged while the backend is down arrive once after the page is left
   await page.waitForTimeout(4_000);
   expect((await primaryNames(since)).filter((n) => n === 'Home').length).toBe(2);
 });
+
+test('a start that failed while the page server was down recovers fully on "Retry"', async ({
+  page,
+}) => {
+  const down = (route: Route) => route.abort('connectionrefused');
+  await page.route('**/*.ttf', down);
+  await page.goto('/');
+  const retry = page.getByRole('button', { name: 'Retry' });
+  await expect(retry).toBeVisible({ timeout: 20_000 });
+
+  await page.unroute('**/*.ttf', down);
+  await retry.click();
+  await toBeAt(page, '/home', 25_000);
+  await expect(page.getByTestId('home-feed')).toBeVisible();
+  // The app's own fonts, not the browser's fallback, for the rest of the run.
+  expect(
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+      return ['Poppins', 'Poppins-SemiBold', 'OpenSans'].map((f) =>
+        [...document.fonts].some(
+          (face) => face.family.replace(/"/g, '') === f && face.status === 'loaded',
+        ),
+      );
+    }),
+  ).toEqual([true, true, true]);
+});
