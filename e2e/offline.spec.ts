@@ -73,7 +73,7 @@ test('a like made offline survives a reload and moves the counter by exactly one
   expect(await counter()).toBe(6);
 });
 
-test('events logged while the backend is down arrive once after the page is left and reopened', async ({
+test('events logged while the backend is down arrive exactly once after the page is left and reopened', async ({
   page,
 }) => {
   const since = new Date().toISOString();
@@ -82,8 +82,8 @@ test('events logged while the backend is down arrive once after the page is left
   await toBeAt(page, '/home');
   await expect(page.getByTestId('home-feed')).toBeVisible();
   await page.waitForTimeout(4_000); // a batch is tried and fails
-  // Leaving the page hands the events to a beacon, which the browser accepts while the
-  // backend never gets it.
+  // Leaving the page hands the events to a beacon (a route does not hold beacons back), but
+  // they stay stored unconfirmed: the next start sends them again and the backend keeps one.
   await page.goto('about:blank');
   await page.unrouteAll({ behavior: 'wait' });
   await page.goto('/');
