@@ -4,7 +4,6 @@ import { DarkTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import * as Font from 'expo-font';
 import { AppColors } from './constants/colors';
 import { appSettings } from './constants/appConfig';
 import { EnvFile } from './constants/envFile';
@@ -12,6 +11,7 @@ import { bundledFonts, FontFamilies } from './constants/fonts';
 import { forwardLifecycle } from './lifecycle';
 import { systemTimers } from './platform/analyticsQueue/timers';
 import { platform, setPlatform, type PlatformServices } from './platform/registry';
+import { loadFonts } from './platform/fonts/loadFonts';
 import { routeToolkitErrors } from './platform/toolkitErrors';
 import { profileCollaborators, wirePlatform } from './wiring';
 import { registerRecordAdapters } from './models/recordAdapters';
@@ -35,7 +35,7 @@ export async function main(
   services: PlatformServices = wirePlatform(appSettings()),
 ): Promise<void> {
   setPlatform(services);
-  const fonts = Font.loadAsync(bundledFonts);
+  const fonts = loadFonts(bundledFonts);
   const adapters = registerRecordAdapters(services.boxStore);
   await runStartup({
     lockPortrait: async () => {
@@ -165,6 +165,8 @@ export function AppErrorBoundary({ error, retry }: { error: Error; retry: () => 
 }
 
 let startup: Promise<void> | null = null;
+// Wired once: a retried start must not add a second set of queues over the same storage.
+let services: PlatformServices | null = null;
 const stateObjects = createStateObjects();
 
 function DeviceHelperInit() {
@@ -180,7 +182,7 @@ export function Root() {
 
   useEffect(() => {
     if (phase.name !== 'starting') return;
-    startup ??= main();
+    startup ??= main((services ??= wirePlatform(appSettings())));
     startup.then(
       () => setPhase({ name: 'ready' }),
       (error: unknown) => {

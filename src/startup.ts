@@ -14,7 +14,26 @@ export interface StartupSteps {
   initializeRemoteConfig(): Promise<void>;
 }
 
-export async function runStartup(steps: StartupSteps): Promise<void> {
+/** The longest the root waits for the first remote-configuration fetch. The fetch keeps its
+ * own time-out and goes on in the background; every catalogue read fetches again anyway. */
+export const REMOTE_CONFIG_WAIT_MS = 6_000;
+
+/** Resolves when `work` settles or after `ms`, whichever comes first; never rejects. */
+export function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    work.then(done, done);
+  });
+}
+
+export async function runStartup(
+  steps: StartupSteps,
+  remoteConfigWaitMs = REMOTE_CONFIG_WAIT_MS,
+): Promise<void> {
   await steps.lockPortrait();
   steps.startPreferences().catch((error: unknown) => {
     console.log(`Preference store failed to open: ${String(error)}`);
@@ -27,5 +46,6 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
   steps.routeToolkitErrors();
   await steps.loadEnvFile();
   steps.setStatusBar();
-  await steps.initializeRemoteConfig();
+  // A backend that takes connections but never answers must not keep the root from showing.
+  await waitAtMost(steps.initializeRemoteConfig(), remoteConfigWaitMs);
 }

@@ -1,5 +1,13 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import http from 'node:http';
+import type { Socket } from 'node:net';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import cors from '@fastify/cors';
+import { catalogueSeriesCount } from './catalogue';
 import { DocumentService } from './documents';
 import { ApiError, errorBody, type ErrorCode } from './errors';
 import type { AppContext } from './context';
@@ -28,10 +36,49 @@ const codeForStatus: Record<number, ErrorCode> = {
   401: 'unauthenticated',
   403: 'permission-denied',
   404: 'not-found',
+  408: 'request-timeout',
   413: 'payload-too-large',
   415: 'unsupported-media-type',
   416: 'range-not-satisfiable',
+  431: 'headers-too-large',
 };
+
+/** Requests the HTTP parser refuses never reach a route: answered here in the same shape. */
+function clientErrorHandler(error: Error & { code?: string }, socket: Socket) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? 431
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : 400;
+  const message =
+    status === 431
+      ? 'The request headers are too large.'
+      : status === 408
+        ? 'The request took too long to arrive.'
+        : 'The request is not valid HTTP.';
+  const body = JSON.stringify(errorBody(codeForStatus[status] ?? 'invalid-argument', message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
+
+/** A fault of ours is always logged (without headers or body, which may carry secrets). */
+function logServerFault(logging: boolean, request: FastifyRequest, error: Error) {
+  if (logging) {
+    request.log.error({ err: error }, 'request failed');
+    return;
+  }
+  const path = (request.raw.url ?? '').split('?')[0];
+  console.error(
+    `${new Date().toISOString()} request ${request.id} ${request.method} ${path} failed: ${error.stack ?? error.message}`,
+  );
+}
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -47,13 +94,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       },
     },
     return503OnClosing: true,
-    routerOptions: { maxParamLength: 256 },
+    // Long enough that an over-long id reaches its route and is refused as an id.
+    routerOptions: { maxParamLength: 8192 },
+    clientErrorHandler,
+    frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+      // A path that does not percent-decode, and the like.
+      void reply.code(400).send(errorBody('invalid-argument', error.message));
+    },
   });
 
   const store = new Store(options.dataDir);
   const ctx: AppContext = {
     store,
-    documents: new DocumentService(store.docs),
+    documents: new DocumentService(store.docs, () =>
+      catalogueSeriesCount(store.config.values().series),
+    ),
     adminToken: options.adminToken,
     mediaDir: options.mediaDir,
     distDir: options.distDir,
@@ -63,6 +118,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => store.close());
 
   if (options.allowLocalhostCors ?? true) {
+    // Before the CORS plugin's own check, which refuses in plain text.
+    app.addHook('onRequest', async (request, reply) => {
+      const h = request.headers;
+      if (request.method === 'OPTIONS' && (!h.origin || !h['access-control-request-method'])) {
+        return reply
+          .code(400)
+          .send(
+            errorBody(
+              'invalid-argument',
+              'A preflight request needs Origin and Access-Control-Request-Method.',
+            ),
+          );
+      }
+    });
     await app.register(cors, {
       origin: LOCALHOST_ORIGIN,
       methods: ['GET', 'HEAD', 'PUT', 'POST', 'DELETE'],
@@ -86,7 +155,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         .code(status)
         .send(errorBody(codeForStatus[status] ?? 'invalid-argument', error.message));
     }
-    request.log.error(error);
+    logServerFault(options.logger ?? false, request, error);
     return reply.code(500).send(errorBody('internal', 'Something went wrong on our side.'));
   });
 

@@ -13,6 +13,9 @@ export interface AppContext {
   now: () => number;
 }
 
+/** What "Authorization: Bearer ..." can carry here (the token68 form, at most 512 long). */
+export const BEARER_TOKEN = /^[A-Za-z0-9._~+/=-]{1,512}$/;
+
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (!header) return null;

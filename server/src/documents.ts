@@ -6,7 +6,11 @@ import type { DocumentRepository, StoredDoc } from './store/DocumentRepository';
 
 /** Document operations as the app may perform them: every access rule is checked here. */
 export class DocumentService {
-  constructor(private readonly repo: DocumentRepository) {}
+  constructor(
+    private readonly repo: DocumentRepository,
+    /** The number of series in the catalogue now (configured or built in). */
+    private readonly seriesCount: () => number = () => Infinity,
+  ) {}
 
   get(session: Session, collection: Collection, id: string): JsonObject | undefined {
     if (!rules[collection].read(session, id)) throw denied();
@@ -20,9 +24,10 @@ export class DocumentService {
   }
 
   set(session: Session, collection: Collection, id: string, data: JsonObject, merge: boolean) {
+    const seriesCount = this.seriesCount();
     this.repo.atomically(() => {
       const existing = this.repo.get(collection, id);
-      if (!rules[collection].write({ session, id, existing, data })) throw denied();
+      if (!rules[collection].write({ session, id, existing, data, seriesCount })) throw denied();
       this.repo.put(collection, id, merge && existing ? deepMerge(existing, data) : data);
     });
   }

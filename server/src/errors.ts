@@ -6,6 +6,8 @@ export type ErrorCode =
   | 'payload-too-large'
   | 'unsupported-media-type'
   | 'range-not-satisfiable'
+  | 'request-timeout'
+  | 'headers-too-large'
   | 'internal';
 
 export class ApiError extends Error {

@@ -7,6 +7,9 @@ export function isPlainObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** How deeply a stored document may nest, for the app and operators alike. */
+export const MAX_DOCUMENT_DEPTH = 32;
+
 /** Nesting depth of a JSON value; a scalar has depth 0. */
 export function jsonDepth(value: unknown, limit = Infinity): number {
   // Iterative so that a hostile, deeply nested body cannot overflow the stack.

@@ -46,3 +46,25 @@ export function resolveMediaPath(rawPath: string): string | null {
     }
   }
 }
+
+const SUFFIX_RANGE = /^bytes=\s*-\s*(\d+)\s*$/i;
+
+/**
+ * A suffix range ("bytes=-N") longer than the file selects the whole file (RFC 9110, 14.1.2);
+ * the file sender refuses it with 416, so such a range is rewritten as "bytes=0-". Any other
+ * range is returned as it is.
+ */
+export function clampSuffixRange(
+  range: string | undefined,
+  size: () => number,
+): string | undefined {
+  const m = range === undefined ? null : SUFFIX_RANGE.exec(range);
+  if (!m) return range;
+  const suffix = Number(m[1]);
+  if (suffix === 0) return range;
+  try {
+    return suffix >= size() ? 'bytes=0-' : range;
+  } catch {
+    return range; // no such file: the sender answers that
+  }
+}

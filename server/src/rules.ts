@@ -14,6 +14,9 @@ export const isCollection = (name: string): name is Collection =>
   (COLLECTIONS as readonly string[]).includes(name);
 
 export const ID_PATTERN = '^[A-Za-z0-9_-]{1,128}$';
+/** Remote-configuration keys: ids, but none of the names a plain object already has
+ * ("__proto__", "constructor"...), which a map of values could not hold or serve. */
+export const CONFIG_KEY_PATTERN = `^(?!(?:${Object.getOwnPropertyNames(Object.prototype).join('|')})$)[A-Za-z0-9_-]{1,128}$`;
 export const FIELD_PATTERN = '^episodes\\.(0|[1-9][0-9]{0,2})$';
 const EPISODE_KEY = /^(0|[1-9][0-9]{0,2})$/;
 const SERIES_ID = /^series_[1-9][0-9]*$/;
@@ -25,6 +28,14 @@ export interface WriteContext {
   id: string;
   existing: JsonObject | undefined;
   data: JsonObject;
+  /** How many series the catalogue has: ids series_1 .. series_N name one. */
+  seriesCount: number;
+}
+
+/** "series_N" for a series of the catalogue; the create-only collections hold no others, so
+ * one client cannot create documents without bound that every start downloads. */
+export function isCatalogueSeries(id: string, seriesCount: number): boolean {
+  return SERIES_ID.test(id) && Number(id.slice('series_'.length)) <= seriesCount;
 }
 
 interface CollectionRules {
@@ -75,7 +86,8 @@ export const rules: Record<Collection, CollectionRules> = {
   allLikedSeries: {
     read: always,
     list: true,
-    write: ({ existing, data }) => existing === undefined && isZeroCounter(data),
+    write: ({ existing, id, data, seriesCount }) =>
+      existing === undefined && isCatalogueSeries(id, seriesCount) && isZeroCounter(data),
     increment: always,
     delete: never,
   },
@@ -89,7 +101,8 @@ export const rules: Record<Collection, CollectionRules> = {
   allSeriesStreamDummy: {
     read: always,
     list: true,
-    write: ({ existing, id, data }) => existing === undefined && isStreamCountDoc(id, data),
+    write: ({ existing, id, data, seriesCount }) =>
+      existing === undefined && isCatalogueSeries(id, seriesCount) && isStreamCountDoc(id, data),
     increment: never,
     delete: never,
   },

@@ -1,9 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import type { ServerConfig } from './config';
+import { BEARER_TOKEN } from './context';
+
+/** A token that the header cannot carry would make every admin call a 401 for ever. */
+export function checkAdminToken(token: string | null): void {
+  if (token !== null && !BEARER_TOKEN.test(token)) {
+    throw new Error(
+      'VANTORA_ADMIN_TOKEN must be 1 to 512 characters of A-Z, a-z, 0-9 and . _ ~ + / = - ' +
+        '(it is sent as "Authorization: Bearer <token>").',
+    );
+  }
+}
 
 /** Starts the backend and shuts it down cleanly on SIGTERM or SIGINT. */
 export async function serve(config: ServerConfig): Promise<FastifyInstance> {
+  checkAdminToken(config.adminToken);
   const app = await buildApp({
     dataDir: config.dataDir,
     mediaDir: config.mediaDir,

@@ -109,6 +109,14 @@ describe('media host over HTTP', () => {
     expect(tail.headers['content-range']).toBe(`bytes ${size - 50}-${size - 1}/${size}`);
     expect(tail.body.equals(full.body.subarray(size - 50))).toBe(true);
 
+    // A suffix longer than the file is the whole file (RFC 9110).
+    const longer = await get('/media/series1/1.mp4', { range: `bytes=-${size + 100}` });
+    expect([longer.status, longer.headers['content-range']]).toEqual([
+      206,
+      `bytes 0-${size - 1}/${size}`,
+    ]);
+    expect(longer.body.equals(full.body)).toBe(true);
+
     const open = await get('/media/series1/1.mp4', { range: `bytes=${size - 10}-` });
     expect(open.headers['content-range']).toBe(`bytes ${size - 10}-${size - 1}/${size}`);
 

@@ -137,6 +137,39 @@ describe('analytics, crash and push reports', () => {
     await app.close();
   });
 
+  it('stores an event sent again under its client id only once', async () => {
+    const app = await testApp();
+    const at = '2026-12-21T08:00:00.000Z';
+    const id = (n: number) => `5f0c4f3e-8c1a-4d2b-9e6f-0a1b2c3d4e5${n}`;
+    const post = (events: unknown[]) =>
+      call(app, 'POST', '/v1/analytics/events', { body: { events } });
+    await post([
+      { id: id(1), service: 'primary', name: 'a', at },
+      { id: id(2), service: 'primary', name: 'b', at },
+    ]);
+    // A beacon's batch again, now with a new event, a repeat inside the batch and one without id.
+    const again = await post([
+      { id: id(2), service: 'primary', name: 'b', at },
+      { id: id(3), service: 'primary', name: 'c', at },
+      { id: id(3), service: 'primary', name: 'c', at },
+      { service: 'primary', name: 'd', at },
+      { service: 'primary', name: 'd', at },
+    ]);
+    expect(again.status).toBe(202);
+    const events = await call(app, 'GET', '/v1/admin/analytics/events', { token: ADMIN_TOKEN });
+    expect((events.json as { events: { name: string }[] }).events.map((e) => e.name)).toEqual([
+      'a',
+      'b',
+      'c',
+      'd',
+      'd',
+    ]);
+    expect((await post([{ id: 'not-a-uuid', service: 'primary', name: 'e', at }])).status).toBe(
+      400,
+    );
+    await app.close();
+  });
+
   it('accepts crash reports and push installations', async () => {
     const app = await testApp();
     expect(

@@ -36,6 +36,16 @@ function recordingSteps(log: string[], overrides: Partial<StartupSteps> = {}): S
 }
 
 describe('start-up', () => {
+  it('shows the root after a bounded wait when the remote configuration never answers', async () => {
+    const log: string[] = [];
+    const never = () => {
+      log.push('remoteConfig:start');
+      return new Promise<void>(() => {});
+    };
+    await runStartup(recordingSteps(log, { initializeRemoteConfig: never }), 20);
+    expect(log).toContain('remoteConfig:start'); // and runStartup returned all the same
+  });
+
   it('runs the steps in order without waiting for the preference store', async () => {
     const log: string[] = [];
     await runStartup(recordingSteps(log));

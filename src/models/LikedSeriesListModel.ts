@@ -1,10 +1,11 @@
 import { z } from 'zod';
+import { optionalField } from './recordSchema';
 
 const seriesSchema = z.object({
-  seriesId: z.string().optional(),
-  episodes: z.array(z.number().int()).optional(),
+  seriesId: optionalField(z.string()),
+  episodes: optionalField(z.array(z.number().int())),
 });
-const listSchema = z.object({ series: z.array(seriesSchema).optional() });
+const listSchema = z.object({ series: optionalField(z.array(seriesSchema)) });
 
 /** The liked episodes of one series, as 1-based episode numbers in the order liked. */
 export class LikedSeriesModel {

@@ -1,6 +1,7 @@
 import { z } from 'zod';
+import { optionalField } from './recordSchema';
 
-const schema = z.object({ firstOpenDate: z.string().optional() });
+const schema = z.object({ firstOpenDate: optionalField(z.string()) });
 
 /** The viewer's user record ("users"/device id). */
 export class UserModel {

@@ -1,8 +1,13 @@
 import { HISTORY_BOX } from '../constants/boxNames';
-import { LikedSeriesListModel, LikedSeriesModel } from '../models/LikedSeriesListModel';
+import { LikedSeriesListModel } from '../models/LikedSeriesListModel';
 import type { UserModel } from '../models/UserModel';
 import { platform } from '../platform/registry';
 import { AuthService } from '../services/AuthService';
+import {
+  applyLikeChange,
+  LikeWriteQueue,
+  type LikeWriteQueueOptions,
+} from '../services/LikeWriteQueue';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** The viewer: device identifier, user record, likes and a pending attributed series. */
@@ -20,16 +25,33 @@ export class UserData extends ChangeNotifier {
   likedSeriesList?: LikedSeriesListModel;
   userAttributionSeries = '';
 
-  constructor(readonly auth: () => AuthService = () => new AuthService()) {
+  private likeQueue: LikeWriteQueue | null = null;
+
+  constructor(
+    readonly auth: () => AuthService = () => new AuthService(),
+    private readonly likeQueueOptions: Omit<LikeWriteQueueOptions, 'auth'> = {},
+  ) {
     super();
+  }
+
+  /** Like writes waiting for the backend; made once signed in, so it replays with a session. */
+  get likeWrites(): LikeWriteQueue {
+    this.likeQueue ??= new LikeWriteQueue({ ...this.likeQueueOptions, auth: this.auth });
+    return this.likeQueue;
   }
 
   async getFirebaseData(): Promise<void> {
     const auth = this.auth();
     await auth.checkAuthentication();
     this.userId = await platform().deviceId.getDeviceId();
+    const pending = this.likeWrites.pendingChanges();
     this.userModel = await auth.getUserData(this.userId);
-    this.likedSeriesList = await auth.getUserLikedSeries(this.userId);
+    const likes = await auth.getUserLikedSeries(this.userId);
+    // Likes of an earlier run that have not reached the backend yet still count as made.
+    for (const change of await pending) {
+      if (change.userId === this.userId) applyLikeChange(likes, change);
+    }
+    this.likedSeriesList = likes;
     this.notifyListeners();
   }
 
@@ -48,40 +70,25 @@ export class UserData extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Liking an episode that is already liked changes nothing, so the counter is never inflated. */
+  /**
+   * The like counts at once and is kept as a stored write until the backend has it (and its
+   * counter change); liking an episode that is already liked changes nothing. Resolves once
+   * the write is stored and one attempt to deliver it has ended.
+   */
   async likeEpisode(uniqueName: string, episode: number): Promise<void> {
-    const auth = this.auth();
-    const likes = await auth.getUserLikedSeries(this.userId);
-    this.likedSeriesList = likes;
-    const entry = likes.series.find((s) => s.seriesId === uniqueName);
-    if (entry?.episodes?.includes(episode)) {
-      this.notifyListeners();
-      return;
-    }
-    if (entry) {
-      entry.episodes = [...(entry.episodes ?? []), episode];
-    } else {
-      likes.series.push(new LikedSeriesModel(uniqueName, [episode]));
-    }
-    await auth.likeUnlike(this.userId, likes);
-    void auth.incrementEpisodeLike(uniqueName, episode);
+    const likes = (this.likedSeriesList ??= new LikedSeriesListModel());
+    const change = { kind: 'like', userId: this.userId, seriesId: uniqueName, episode } as const;
+    const changed = applyLikeChange(likes, change);
     this.notifyListeners();
+    if (changed) await this.likeWrites.add(change);
   }
 
-  /**
-   * Removes every occurrence, so records written with duplicates heal; the counter goes down
-   * only when a like was actually removed.
-   */
+  /** Removes every occurrence, so records written with duplicates heal; the counter goes down
+   * only when a like was actually removed. */
   async unLikeEpisode(uniqueName: string, episode: number): Promise<void> {
-    const auth = this.auth();
     const likes = (this.likedSeriesList ??= new LikedSeriesListModel());
-    const entry = likes.series.find((s) => s.seriesId === uniqueName);
-    if (!entry) return;
-    const before = entry.episodes ?? [];
-    entry.episodes = before.filter((e) => e !== episode);
-    const removed = entry.episodes.length !== before.length;
-    await auth.likeUnlike(this.userId, likes);
-    if (removed) void auth.decrementEpisodeLike(uniqueName, episode);
+    const change = { kind: 'unlike', userId: this.userId, seriesId: uniqueName, episode } as const;
+    if (applyLikeChange(likes, change)) await this.likeWrites.add(change);
   }
 
   getLikedEpisodesById(uniqueName: string): number[] {

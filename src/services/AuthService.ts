@@ -76,9 +76,7 @@ export class AuthService {
 
   async getUserLikedSeries(userId: string): Promise<LikedSeriesListModel> {
     try {
-      const doc = await this.backend.documents.get(USER_BASED_LIKES, userId);
-      const data = doc.data();
-      return doc.exists && data ? LikedSeriesListModel.fromJson(data) : new LikedSeriesListModel();
+      return await this.readUserLikedSeries(userId);
     } catch (error) {
       console.log(`Hata: ${String(error)}`);
       return new LikedSeriesListModel();
@@ -91,12 +89,7 @@ export class AuthService {
 
   async incrementEpisodeLike(uniqueName: string, episode: number): Promise<void> {
     try {
-      await this.backend.documents.increment(
-        ALL_LIKED_SERIES,
-        uniqueName,
-        `episodes.${episode - 1}`,
-        1,
-      );
+      await this.updateEpisodeLike(uniqueName, episode, 1);
     } catch (error) {
       console.log(`Failed to increment episode like: ${String(error)}`);
     }
@@ -104,15 +97,34 @@ export class AuthService {
 
   async decrementEpisodeLike(uniqueName: string, episode: number): Promise<void> {
     try {
-      await this.backend.documents.increment(
-        ALL_LIKED_SERIES,
-        uniqueName,
-        `episodes.${episode - 1}`,
-        -1,
-      );
+      await this.updateEpisodeLike(uniqueName, episode, -1);
     } catch (error) {
       console.log(`Failed to decrement episode like: ${String(error)}`);
     }
+  }
+
+  /** One atomic change of an episode's like counter; fails like the backend call. */
+  async updateEpisodeLike(uniqueName: string, episode: number, by: 1 | -1): Promise<void> {
+    await this.backend.documents.increment(
+      ALL_LIKED_SERIES,
+      uniqueName,
+      `episodes.${episode - 1}`,
+      by,
+    );
+  }
+
+  /** Creates a series' counter document with no counts yet (each reads as 0); the backend
+   * refuses to overwrite one that exists. */
+  async createEmptyLikeCounter(uniqueName: string): Promise<void> {
+    await this.backend.documents.set(ALL_LIKED_SERIES, uniqueName, { episodes: {} });
+  }
+
+  /** The viewer's likes record as stored; unlike getUserLikedSeries, a failure is not hidden
+   * behind an empty list, so nothing is written over a record that could not be read. */
+  async readUserLikedSeries(userId: string): Promise<LikedSeriesListModel> {
+    const doc = await this.backend.documents.get(USER_BASED_LIKES, userId);
+    const data = doc.data();
+    return doc.exists && data ? LikedSeriesListModel.fromJson(data) : new LikedSeriesListModel();
   }
 
   /** The like counters of a series; a series read for the first time gets its counter document. */

@@ -4,8 +4,8 @@ import type { AppContext } from '../context';
 import { bearerToken } from '../context';
 import { configChecksOn, vetConfigValue } from '../configValidation';
 import { errorBody, invalid, notFound, unauthenticated } from '../errors';
-import type { JsonObject } from '../json';
-import { ID_PATTERN, isCollection } from '../rules';
+import { jsonDepth, MAX_DOCUMENT_DEPTH, type JsonObject } from '../json';
+import { CONFIG_KEY_PATTERN, ID_PATTERN, isCollection } from '../rules';
 
 const digest = (s: string) => crypto.createHash('sha256').update(s).digest();
 
@@ -13,8 +13,6 @@ export function adminTokenMatches(expected: string, given: string | null): boole
   // Compare digests so the comparison takes the same time whatever the lengths.
   return given !== null && crypto.timingSafeEqual(digest(expected), digest(given));
 }
-
-export const CONFIG_KEY_PATTERN = ID_PATTERN;
 
 export function adminRoutes(app: FastifyInstance, ctx: AppContext) {
   const onRequest = async (request: FastifyRequest) => {
@@ -111,6 +109,9 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext) {
       },
     },
     async (request, reply) => {
+      if (jsonDepth(request.body.data, MAX_DOCUMENT_DEPTH) > MAX_DOCUMENT_DEPTH) {
+        throw invalid('The document is nested too deeply.');
+      }
       ctx.store.docs.put(request.params.collection, request.params.id, request.body.data);
       return reply.code(204).send();
     },

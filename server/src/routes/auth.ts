@@ -12,6 +12,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
           type: 'object',
           required: ['deviceId'],
           properties: { deviceId: { type: 'string', pattern: ID_PATTERN } },
+          additionalProperties: false,
         },
       },
     },

@@ -2,10 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { requireSession, sessionOf } from '../context';
 import { invalid, notFound } from '../errors';
-import { jsonDepth, type JsonObject } from '../json';
+import { jsonDepth, MAX_DOCUMENT_DEPTH, type JsonObject } from '../json';
 import { FIELD_PATTERN, ID_PATTERN, isCollection, type Collection } from '../rules';
-
-const MAX_DEPTH = 32;
 
 interface CollectionParams {
   collection: string;
@@ -70,7 +68,7 @@ export function docRoutes(app: FastifyInstance, ctx: AppContext) {
     async (request, reply) => {
       const session = sessionOf(request);
       const { data, merge = false } = request.body;
-      if (jsonDepth(data, MAX_DEPTH) > MAX_DEPTH)
+      if (jsonDepth(data, MAX_DOCUMENT_DEPTH) > MAX_DOCUMENT_DEPTH)
         throw invalid('The document is nested too deeply.');
       ctx.documents.set(session, collectionOf(request), request.params.id, data, merge);
       return reply.code(204).send();

@@ -3,6 +3,8 @@ import type { AppContext } from '../context';
 import type { IncomingEvent } from '../store/EventRepository';
 import { ID_PATTERN } from '../rules';
 
+const UUID_PATTERN =
+  '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
 const shortText = (max: number) => ({ type: 'string', maxLength: max }) as const;
 const stringMap = {
   type: 'object',
@@ -29,6 +31,7 @@ export function reportRoutes(app: FastifyInstance, ctx: AppContext) {
                 type: 'object',
                 required: ['service', 'name', 'at'],
                 properties: {
+                  id: { type: 'string', pattern: UUID_PATTERN },
                   service: { type: 'string', enum: ['primary', 'secondary'] },
                   name: { type: 'string', minLength: 1, maxLength: 200 },
                   value: { type: ['number', 'string', 'null'], maxLength: 1000 },
@@ -137,8 +140,7 @@ export function reportRoutes(app: FastifyInstance, ctx: AppContext) {
           properties: {
             appId: {
               type: 'string',
-              pattern:
-                '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$',
+              pattern: UUID_PATTERN,
             },
             deviceId: { type: 'string', pattern: ID_PATTERN },
             permission: { type: 'string', enum: ['granted', 'denied', 'undetermined'] },

@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { errorBody } from '../errors';
-import { resolveMediaPath } from '../media';
+import { clampSuffixRange, resolveMediaPath } from '../media';
 import { buildHintPage, privacyPage, termsPage } from '../pages';
 
 const MEDIA_MAX_AGE_MS = 24 * 60 * 60 * 1000;
@@ -49,6 +49,12 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext) {
     if (!file) {
       return reply.code(404).send(errorBody('not-found', 'No such media file.'));
     }
+    const { headers } = request.raw;
+    const range = clampSuffixRange(
+      headers.range,
+      () => fs.statSync(path.join(ctx.mediaDir, file)).size,
+    );
+    if (range !== headers.range) headers.range = range;
     return reply.sendFile(file, ctx.mediaDir, {
       maxAge: MEDIA_MAX_AGE_MS,
       acceptRanges: true,

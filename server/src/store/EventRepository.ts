@@ -4,6 +4,8 @@ import { nowIso } from './database';
 export type Service = 'primary' | 'secondary';
 
 export interface IncomingEvent {
+  /** The client's id of the event; a repeat of a known id is not stored again. */
+  id?: string;
   service: Service;
   name: string;
   value?: number | string | null;
@@ -37,7 +39,8 @@ export class EventRepository {
 
   constructor(private readonly db: Db) {
     this.insertEvent = db.prepare(
-      'INSERT INTO analytics_events (service, name, value, at, received_at) VALUES (?, ?, ?, ?, ?)',
+      `INSERT INTO analytics_events (client_id, service, name, value, at, received_at)
+       VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
     );
     this.insertCrash = db.prepare(
       'INSERT INTO crash_reports (message, stack, fatal, received_at) VALUES (?, ?, ?, ?)',
@@ -58,7 +61,7 @@ export class EventRepository {
     this.db.transaction(() => {
       for (const e of events) {
         const value = e.value === undefined || e.value === null ? null : JSON.stringify(e.value);
-        this.insertEvent.run(e.service, e.name, value, e.at, receivedAt);
+        this.insertEvent.run(e.id ?? null, e.service, e.name, value, e.at, receivedAt);
       }
     })();
   }

@@ -76,7 +76,21 @@ export function openDatabase(dataDir: string): Db {
   // The CLI may write while the server runs; wait for the lock instead of failing.
   db.pragma('busy_timeout = 5000');
   db.exec(schema);
+  migrate(db);
   return db;
+}
+
+/** Brings a database made by an earlier version up to the schema above. */
+function migrate(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(analytics_events)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'client_id')) {
+    db.exec('ALTER TABLE analytics_events ADD COLUMN client_id TEXT');
+  }
+  // Events sent again (after a beacon, say) are recognised by the id their client gave them.
+  db.exec(
+    `CREATE UNIQUE INDEX IF NOT EXISTS analytics_events_client_id
+       ON analytics_events(client_id) WHERE client_id IS NOT NULL`,
+  );
 }
 
 export const nowIso = () => new Date().toISOString();

@@ -1,4 +1,5 @@
 import type { JsonHttpClient } from '../http/JsonHttpClient';
+import { randomUuid } from '../randomId';
 import { sendJsonBeacon } from './beacon';
 import { EventQueue, type BatchSender, type EventQueueOptions } from './EventQueue';
 import type { Clock } from './timers';
@@ -7,6 +8,8 @@ export type AnalyticsService = 'primary' | 'secondary';
 
 /** One event as the backend takes it. */
 export interface AnalyticsEvent {
+  /** Lets the backend recognise an event it already has (one sent by a beacon, say). */
+  id: string;
   service: AnalyticsService;
   name: string;
   value?: number | string;
@@ -30,15 +33,31 @@ export function eventProblem(name: string, value?: number | string): string | nu
   return null;
 }
 
-function isAnalyticsEvent(value: unknown): value is AnalyticsEvent {
-  if (typeof value !== 'object' || value === null) return false;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+// The date-time form the backend takes (RFC 3339, with a zone).
+const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/i;
+
+/** A stored event checked with the rules of logging, so one bad item cannot get a whole batch
+ * refused at every start. An event stored before events had an id gets one now. */
+export function decodeStoredEvent(value: unknown): AnalyticsEvent {
+  if (typeof value !== 'object' || value === null) throw new Error('not an event');
   const e = value as Record<string, unknown>;
-  return (
-    (e.service === 'primary' || e.service === 'secondary') &&
-    typeof e.name === 'string' &&
-    typeof e.at === 'string' &&
-    (e.value === undefined || typeof e.value === 'number' || typeof e.value === 'string')
-  );
+  if (e.service !== 'primary' && e.service !== 'secondary') throw new Error('unknown service');
+  if (typeof e.name !== 'string') throw new Error('no name');
+  const v = e.value;
+  if (v !== undefined && v !== null && typeof v !== 'number' && typeof v !== 'string') {
+    throw new Error('the value is neither a number nor a text');
+  }
+  const given = v === null ? undefined : v;
+  const problem = eventProblem(e.name, given);
+  if (problem) throw new Error(problem);
+  if (typeof e.at !== 'string' || !DATE_TIME.test(e.at) || Number.isNaN(Date.parse(e.at))) {
+    throw new Error('"at" is not a date-time');
+  }
+  const id = typeof e.id === 'string' && UUID.test(e.id) ? e.id : randomUuid();
+  const event: AnalyticsEvent = { id, service: e.service, name: e.name, at: e.at };
+  if (given !== undefined) event.value = given;
+  return event;
 }
 
 export function analyticsSender(
@@ -55,7 +74,7 @@ export function analyticsSender(
 
 export interface AnalyticsEventQueueOptions extends Omit<
   EventQueueOptions<AnalyticsEvent>,
-  'storageKey' | 'sender' | 'isItem'
+  'storageKey' | 'sender' | 'isItem' | 'decode'
 > {
   service: AnalyticsService;
   http: JsonHttpClient;
@@ -81,7 +100,7 @@ export class AnalyticsEventQueue {
       ...queueOptions,
       storageKey: storageKey ?? `vantora.analyticsQueue.${service}`,
       sender: analyticsSender(http, beacon),
-      isItem: isAnalyticsEvent,
+      decode: decodeStoredEvent,
     });
   }
 
@@ -97,6 +116,7 @@ export class AnalyticsEventQueue {
       return Promise.resolve();
     }
     const event: AnalyticsEvent = {
+      id: randomUuid(),
       service: this.service,
       name,
       at: new Date(this.now()).toISOString(),

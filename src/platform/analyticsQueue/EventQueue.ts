@@ -33,13 +33,18 @@ export interface EventQueueOptions<T> {
   paused?: boolean;
   /** Checks a stored item; items that fail are dropped on load. */
   isItem?: (value: unknown) => value is T;
+  /** Reads a stored item (and may bring it up to date); throws with the reason to drop it.
+   * Takes the place of isItem. */
+  decode?: (value: unknown) => T;
   logger?: Pick<Console, 'warn'>;
 }
 
 /**
  * A persisted, ordered, batching send queue. Every item is written to storage before enqueue()
- * resolves, so killing the app loses nothing; a batch leaves the queue only once it has arrived
- * (or was refused with a 4xx, which can never succeed), so nothing is sent twice by this process.
+ * resolves, so killing the app loses nothing; an item leaves the queue only once the backend
+ * has acknowledged it (or refused it alone with a 4xx, which can never succeed). A beacon at
+ * unload carries no acknowledgement, so its items stay and go again from the next start: the
+ * receiver must recognise a repeat (analytics events carry their own id for that).
  */
 export class EventQueue<T> {
   private items: T[] = [];
@@ -50,6 +55,8 @@ export class EventQueue<T> {
   /** The timer is a back-off wait after a failure. */
   private retrying = false;
   private retryAttempt = 0;
+  /** How many items at the head still go one at a time after their batch was refused. */
+  private isolating = 0;
   private paused: boolean;
   private disposed = false;
   private dirty = false;
@@ -83,6 +90,16 @@ export class EventQueue<T> {
   /** Items not yet delivered, including a batch in flight. */
   get size(): number {
     return this.items.length;
+  }
+
+  /** What is waiting, oldest first (including a batch in flight). */
+  get pending(): readonly T[] {
+    return this.items;
+  }
+
+  /** Resolves once the items stored by an earlier run are loaded. */
+  ready(): Promise<void> {
+    return this.loaded;
   }
 
   /** Resolves once the item is in storage. */
@@ -121,19 +138,44 @@ export class EventQueue<T> {
 
   private async load(): Promise<void> {
     let stored: T[] = [];
+    let changed = false;
     try {
       const text = await this.storage.getItem(this.options.storageKey);
       const parsed: unknown = text ? JSON.parse(text) : [];
       if (Array.isArray(parsed)) {
-        const isItem = this.options.isItem ?? ((_v: unknown): _v is T => true);
-        stored = parsed.filter(isItem);
+        stored = this.decodeStored(parsed);
+        changed = stored.length !== parsed.length || this.options.decode !== undefined;
       }
     } catch (err) {
       this.logger.warn(`Event queue ${this.options.storageKey}: stored items unreadable`, err);
     }
     // Anything enqueued while loading is newer than what was stored.
     this.items = [...stored, ...this.items];
+    // Dropped or updated items are written back, so a bad one is warned about only once.
+    if (changed) void this.persist();
     if (this.items.length > 0) this.schedule();
+  }
+
+  /** One bad stored item is dropped alone, with a warning; the rest are kept. */
+  private decodeStored(values: unknown[]): T[] {
+    const { decode, isItem } = this.options;
+    const out: T[] = [];
+    for (const value of values) {
+      try {
+        if (decode) {
+          out.push(decode(value));
+        } else if (!isItem || isItem(value)) {
+          out.push(value as T);
+        } else {
+          throw new Error('it does not have the form of an item');
+        }
+      } catch (err) {
+        this.logger.warn(
+          `Event queue ${this.options.storageKey}: dropped a stored item: ${err instanceof Error ? err.message : String(err)}`,
+        );
+      }
+    }
+    return out;
   }
 
   private persist(): Promise<void> {
@@ -173,7 +215,9 @@ export class EventQueue<T> {
   private async drain(keepalive: boolean): Promise<void> {
     await this.loaded;
     while (this.items.length > 0 && !this.disposed && !this.paused) {
-      const batch = this.items.slice(0, this.batchSize);
+      // After a refused batch its items go one by one, so only the offending one is dropped.
+      const size = this.isolating > 0 ? 1 : this.batchSize;
+      const batch = this.items.slice(0, size);
       this.inFlight = batch.length;
       try {
         await this.options.sender.send(batch, { keepalive });
@@ -183,12 +227,14 @@ export class EventQueue<T> {
           this.scheduleRetry();
           return;
         }
-        this.logger.warn(
-          `Event queue ${this.options.storageKey}: dropped ${batch.length} refused item(s)`,
-          err,
-        );
+        if (batch.length > 1) {
+          this.isolating = batch.length;
+          continue;
+        }
+        this.logger.warn(`Event queue ${this.options.storageKey}: dropped a refused item`, err);
       }
       this.items.splice(0, batch.length);
+      this.isolating = Math.max(0, this.isolating - batch.length);
       this.inFlight = 0;
       this.retryAttempt = 0;
       void this.persist();
@@ -215,20 +261,15 @@ export class EventQueue<T> {
     void this.flush(true);
   }
 
-  /** Beacons every item not already in flight; false when some could not be handed over. */
+  /** Beacons every item not already in flight; false when some could not be handed over.
+   * The items stay queued: a beacon is not an acknowledgement (the backend may be down). */
   private beaconRest(): boolean {
     const beacon = this.options.sender.beacon;
     if (!beacon) return false;
-    let handedOver = true;
-    while (this.items.length > this.inFlight) {
-      const chunk = this.items.slice(this.inFlight, this.inFlight + this.batchSize);
-      if (!beacon.call(this.options.sender, chunk)) {
-        handedOver = false;
-        break;
-      }
-      this.items.splice(this.inFlight, chunk.length);
+    for (let from = this.inFlight; from < this.items.length; from += this.batchSize) {
+      const chunk = this.items.slice(from, from + this.batchSize);
+      if (!beacon.call(this.options.sender, chunk)) return false;
     }
-    void this.persist();
-    return handedOver;
+    return true;
   }
 }

@@ -22,6 +22,7 @@ function asSession(value: unknown): Session | null {
 export class EmbeddedAuth implements AuthClient {
   private session: Session | null = null;
   private user: BackendUser | null = null;
+  private signingIn: Promise<unknown> | null = null;
 
   constructor(
     private readonly http: JsonHttpClient,
@@ -62,6 +63,21 @@ export class EmbeddedAuth implements AuthClient {
     await this.secrets.setItem(SESSION_KEY, JSON.stringify(session));
     this.setSession(session);
     return { uid: session.uid };
+  }
+
+  /**
+   * Signs in when nobody is, before a call that needs a session: a sign-in that failed at
+   * start (offline) is tried again, instead of every document call answering 401 for the
+   * rest of the run. Concurrent callers share one attempt; a failure is left to the call.
+   */
+  async ensureSignedIn(): Promise<void> {
+    if (this.session) return;
+    this.signingIn ??= this.signInAnonymously()
+      .catch(() => undefined)
+      .finally(() => {
+        this.signingIn = null;
+      });
+    await this.signingIn;
   }
 
   async deleteUser(): Promise<void> {

@@ -86,7 +86,7 @@ export class EmbeddedBackendClient implements BackendClient {
       options.secretStore ?? new DeviceSecretStore(),
       options.deviceIdProvider,
     );
-    this.documents = new EmbeddedDocuments(this.http);
+    this.documents = new EmbeddedDocuments(this.http, () => this.auth.ensureSignedIn());
     this.remoteConfig = new EmbeddedRemoteConfig(this.http, now);
     const queue =
       options.analyticsQueue ??

@@ -18,9 +18,14 @@ function badAnswer(what: string): BackendError {
 
 /** Documents over /v1/docs; access rules live on the server. */
 export class EmbeddedDocuments implements DocumentsClient {
-  constructor(private readonly http: JsonHttpClient) {}
+  constructor(
+    private readonly http: JsonHttpClient,
+    /** Runs before each call; makes sure there is a session to send. */
+    private readonly beforeCall: () => Promise<void> = async () => {},
+  ) {}
 
   async get(collection: string, id: string): Promise<DocumentSnapshot> {
+    await this.beforeCall();
     const answer = await this.http.get<unknown>(docPath(collection, id), { auth: true });
     if (!isJsonMap(answer) || typeof answer.exists !== 'boolean') throw badAnswer('document');
     if (!answer.exists) return snapshot(id, undefined);
@@ -34,6 +39,7 @@ export class EmbeddedDocuments implements DocumentsClient {
     data: JsonMap,
     options: { merge?: boolean } = {},
   ): Promise<void> {
+    await this.beforeCall();
     await this.http.put(
       docPath(collection, id),
       { data, merge: options.merge ?? false },
@@ -42,6 +48,7 @@ export class EmbeddedDocuments implements DocumentsClient {
   }
 
   async increment(collection: string, id: string, fieldPath: string, by: 1 | -1): Promise<void> {
+    await this.beforeCall();
     await this.http.post(
       `${docPath(collection, id)}/increment`,
       { field: fieldPath, by },
@@ -50,10 +57,12 @@ export class EmbeddedDocuments implements DocumentsClient {
   }
 
   async delete(collection: string, id: string): Promise<void> {
+    await this.beforeCall();
     await this.http.delete(docPath(collection, id), { auth: true });
   }
 
   async list(collection: string): Promise<DocumentSnapshot[]> {
+    await this.beforeCall();
     const answer = await this.http.get<unknown>(`/v1/docs/${encodeURIComponent(collection)}`, {
       auth: true,
     });

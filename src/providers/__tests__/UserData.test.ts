@@ -28,8 +28,10 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 const backends: EmbeddedBackendClient[] = [];
+const users: UserData[] = [];
 afterEach(async () => {
   await Promise.all(backends.splice(0).map((b) => b.analyticsQueue.dispose()));
+  await Promise.all(users.splice(0).map((u) => u.likeWrites.dispose()));
 });
 
 let clock = new Date(2026, 11, 21, 9, 30, 0);
@@ -62,7 +64,13 @@ async function run(deviceId: string, fetch: FetchLike = nodeFetch) {
     deviceId: fixedDevice(deviceId),
   } as unknown as PlatformServices);
   const auth = () => new AuthService({ backend, now: () => clock });
-  const user = new UserData(auth);
+  // One stored like queue per device, kept across runs as on a phone.
+  const user = new UserData(auth, {
+    storageKey: `likes.${deviceId}`,
+    timers: new ManualTimers(),
+    lifecycle: null,
+  });
+  users.push(user);
   return { backend, boxStore, user, auth: auth() };
 }
 
@@ -206,6 +214,69 @@ describe('episode likes', () => {
     await user.unLikeEpisode('series_7', 2);
     expect(user.getLikedEpisodesById('series_7')).toEqual([5]);
     await waitFor(async () => (await counter('series_7'))['1'] === 1);
+  });
+
+  it('a like made offline survives a reload and reaches the counter once the backend answers', async () => {
+    const seed = await run('dev-offline');
+    await seed.user.getFirebaseData();
+    await seed.user.likeEpisode('series_8', 1); // a like of another series, already stored
+    await seed.user.auth().getLikedCountBySeriesId('series_3', 5);
+    await seed.user.likeWrites.dispose();
+
+    let online = false;
+    const net = recordingFetch(() => !online);
+    const first = await run('dev-offline', net.fetch);
+    await first.user.getFirebaseData();
+    await first.user.likeEpisode('series_3', 2);
+    await first.user.likeEpisode('series_3', 4);
+    await first.user.unLikeEpisode('series_3', 4);
+    expect(first.user.getLikedEpisodesById('series_3')).toEqual([2]);
+    await first.user.likeWrites.dispose(); // the page is reloaded while still offline
+
+    const second = await run('dev-offline', net.fetch);
+    await second.user.getFirebaseData();
+    expect(second.user.getLikedEpisodesById('series_3')).toEqual([2]);
+    online = true;
+    await second.user.likeWrites.flush();
+    expect(second.user.likeWrites.size).toBe(0);
+    expect(await doc('userBasedLikes', 'dev-offline')).toEqual({
+      series: [
+        { seriesId: 'series_8', episodes: [1] },
+        { seriesId: 'series_3', episodes: [2] },
+      ],
+    });
+    expect(await counter('series_3')).toMatchObject({ '1': 1, '3': 0 });
+
+    // Nothing is replayed again by a later start.
+    const third = await run('dev-offline');
+    await third.user.getFirebaseData();
+    await third.user.likeWrites.flush();
+    expect(await counter('series_3')).toMatchObject({ '1': 1, '3': 0 });
+  });
+
+  it('a stored record with null fields is read, not written over, by the next like', async () => {
+    const { user, backend } = await run('dev-nulls');
+    await user.getFirebaseData();
+    await backend.documents.set('userBasedLikes', 'dev-nulls', {
+      series: [
+        { seriesId: 'series_2', episodes: [3] },
+        { seriesId: 'series_4', episodes: null },
+        { seriesId: null, episodes: [1] },
+      ],
+    });
+    await backend.documents.set('users', 'dev-nulls', { firstOpenDate: null, note: 'kept' });
+    await user.getFirebaseData();
+    expect(user.getLikedEpisodesById('series_2')).toEqual([3]);
+    expect(await doc('users', 'dev-nulls')).toEqual({ firstOpenDate: null, note: 'kept' });
+
+    await user.likeEpisode('series_4', 1);
+    expect(await doc('userBasedLikes', 'dev-nulls')).toEqual({
+      series: [
+        { seriesId: 'series_2', episodes: [3] },
+        { seriesId: 'series_4', episodes: [1] },
+        { episodes: [1] },
+      ],
+    });
   });
 
   it('counts: a new series gets zeros and no base counts; existing counters add to base counts', async () => {

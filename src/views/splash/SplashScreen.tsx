@@ -20,7 +20,8 @@ import { SharedPrefService } from '../../services/SharedPrefService';
 import { useAppSize } from '../../utils/SizeScalingHost';
 import { CustomText } from '../common/CustomText';
 import { NotFoundPage } from '../common/NotFoundPage';
-import { runStartupChain } from './startupChain';
+import { failureTop } from './splashLayout';
+import { attemptDeadlineMs, runStartupChainWithin } from './startupChain';
 import { startupState } from './startupState';
 
 const splashVideo = require('../../../assets/images/gif/vantora_splash.mp4');
@@ -102,7 +103,7 @@ export default function SplashScreen({ index }: { index?: number }) {
     };
     progress.current = 0;
     bar.setValue(0);
-    runStartupChain(
+    runStartupChainWithin(
       {
         removeConsoleList: () => SharedPrefService.remove(PrefKeys.firebaseEventList),
         initAdjust,
@@ -118,6 +119,7 @@ export default function SplashScreen({ index }: { index?: number }) {
         initHome: () => homeProvider.initialize(),
       },
       addProgress,
+      attemptDeadlineMs(attempt, globalThis.performance?.now() ?? 0),
     ).catch((error: unknown) => {
       console.log(`Start-up failed: ${String(error)}`);
       if (!cancelled) setFailed(String(error));
@@ -133,6 +135,9 @@ export default function SplashScreen({ index }: { index?: number }) {
   const videoScale = tablet ? 0.4 : 1;
   const side = size.dynamicWidth(tablet ? 0.2 : 0.1);
   const barWidth = bar.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
+  const videoWidth = videoSize.width * videoScale;
+  const videoHeight = videoSize.height * videoScale;
+  const barBottom = insets.bottom + size.dynamicHeight(0.025);
 
   return (
     <View style={styles.screen} testID="splash-screen">
@@ -143,12 +148,24 @@ export default function SplashScreen({ index }: { index?: number }) {
           nativeControls={false}
           contentFit="cover"
           // At its own size (40 % of it on a tablet), centred and clipped by the screen.
-          style={{ width: videoSize.width * videoScale, height: videoSize.height * videoScale }}
+          style={{ width: videoWidth, height: videoHeight }}
           testID="splash-video"
         />
       </View>
       {failed ? (
-        <View style={styles.failure} testID="splash-failure">
+        <View
+          style={[
+            styles.failure,
+            {
+              top: failureTop({
+                screenHeight: screen.height,
+                videoHeight,
+                bottomReserved: barBottom + size.h(6),
+              }),
+            },
+          ]}
+          testID="splash-failure"
+        >
           <CustomText
             text="Vantora could not load. Check your connection and try again."
             style={styles.failureText}
@@ -174,7 +191,7 @@ export default function SplashScreen({ index }: { index?: number }) {
           {
             left: side + size.w(24),
             right: side + size.w(24),
-            bottom: insets.bottom + size.dynamicHeight(0.025),
+            bottom: barBottom,
             height: size.h(6),
             borderRadius: size.r(8),
           },
@@ -211,10 +228,11 @@ const styles = StyleSheet.create({
   barHolder: { position: 'absolute', backgroundColor: TRACK, overflow: 'hidden' },
   fill: { height: '100%', backgroundColor: FILL },
   failure: {
-    ...StyleSheet.absoluteFill,
+    position: 'absolute',
+    left: 0,
+    right: 0,
     alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
+    paddingHorizontal: 32,
   },
   failureText: { color: '#FFFFFF', fontSize: 16, marginBottom: 20 },
   retry: { backgroundColor: FILL, paddingHorizontal: 32, paddingVertical: 12, borderRadius: 24 },

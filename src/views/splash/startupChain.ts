@@ -46,3 +46,53 @@ export async function runStartupChain(
   background('The home state', steps.initHome);
   addProgress(0.25);
 }
+
+/** How long after the app started the splash offers "Retry" at the latest, whatever is still
+ * waiting (a backend that takes connections and never answers would hold it for minutes). */
+export const STARTUP_PATIENCE_MS = 15_000;
+
+/** Raised when the chain has not finished in time. */
+export class StartupTimeout extends Error {
+  constructor(ms: number) {
+    super(`Start-up did not finish within ${Math.round(ms / 1000)} s`);
+    this.name = 'StartupTimeout';
+  }
+}
+
+/**
+ * The chain with a deadline: after `deadlineMs` it fails with a StartupTimeout, and whatever
+ * the steps still running report afterwards is ignored, so a late answer cannot move the
+ * app on behind the viewer's back.
+ */
+export function runStartupChainWithin(
+  steps: StartupChainSteps,
+  addProgress: (quarter: number) => void,
+  deadlineMs: number,
+): Promise<void> {
+  let expired = false;
+  return new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      expired = true;
+      reject(new StartupTimeout(deadlineMs));
+    }, deadlineMs);
+    runStartupChain(steps, (quarter) => {
+      if (!expired) addProgress(quarter);
+    }).then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** The deadline of one attempt: the first counts from the app's start (the time origin of
+ * `performance`, navigation on the web), a retry from the tap. */
+export function attemptDeadlineMs(attempt: number, sinceStartMs: number): number {
+  if (attempt > 0) return STARTUP_PATIENCE_MS;
+  return Math.max(3_000, STARTUP_PATIENCE_MS - sinceStartMs);
+}

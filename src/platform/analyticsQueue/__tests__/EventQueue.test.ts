@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { BackendError } from '../../backend/types';
 import {
+  nodeFetch,
   recordingFetch,
   startEmbeddedServer,
   waitFor,
@@ -55,6 +56,12 @@ function analyticsQueue(
   disposables.push(q);
   return { q, timers };
 }
+
+const jsonPost = (body: unknown) => ({
+  method: 'POST',
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify(body),
+});
 
 const received = async (prefix: string) =>
   (await server.events()).filter((e) => e.name.startsWith(prefix)).map((e) => e.name);
@@ -128,6 +135,58 @@ describe('EventQueue over the backend', () => {
     expect(await received('background_')).toEqual(['background_0']);
   });
 
+  it.each([
+    ['the backend got the beacon', true],
+    ['the beacon was lost', false],
+  ])(
+    'keeps what it beaconed at unload until a later start confirms it (%s)',
+    async (_label, delivered) => {
+      const life = fakeLifecycle();
+      const offline = recordingFetch(() => true);
+      const beacon = jest.fn((url: string, body: unknown) => {
+        if (delivered) void nodeFetch(url, jsonPost(body));
+        return true; // the browser accepts a beacon whatever becomes of it
+      });
+      const { q: first, timers } = analyticsQueue(`unload${delivered}`, offline, {
+        lifecycle: life.source,
+        beacon,
+      });
+      const sent = names(`unload${delivered}_`, 3);
+      for (const name of sent) await first.log(name);
+      timers.advance(3_000); // offline: the batch fails and waits in back-off
+      await waitFor(() => offline.calls.length === 1);
+      life.leave('unload');
+      expect(beacon).toHaveBeenCalledTimes(1);
+      await first.dispose();
+      if (delivered) await waitFor(async () => (await received(`unload${delivered}_`)).length > 0);
+
+      const { q: second } = analyticsQueue(`unload${delivered}`, recordingFetch());
+      await second.flush();
+      expect(second.size).toBe(0);
+      expect(await received(`unload${delivered}_`)).toEqual(sent);
+    },
+  );
+
+  it('drops only the bad items it finds in storage, with a warning each', async () => {
+    const good = { service: 'primary', name: 'stored_ok', at: '2025-01-01T00:00:00.000Z' };
+    await AsyncStorage.setItem(
+      'test.queue.poisoned',
+      JSON.stringify([
+        { ...good, name: 'x'.repeat(201) },
+        good, // stored before events had an id
+        { ...good, name: 'stored_late', at: 'yesterday' },
+        { ...good, name: 'stored_value', value: null, id: '5f0c4f3e-8c1a-4d2b-9e6f-0a1b2c3d4e5f' },
+        'garbage',
+      ]),
+    );
+    const warn = jest.fn();
+    const { q } = analyticsQueue('poisoned', recordingFetch(), { logger: { warn } });
+    await q.flush();
+    expect(q.size).toBe(0);
+    expect(await received('stored_')).toEqual(['stored_ok', 'stored_value']);
+    expect(warn).toHaveBeenCalledTimes(3);
+  });
+
   it('drops an event the backend would refuse instead of letting it spoil a batch', async () => {
     const warn = jest.fn();
     const net = recordingFetch();
@@ -158,17 +217,17 @@ describe('EventQueue rules', () => {
     return { q, warn };
   }
 
-  it('drops a batch refused with a 4xx, warns, and goes on with the next', async () => {
+  it('after a 4xx sends the batch one by one and drops only the refused item', async () => {
     const batches: number[][] = [];
     const { q, warn } = queue({
       send: async (items) => {
         batches.push(items);
-        if (items.includes(1)) throw new BackendError(400, 'invalid', 'bad');
+        if (items.includes(2)) throw new BackendError(400, 'invalid', 'bad');
       },
     });
-    for (const n of [1, 2, 3]) await q.enqueue(n);
+    for (const n of [1, 2, 3, 4, 5]) await q.enqueue(n);
     await q.flush();
-    expect(batches).toEqual([[1, 2], [3]]);
+    expect(batches).toEqual([[1, 2], [1], [2], [3, 4], [5]]);
     expect(q.size).toBe(0);
     expect(warn).toHaveBeenCalledTimes(1);
   });
@@ -184,7 +243,7 @@ describe('EventQueue rules', () => {
     expect(q.size).toBe(1);
   });
 
-  it('beacons what is not in flight when the page unloads, so nothing goes twice', async () => {
+  it('beacons what is not in flight when the page unloads and keeps it all', async () => {
     const life = fakeLifecycle();
     let release: () => void = () => {};
     const sent: number[][] = [];
@@ -207,7 +266,11 @@ describe('EventQueue rules', () => {
     life.leave('unload');
     expect(beaconed).toEqual([[3, 4], [5]]);
     release();
-    await waitFor(() => q.size === 0);
-    expect(sent).toEqual([[1, 2]]);
+    await waitFor(() => sent.length === 2);
+    expect(sent).toEqual([
+      [1, 2],
+      [3, 4],
+    ]); // a page kept alive goes on sending, unconfirmed
+    expect(q.size).toBe(3);
   });
 });

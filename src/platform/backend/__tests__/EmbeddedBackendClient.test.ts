@@ -114,6 +114,32 @@ describe('EmbeddedBackendClient auth', () => {
 });
 
 describe('EmbeddedBackendClient documents', () => {
+  it('signs in before a document call when the sign-in at start failed', async () => {
+    let online = false;
+    const net = recordingFetch(() => !online);
+    const c = new EmbeddedBackendClient({
+      baseUrl: server.base,
+      deviceIdProvider: fixedDevice('devRetry'),
+      secretStore: new MemorySecretStore(),
+      fetch: net.fetch,
+      analyticsQueueOptions: { timers: new ManualTimers(), lifecycle: null, storageKey: 't.retry' },
+    });
+    clients.push(c);
+    await c.initialize();
+    await rejection(c.auth.signInAnonymously()); // offline at start
+    await rejection(c.documents.get('users', 'devRetry'));
+
+    online = true;
+    const [a, b] = await Promise.all([
+      c.documents.get('allLikedSeries', 'series_3'),
+      c.documents.get('users', 'devRetry'),
+    ]);
+    expect([a.exists, b.exists]).toEqual([false, false]);
+    expect(c.auth.currentUser).not.toBeNull();
+    const signIns = net.calls.filter((call) => call.url.endsWith('/v1/auth/anonymous'));
+    expect(signIns).toHaveLength(3); // at start, before the offline call, once for both
+  });
+
   it('sets, merges, increments, lists and deletes', async () => {
     const { c } = client('devE');
     await c.auth.signInAnonymously();

@@ -1,4 +1,10 @@
-import { runStartupChain, type StartupChainSteps } from '../startupChain';
+import {
+  attemptDeadlineMs,
+  runStartupChain,
+  runStartupChainWithin,
+  StartupTimeout,
+  type StartupChainSteps,
+} from '../startupChain';
 
 /** Steps that log when they start and end; background steps finish only when released. */
 function steps(log: string[], overrides: Partial<StartupChainSteps> = {}) {
@@ -85,5 +91,46 @@ describe('the start-up chain', () => {
     expect(log).not.toContain('main>');
     expect(log).not.toContain('home>');
     expect(progress.reduce((a, b) => a + b, 0)).toBe(0.5);
+  });
+});
+
+describe('the start-up chain with a deadline', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('fails at the deadline while a step never answers, and ignores what comes late', async () => {
+    jest.useFakeTimers();
+    const log: string[] = [];
+    let answer: () => void = () => {};
+    const { all } = steps(log, {
+      initCatalogue: () => new Promise<void>((resolve) => (answer = resolve)),
+    });
+    const progress: number[] = [];
+    const outcome = runStartupChainWithin(all, (q) => progress.push(q), 15_000).then(
+      () => 'finished',
+      (e: unknown) => e,
+    );
+    await jest.advanceTimersByTimeAsync(14_999);
+    expect(progress).toEqual([0.25, 0.25]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeInstanceOf(StartupTimeout);
+
+    answer(); // the backend answers after all
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(log).toContain('home>');
+    expect(progress).toEqual([0.25, 0.25]);
+  });
+
+  it('finishes as before when the steps answer in time', async () => {
+    const progress: number[] = [];
+    await runStartupChainWithin(steps([]).all, (q) => progress.push(q), 15_000);
+    expect(progress).toEqual([0.25, 0.25, 0.25, 0.25]);
+  });
+
+  it.each([
+    [0, 2_000, 13_000],
+    [0, 14_000, 3_000],
+    [1, 60_000, 15_000],
+  ])('attempt %i, %i ms after the start, waits %i ms', (attempt, since, expected) => {
+    expect(attemptDeadlineMs(attempt, since)).toBe(expected);
   });
 });
