@@ -26,6 +26,8 @@ import { SharedPrefService } from './services/SharedPrefService';
 import { runStartup } from './startup';
 import { DeviceHelper } from './utils/DeviceHelper';
 import { SizeScalingHost } from './utils/SizeScalingHost';
+import { SuggestionSurfaces } from './views/videoPlayer/moreLikeThis/SuggestionSurfaces';
+import { suggestionNavigator } from './views/videoPlayer/moreLikeThis/suggestionNavigator';
 
 /** The start-up sequence: binds the platform services and prepares them in order. */
 export async function main(
@@ -70,13 +72,29 @@ export async function main(
  * lookup. ProfileProvider (after UserData) joins with the profile screens.
  */
 function createStateObjects(): StateObjectRegistry {
-  return new StateObjectRegistry([
+  const registry: StateObjectRegistry = new StateObjectRegistry([
     [UserData, () => UserData.instance],
-    [MainProvider, () => new MainProvider()],
+    [MainProvider, () => new MainProvider(undefined, () => registry.lookup(SuggestionSurfaces))],
     [VideoProvider, () => new VideoProvider()],
     [HomeProvider, () => new HomeProvider()],
     [MyListProvider, () => new MyListProvider()],
+    [
+      SuggestionSurfaces,
+      () =>
+        new SuggestionSurfaces({
+          video: registry.lookup(VideoProvider),
+          home: registry.lookup(HomeProvider),
+          main: registry.lookup(MainProvider),
+          navigator: suggestionNavigator,
+          log: (event) => {
+            event.logEvent().catch((error: unknown) => {
+              console.log(`Event ${event.name} not reported: ${String(error)}`);
+            });
+          },
+        }),
+    ],
   ]);
+  return registry;
 }
 
 const vantoraTheme: Theme = {

@@ -37,7 +37,7 @@ import { EpisodeErrorView, EpisodeLoadingView } from './parts/PageStatus';
 import { PlayerTopBar } from './parts/PlayerTopBar';
 import { SwipeUpHint } from './parts/SwipeUpHint';
 import { playerDebug } from './playerDebug';
-import { playerDialogs } from './playerDialogs';
+import { SuggestionSurfaces } from './moreLikeThis/SuggestionSurfaces';
 import { PlayerSession } from './PlayerSession';
 import { SWIPE_UP_LEARN_DELAY_MS } from './rules/swipeUpHint';
 
@@ -118,6 +118,7 @@ function useSession(
   const myList = useProviderOnce(MyListProvider);
   const home = useProviderOnce(HomeProvider);
   const userData = useProviderOnce(UserData);
+  const surfaces = useProviderOnce(SuggestionSurfaces);
   const [session, setSession] = useState<PlayerSession | null>(null);
 
   useEffect(() => {
@@ -153,7 +154,7 @@ function useSession(
       log: ({ event, extra }) => event.logEvent(extra),
       openSpeedSheet: () => changeSpeedBottomSheet(speedSheet, videoProvider),
       requestMoreLikeThisSheet: () => home.setIsMoreLikedSeries(true),
-      showMoreLikeThisDialog: (routeName) => playerDialogs.showMoreLikeThisV2Dialog?.(routeName),
+      showMoreLikeThisDialog: (routeName) => surfaces.showMoreLikeThisV2Dialog(routeName),
       prepareNeighbours: debug.prepareNeighbours,
       onTrace: debug.trace ? (entry) => debug.trace?.push(entry) : undefined,
     });
@@ -168,7 +169,17 @@ function useSession(
       if (learnTimer !== null) clearTimeout(learnTimer);
       s.close();
     };
-  }, [series, firebaseEventString, players, speedSheet, videoProvider, myList, home, userData]);
+  }, [
+    series,
+    firebaseEventString,
+    players,
+    speedSheet,
+    videoProvider,
+    myList,
+    home,
+    userData,
+    surfaces,
+  ]);
   return session;
 }
 

@@ -14,7 +14,7 @@ import { SharedPrefService } from '../../../services/SharedPrefService';
 import { attributedSeriesAction } from './attributedSeries';
 import { BottomNavBar } from './BottomNavBar';
 import { ExitDialog } from './ExitDialog';
-import { mainScreenSheets } from './mainScreenSheets';
+import { SuggestionSurfacesHost } from '../../videoPlayer/moreLikeThis/SuggestionSurfacesHost';
 
 /** Asks for a store review once per installation, where the platform offers it. */
 async function requestReviewOnce(): Promise<void> {
@@ -35,27 +35,22 @@ export default function MainScreen() {
   const main = useProvider(MainProvider);
   const user = useProvider(UserData);
   const video = useProvider(VideoProvider);
-  const home = useProvider(HomeProvider);
+  // Listened to as well, so the screen redraws with the more-like-this flag.
+  useProvider(HomeProvider);
   const { width, height } = useWindowDimensions();
   const screen = useRef({ width, height });
   useEffect(() => {
     screen.current = { width, height };
   }, [width, height]);
   const watched = useRef(SharedPrefService.getBool(PrefKeys.attributionSeriesWatched));
-  const mounted = useRef(true);
-  const sheetOpen = useRef(false);
   const [exitAsked, setExitAsked] = useState(false);
 
   useEffect(() => {
-    mounted.current = true;
     void requestReviewOnce();
     afterFrame(() => {
       void main.todaysPickOpen(screen.current);
       void FirebaseEvents.devMainViewOpen.logEvent();
     });
-    return () => {
-      mounted.current = false;
-    };
     // Once per stay in the shell.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -79,23 +74,6 @@ export default function MainScreen() {
       user.setUserAttributionSeries('');
     });
   }, [user, user.userAttributionSeries, video.allSeries.length]);
-
-  // Any change of the state objects may be the player asking for the more-like-this sheet.
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      if (!mounted.current || !home.isMoreLikedSeries || sheetOpen.current) return;
-      const show = mainScreenSheets.moreLikeThis;
-      if (!show) return;
-      afterFrame(() => {
-        sheetOpen.current = true;
-        show(screen.current, () => {
-          sheetOpen.current = false;
-          if (mounted.current) home.setIsMoreLikedSeries(false);
-        });
-      });
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [main.version, user.version, video.version, home.version, home]);
 
   // The system back button asks before leaving; the browser's back stays the browser's.
   useEffect(() => {
@@ -121,6 +99,7 @@ export default function MainScreen() {
         <Tabs.Screen name="myList/index" />
         <Tabs.Screen name="profile/index" />
       </Tabs>
+      <SuggestionSurfacesHost />
       <ExitDialog
         visible={exitAsked}
         onAnswer={(exit) => {
