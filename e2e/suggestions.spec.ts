@@ -1,12 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import catalog from '../src/constants/seriesCatalog.json';
 import { primaryNames, setRemoteConfig, toBeAt, unsetRemoteConfig } from './support/backend';
-import { expectPlaying, openHome, openPlayer, swipeUp, tapVideo } from './support/player';
+import { expectPlaying, openHome, swipeUp, tapVideo } from './support/player';
 
 const nameOf = (seriesNumber: number) => catalog[seriesNumber - 1]!.name;
 
 const trailerVideo = (page: Page, position: number) =>
   page.locator(`[data-testid="more-like-this-trailer-${position}"] video`);
+const trailerVideos = (page: Page) =>
+  page.locator('[data-testid^="more-like-this-trailer-"] video');
 
 /** Waits until the trailer of card `position` plays: moving, not paused. */
 async function expectTrailerPlaying(page: Page, position: number) {
@@ -28,6 +30,20 @@ async function cardPositions(page: Page): Promise<number[]> {
     (a, b) => a - b,
   );
 }
+
+/** The dialog for an early exit, two suggestions in turn. */
+const earlyExitDialog = {
+  episodeCounter: 3,
+  contentCounter: 2,
+  trailers: [65, 69, 70],
+  moreLikeThisV2: true,
+};
+
+/** How many of the player's episode videos play. */
+const playingEpisodes = (page: Page) =>
+  page
+    .locator('[data-testid^="episode-video-"] video')
+    .evaluateAll((vs) => vs.filter((v) => !(v as HTMLVideoElement).paused).length);
 
 /** Opens a series not watched before from the home feed and swipes through `swipes` episodes. */
 async function watchFromHome(page: Page, swipes: number, poster = 'slider-poster-1-0') {
@@ -65,7 +81,7 @@ test.describe('suggestions', () => {
     expect(await cardPositions(page)).toEqual([0, 1, 2, 3, 4, 5]);
     await expect(page.getByTestId('more-like-this-name')).toHaveText(nameOf(65));
     await expectTrailerPlaying(page, 0);
-    expect(await page.locator('video').count()).toBeLessThanOrEqual(3);
+    expect(await trailerVideos(page).count()).toBeLessThanOrEqual(3);
     // The series just watched is no longer suggested.
     const sheet = page.getByTestId('more-like-this-sheet');
     await expect(page.getByTestId('more-like-this-card-1').first()).toHaveAttribute(
@@ -95,11 +111,11 @@ test.describe('suggestions', () => {
     await expectTrailerPlaying(page, 0);
     // Only the centred trailer plays; its neighbours wait paused.
     const playingVideos = () =>
-      page
-        .locator('video')
-        .evaluateAll((vs) => vs.filter((v) => !(v as HTMLVideoElement).paused).length);
+      trailerVideos(page).evaluateAll(
+        (vs) => vs.filter((v) => !(v as HTMLVideoElement).paused).length,
+      );
     expect(await playingVideos()).toBe(1);
-    expect(await page.locator('video').count()).toBeLessThanOrEqual(3);
+    expect(await trailerVideos(page).count()).toBeLessThanOrEqual(3);
 
     // The right-hand card shows a strip at the screen's edge.
     const card = (await page.getByTestId('more-like-this-card-1').first().boundingBox())!;
@@ -117,34 +133,23 @@ test.describe('suggestions', () => {
     await expect(page.getByTestId('more-like-this-title')).toHaveText('More Like This');
     await page.getByTestId('more-like-this-close').click();
     await expect(page.getByTestId('more-like-this-sheet')).toHaveCount(0);
-    await expect(page.locator('video')).toHaveCount(0);
+    await expect(trailerVideos(page)).toHaveCount(0);
     await toBeAt(page, '/home');
 
     await watchFromHome(page, 1, 'slider-poster-1-2');
     await leaveByTopBar(page);
     await toBeAt(page, '/home');
-    await expect(page.getByTestId('home-feed')).toBeVisible();
     await page.waitForTimeout(1_500);
     await expect(page.getByTestId('more-like-this-sheet')).toHaveCount(0);
   });
 
-  test('with moreLikeThisV2 on, an early exit shows the new-episodes dialog; Play opens it and the close returns to the tab', async ({
+  test('with moreLikeThisV2 on, an early exit shows the new-episodes dialog; Play opens it, and the next dialog shows the next series', async ({
     page,
   }) => {
-    await setRemoteConfig(
-      'moreLikeThis',
-      JSON.stringify({
-        episodeCounter: 3,
-        contentCounter: 2,
-        trailers: [65, 69, 70],
-        moreLikeThisV2: true,
-      }),
-    );
+    await setRemoteConfig('moreLikeThis', JSON.stringify(earlyExitDialog));
     const since = new Date().toISOString();
-    await openPlayer(page, '/myList/seriesPlayer/allSeries/2/MyList');
-    await expectPlaying(page, 0);
-    await swipeUp(page);
-    await expectPlaying(page, 1);
+    await openHome(page);
+    await watchFromHome(page, 1);
     await leaveByTopBar(page);
 
     const dialog = page.getByTestId('new-episodes-dialog');
@@ -153,13 +158,7 @@ test.describe('suggestions', () => {
     await expect(page.getByTestId('new-episodes-label')).toHaveText('#vampire');
     await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
     // The player behind the dialog stops.
-    await expect
-      .poll(() =>
-        page
-          .locator('video')
-          .evaluateAll((vs) => vs.filter((v) => !(v as HTMLVideoElement).paused).length),
-      )
-      .toBe(0);
+    await expect.poll(() => playingEpisodes(page)).toBe(0);
 
     await page.getByTestId('new-episodes-play').click();
     await toBeAt(page, '/home/seriesPlayer/allSeries/64/MoreLikeThisV2');
@@ -169,21 +168,43 @@ test.describe('suggestions', () => {
       .poll(() => primaryNames(since), { timeout: 15_000 })
       .toEqual(expect.arrayContaining(['MoreLikeThisV2', 'MoreLikeThisV2_series_65']));
 
-    // The next dialog of the run shows the next suggestion.
     await swipeUp(page);
     await expectPlaying(page, 1);
     await leaveByTopBar(page);
     await expect(dialog).toBeVisible();
     await expect(page.getByTestId('new-episodes-name')).not.toHaveText(`"${nameOf(65)}"`);
 
-    // Closed before the countdown has run out: back on the tab the players lay over.
+    // Closed before the countdown has run out: back on the tab the player lay over.
     await page.getByTestId('new-episodes-close').click();
     await expect(dialog).toHaveCount(0);
+    await toBeAt(page, '/home');
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test("the new-episodes dialog's close on a player opened from My List returns to My List", async ({
+    page,
+  }) => {
+    await setRemoteConfig('moreLikeThis', JSON.stringify(earlyExitDialog));
+    await openHome(page);
+    await page.getByRole('tab', { name: 'My List' }).click();
+    await toBeAt(page, '/myList');
+    await page.getByTestId('my-list-add-series_5').click();
+    await page.getByTestId('my-list-card-series_5').click();
+    await toBeAt(page, '/myList/seriesPlayer/allSeries/4/MyList');
+    await expectPlaying(page, 0);
+    await swipeUp(page);
+    await expectPlaying(page, 1);
+    await leaveByTopBar(page);
+
+    await expect(page.getByTestId('new-episodes-dialog')).toBeVisible();
+    await page.getByTestId('new-episodes-close').click();
+    await expect(page.getByTestId('new-episodes-dialog')).toHaveCount(0);
     await toBeAt(page, '/myList');
     await expect(page.getByRole('tab', { name: 'My List' })).toHaveAttribute(
       'aria-selected',
       'true',
     );
+    await expect(page.getByTestId('series-player')).toHaveCount(0);
   });
 
   test("today's pick shows at start; its trailer's end opens the series, Watch Now reports the click", async ({

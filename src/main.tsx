@@ -28,6 +28,7 @@ import { DeviceHelper } from './utils/DeviceHelper';
 import { SizeScalingHost } from './utils/SizeScalingHost';
 import { SuggestionSurfaces } from './views/videoPlayer/moreLikeThis/SuggestionSurfaces';
 import { suggestionNavigator } from './views/videoPlayer/moreLikeThis/suggestionNavigator';
+import { SuggestionSurfacesHost } from './views/videoPlayer/moreLikeThis/SuggestionSurfacesHost';
 
 /** The start-up sequence: binds the platform services and prepares them in order. */
 export async function main(
@@ -143,6 +144,7 @@ export function MyApp() {
           animationDuration: 200,
         }}
       />
+      <SuggestionSurfacesHost />
     </ThemeProvider>
   );
 }

@@ -14,7 +14,7 @@ import { SharedPrefService } from '../../../services/SharedPrefService';
 import { attributedSeriesAction } from './attributedSeries';
 import { BottomNavBar } from './BottomNavBar';
 import { ExitDialog } from './ExitDialog';
-import { SuggestionSurfacesHost } from '../../videoPlayer/moreLikeThis/SuggestionSurfacesHost';
+import { useMoreLikeThisTrigger } from '../../videoPlayer/moreLikeThis/SuggestionSurfacesHost';
 
 /** Asks for a store review once per installation, where the platform offers it. */
 async function requestReviewOnce(): Promise<void> {
@@ -44,6 +44,7 @@ export default function MainScreen() {
   }, [width, height]);
   const watched = useRef(SharedPrefService.getBool(PrefKeys.attributionSeriesWatched));
   const [exitAsked, setExitAsked] = useState(false);
+  useMoreLikeThisTrigger();
 
   useEffect(() => {
     void requestReviewOnce();
@@ -99,7 +100,6 @@ export default function MainScreen() {
         <Tabs.Screen name="myList/index" />
         <Tabs.Screen name="profile/index" />
       </Tabs>
-      <SuggestionSurfacesHost />
       <ExitDialog
         visible={exitAsked}
         onAnswer={(exit) => {
