@@ -158,7 +158,10 @@ export function openWindow(
   const previous = index === 0 && policy.openWrapsBack ? episodeLength - 1 : index - 1;
   if (previous !== index && isEpisodeIndex(previous, episodeLength)) step.create(previous, false);
   step.create(index, true);
-  if (isEpisodeIndex(index + 1, episodeLength)) step.create(index + 1, false);
+  // With two entries the wrapped previous one is also the next one.
+  if (isEpisodeIndex(index + 1, episodeLength) && !step.holds(index + 1)) {
+    step.create(index + 1, false);
+  }
   return step.finish();
 }
 
