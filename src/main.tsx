@@ -29,6 +29,9 @@ import { SharedPrefService } from './services/SharedPrefService';
 import { runStartup } from './startup';
 import { DeviceHelper } from './utils/DeviceHelper';
 import { SizeScalingHost } from './utils/SizeScalingHost';
+import { SuggestionSurfaces } from './views/videoPlayer/moreLikeThis/SuggestionSurfaces';
+import { suggestionNavigator } from './views/videoPlayer/moreLikeThis/suggestionNavigator';
+import { SuggestionSurfacesHost } from './views/videoPlayer/moreLikeThis/SuggestionSurfacesHost';
 
 /** The start-up sequence: binds the platform services and prepares them in order. */
 export async function main(
@@ -74,15 +77,31 @@ export async function main(
  * paused by the root.
  */
 function createStateObjects(): StateObjectRegistry {
-  return new StateObjectRegistry([
+  const registry: StateObjectRegistry = new StateObjectRegistry([
     [UserData, () => UserData.instance],
     [ProfileProvider, () => new ProfileProvider(profileCollaborators(appSettings()))],
-    [MainProvider, () => new MainProvider()],
+    [MainProvider, () => new MainProvider(undefined, () => registry.lookup(SuggestionSurfaces))],
     [VideoProvider, () => new VideoProvider()],
     [HomeProvider, () => new HomeProvider()],
     [MyListProvider, () => new MyListProvider()],
+    [
+      SuggestionSurfaces,
+      () =>
+        new SuggestionSurfaces({
+          video: registry.lookup(VideoProvider),
+          home: registry.lookup(HomeProvider),
+          main: registry.lookup(MainProvider),
+          navigator: suggestionNavigator,
+          log: (event) => {
+            event.logEvent().catch((error: unknown) => {
+              console.log(`Event ${event.name} not reported: ${String(error)}`);
+            });
+          },
+        }),
+    ],
     [AdjustLoop, () => new AdjustLoop(platformAdjustLoopDeps, systemTimers)],
   ]);
+  return registry;
 }
 
 const vantoraTheme: Theme = {
@@ -130,6 +149,7 @@ export function MyApp() {
           animationDuration: 200,
         }}
       />
+      <SuggestionSurfacesHost />
     </ThemeProvider>
   );
 }

@@ -6,8 +6,10 @@ import { SharedPrefService } from '../services/SharedPrefService';
 import type { ScreenMetrics } from '../utils/sizeScaling';
 import { ChangeNotifier } from './ChangeNotifier';
 
-/** Opens the today's-pick sheet; the suggestion screens provide it. */
-export type TodaysPickSheet = (context: ScreenMetrics) => void;
+/** Shows the today's-pick sheet (the suggestion surfaces). */
+export interface TodaysPickSheet {
+  todaysPickBottomSheet(): void;
+}
 
 /** The main screen's scroll flags, the tablet flag, the carousel colours and today's pick. */
 export class MainProvider extends ChangeNotifier {
@@ -15,13 +17,15 @@ export class MainProvider extends ChangeNotifier {
   isTabletDevice = false;
   sliderColors: SliderColorModel[] = [];
   todaysPickModel?: TodaysPickModel;
-  /** Set by the suggestion screens; until then the pick is counted but not shown. */
-  showTodaysPickSheet: TodaysPickSheet | null = null;
 
   private isScrollingValue = false;
   private isActivelyScrollingValue = false;
 
-  constructor(remoteDataSource?: RemoteDataSource) {
+  /** `todaysPickSheet` is looked up when the pick is due, as the sheet's state needs this one. */
+  constructor(
+    remoteDataSource?: RemoteDataSource,
+    private readonly todaysPickSheet: () => TodaysPickSheet | null = () => null,
+  ) {
     super();
     this.remoteDataSource = remoteDataSource ?? new RemoteDataSource();
   }
@@ -60,13 +64,13 @@ export class MainProvider extends ChangeNotifier {
   }
 
   /** Offers today's pick at every sessions-th chance while it is active. */
-  async todaysPickOpen(context: ScreenMetrics): Promise<void> {
+  async todaysPickOpen(_context: ScreenMetrics): Promise<void> {
     const model = this.todaysPickModel;
     if (!model?.isActive) return;
     if (model.sessions === 0) return;
     const s = SharedPrefService.getInt(PrefKeys.todaysPickSession) ?? 0;
     if (s % model.sessions === 0) {
-      this.showTodaysPickSheet?.(context);
+      this.todaysPickSheet()?.todaysPickBottomSheet();
     }
     await SharedPrefService.setInt(PrefKeys.todaysPickSession, s + 1);
   }

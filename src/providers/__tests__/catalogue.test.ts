@@ -81,11 +81,14 @@ describe("today's pick", () => {
         ),
     });
     await SharedPrefService.initialize();
-    const main = new MainProvider({} as RemoteDataSource);
-    main.todaysPickModel = new TodaysPickModel(pick);
     const shown: number[] = [];
-    main.showTodaysPickSheet = () =>
-      shown.push(SharedPrefService.getInt(PrefKeys.todaysPickSession) ?? 0);
+    const sheet = {
+      todaysPickBottomSheet: () => {
+        shown.push(SharedPrefService.getInt(PrefKeys.todaysPickSession) ?? 0);
+      },
+    };
+    const main = new MainProvider({} as RemoteDataSource, () => sheet);
+    main.todaysPickModel = new TodaysPickModel(pick);
     return { main, shown };
   }
   const screen = { width: 390, height: 844 };

@@ -345,7 +345,9 @@ export class PlayerSession extends ChangeNotifier {
       pageChangeCount: this.pageChangeCount,
       moreLikeThis: this.moreLikeThisSettings(),
     });
-    if (action.kind !== 'moreLikeThisDialog') this.leftByButton = true;
+    // Whatever it showed, the button has handled the leaving: closing the route later (the
+    // dialog's own controls, or a back under it) must not show a second suggestion.
+    this.leftByButton = true;
     if (action.kind !== 'tabRoot') this.releaseAll();
     if (action.kind === 'moreLikeThisSheet') this.deps.requestMoreLikeThisSheet();
     if (action.kind === 'moreLikeThisDialog') this.deps.showMoreLikeThisDialog(action.routeName);

@@ -38,7 +38,7 @@ import { EpisodeErrorView, EpisodeLoadingView } from './parts/PageStatus';
 import { PlayerTopBar } from './parts/PlayerTopBar';
 import { SwipeUpHint } from './parts/SwipeUpHint';
 import { playerDebug } from './playerDebug';
-import { playerDialogs } from './playerDialogs';
+import { SuggestionSurfaces } from './moreLikeThis/SuggestionSurfaces';
 import { PlayerSession } from './PlayerSession';
 import { tabRootForPath } from './rules/backButton';
 import { armSwipeUpLearn } from './rules/swipeUpHint';
@@ -121,6 +121,7 @@ function useSession(
   const myList = useProviderOnce(MyListProvider);
   const home = useProviderOnce(HomeProvider);
   const userData = useProviderOnce(UserData);
+  const surfaces = useProviderOnce(SuggestionSurfaces);
   const [session, setSession] = useState<PlayerSession | null>(null);
 
   useEffect(() => {
@@ -156,7 +157,7 @@ function useSession(
       log: ({ event, extra }) => event.logEvent(extra),
       openSpeedSheet: () => changeSpeedBottomSheet(speedSheet, videoProvider),
       requestMoreLikeThisSheet: () => home.setIsMoreLikedSeries(true),
-      showMoreLikeThisDialog: (routeName) => playerDialogs.showMoreLikeThisV2Dialog?.(routeName),
+      showMoreLikeThisDialog: (routeName) => surfaces.showMoreLikeThisV2Dialog(routeName),
       prepareNeighbours: debug.prepareNeighbours,
       onTrace: debug.trace ? (entry) => debug.trace?.push(entry) : undefined,
     });
@@ -169,7 +170,17 @@ function useSession(
       stopLearning();
       s.close();
     };
-  }, [series, firebaseEventString, players, speedSheet, videoProvider, myList, home, userData]);
+  }, [
+    series,
+    firebaseEventString,
+    players,
+    speedSheet,
+    videoProvider,
+    myList,
+    home,
+    userData,
+    surfaces,
+  ]);
   return session;
 }
 

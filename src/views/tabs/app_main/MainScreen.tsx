@@ -16,7 +16,7 @@ import { attributedSeriesAction } from './attributedSeries';
 import { ScreenActivityBoundary } from '../../common/screenActivity';
 import { BottomNavBar } from './BottomNavBar';
 import { ExitDialog } from './ExitDialog';
-import { mainScreenSheets } from './mainScreenSheets';
+import { useMoreLikeThisTrigger } from '../../videoPlayer/moreLikeThis/SuggestionSurfacesHost';
 
 /** Asks for a store review once per installation, where the platform offers it. */
 async function requestReviewOnce(): Promise<void> {
@@ -37,27 +37,23 @@ export default function MainScreen() {
   const main = useProvider(MainProvider);
   const user = useProvider(UserData);
   const video = useProvider(VideoProvider);
-  const home = useProvider(HomeProvider);
+  // Listened to as well, so the screen redraws with the more-like-this flag.
+  useProvider(HomeProvider);
   const { width, height } = useWindowDimensions();
   const screen = useRef({ width, height });
   useEffect(() => {
     screen.current = { width, height };
   }, [width, height]);
   const watched = useRef(SharedPrefService.getBool(PrefKeys.attributionSeriesWatched));
-  const mounted = useRef(true);
-  const sheetOpen = useRef(false);
   const [exitAsked, setExitAsked] = useState(false);
+  useMoreLikeThisTrigger();
 
   useEffect(() => {
-    mounted.current = true;
     void requestReviewOnce();
     afterFrame(() => {
       void main.todaysPickOpen(screen.current);
       void FirebaseEvents.devMainViewOpen.logEvent();
     });
-    return () => {
-      mounted.current = false;
-    };
     // Once per stay in the shell.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -83,23 +79,6 @@ export default function MainScreen() {
       user.setUserAttributionSeries('');
     });
   }, [user, user.userAttributionSeries, video.allSeries.length]);
-
-  // Any change of the state objects may be the player asking for the more-like-this sheet.
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      if (!mounted.current || !home.isMoreLikedSeries || sheetOpen.current) return;
-      const show = mainScreenSheets.moreLikeThis;
-      if (!show) return;
-      afterFrame(() => {
-        sheetOpen.current = true;
-        show(screen.current, () => {
-          sheetOpen.current = false;
-          if (mounted.current) home.setIsMoreLikedSeries(false);
-        });
-      });
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [main.version, user.version, video.version, home.version, home]);
 
   // The system back button on a tab asks before leaving; on a player or the settings page above
   // the shell it closes that page. The browser's back stays the browser's.

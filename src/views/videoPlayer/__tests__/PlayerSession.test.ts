@@ -238,6 +238,19 @@ describe('PlayerSession', () => {
       jest.runOnlyPendingTimers();
       expect(three.requests).toEqual([]);
     });
+
+    it('the back button that shows the dialog is the only request when the route closes later', async () => {
+      const { session, requests } = setup();
+      await session.open();
+      session.pageSettled(1);
+      expect(session.backButton('/myList/seriesPlayer/allSeries/3/MyList')).toEqual({
+        kind: 'moreLikeThisDialog',
+        routeName: '/myList/seriesPlayer/allSeries/3/MyList',
+      });
+      session.close();
+      jest.runOnlyPendingTimers();
+      expect(requests).toEqual(['dialog']);
+    });
   });
 
   it('a pause survives a swipe to a prepared neighbour; play starts it', async () => {

@@ -7,6 +7,9 @@
  * actions in order. Slots are keyed by episode index, so a series of any length works. Every
  * created controller gets an `id`; the screen passes it back with the initialisation result, so a
  * result of a controller that has been released in the meantime changes nothing.
+ *
+ * The same window serves the trailer carousel of the suggestion sheets through a different
+ * `WindowPolicy`: there the neighbours load together with the current trailer.
  */
 
 /** Life of one slot's controller. */
@@ -20,7 +23,22 @@ export interface ControllerSlot {
   readonly status: SlotStatus;
 }
 
+/** How a window prepares its neighbours. */
+export interface WindowPolicy {
+  /**
+   * Missing neighbours are created in the same step as the current controller. Otherwise, when
+   * more than one is missing, the current one loads alone and the neighbours wait for it.
+   */
+  readonly prepareAtOnce: boolean;
+  /** At opening, the entry before position 0 is the last one (a carousel that wraps around). */
+  readonly openWrapsBack: boolean;
+}
+
+/** The episode player: neighbours wait for the current episode; the first page has no previous. */
+export const EPISODE_WINDOW: WindowPolicy = { prepareAtOnce: false, openWrapsBack: false };
+
 export interface ControllerWindowState {
+  readonly policy: WindowPolicy;
   readonly episodeLength: number;
   /** 0-based index of the current page. */
   readonly episodeIndex: number;
@@ -110,11 +128,18 @@ export function goToEpisodeTarget(targetIndex: number, episodeLength: number): n
 
 /**
  * Opens the series at the stored resume index (clamped): the current episode is created alone
- * with autoplay; its neighbours wait in the preload queue, next before previous.
+ * with autoplay; its neighbours wait in the preload queue, next before previous. With
+ * `prepareAtOnce` the neighbours are created at once instead, the previous one first; with
+ * `openWrapsBack` the previous one of position 0 is the last entry.
  */
-export function openWindow(episodeLength: number, storedIndex: number): WindowStep {
+export function openWindow(
+  episodeLength: number,
+  storedIndex: number,
+  policy: WindowPolicy = EPISODE_WINDOW,
+): WindowStep {
   const index = clampEpisodeIndex(storedIndex, episodeLength);
   const empty: ControllerWindowState = {
+    policy,
     episodeLength,
     episodeIndex: index,
     slots: new Map(),
@@ -125,8 +150,18 @@ export function openWindow(episodeLength: number, storedIndex: number): WindowSt
   };
   if (episodeLength <= 0) return { state: empty, actions: [] };
   const step = new StepBuilder(empty);
+  if (!policy.prepareAtOnce) {
+    step.create(index, true);
+    step.setQueue(neighbours(index, episodeLength));
+    return step.finish();
+  }
+  const previous = index === 0 && policy.openWrapsBack ? episodeLength - 1 : index - 1;
+  if (previous !== index && isEpisodeIndex(previous, episodeLength)) step.create(previous, false);
   step.create(index, true);
-  step.setQueue(neighbours(index, episodeLength));
+  // With two entries the wrapped previous one is also the next one.
+  if (isEpisodeIndex(index + 1, episodeLength) && !step.holds(index + 1)) {
+    step.create(index + 1, false);
+  }
   return step.finish();
 }
 
@@ -200,7 +235,7 @@ function pageChanged(state: ControllerWindowState, p: number, isVideoPlay: boole
   const queue: number[] = [];
   const prepare = (j: number) => {
     if (step.holds(j)) step.pause(j);
-    else if (missing <= 1) step.create(j, false);
+    else if (missing <= 1 || state.policy.prepareAtOnce) step.create(j, false);
     else queue.push(j);
   };
   if (p >= 1) prepare(p - 1);

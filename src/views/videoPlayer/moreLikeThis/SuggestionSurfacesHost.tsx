@@ -1,0 +1,29 @@
+import { useEffect } from 'react';
+import { useProvider, useProviderOnce } from '../../../providers/StateObjects';
+import { MoreLikeThisSheet } from './MoreLikeThisView';
+import { MoreLikeThisV2Dialog } from './MoreLikeThisViewV2';
+import { SuggestionSurfaces } from './SuggestionSurfaces';
+
+/**
+ * While the main screen is mounted, a raised more-like-this flag opens the sheet. The main screen
+ * calls this; it does not draw the surfaces, as a screen under the player is not redrawn while
+ * the player covers it.
+ */
+export function useMoreLikeThisTrigger(): void {
+  const surfaces = useProviderOnce(SuggestionSurfaces);
+  useEffect(() => surfaces.attachMainScreen(), [surfaces]);
+}
+
+/**
+ * Draws the suggestion surface that is shown, each showing as a fresh view. Mounted once above
+ * the router's pages, so the dialog can cover the player it is opened from.
+ */
+export function SuggestionSurfacesHost() {
+  const surfaces = useProvider(SuggestionSurfaces);
+  const surface = surfaces.current;
+  if (surface === null) return null;
+  if (surface.kind === 'newEpisodes') {
+    return <MoreLikeThisV2Dialog key={surface.id} dialog={surface} surfaces={surfaces} />;
+  }
+  return <MoreLikeThisSheet key={surface.id} sheet={surface} surfaces={surfaces} />;
+}
