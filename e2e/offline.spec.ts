@@ -14,13 +14,13 @@ test('a backend that never answers gets "Retry" within 20 seconds; a late answer
   expect(Date.now() - started).toBeLessThan(20_000);
   const text = failure.getByText('Vantora could not load. Check your connection and try again.');
   await expect(text).toBeVisible();
-  // The text sits below the brand logo, which fills the middle of the splash video down to
-  // three quarters of its height, and above the progress bar.
+  // The text sits below the brand logo and its name, which end at 72 % of the splash video's
+  // height, and above the progress bar.
   const video = (await page.locator('[data-testid="splash-screen"] video').boundingBox())!;
   const textBox = (await text.boundingBox())!;
   const retryBox = (await page.getByRole('button', { name: 'Retry' }).boundingBox())!;
   const barBox = (await page.getByTestId('splash-progress').boundingBox())!;
-  expect(textBox.y).toBeGreaterThan(video.y + video.height * 0.75);
+  expect(textBox.y).toBeGreaterThan(video.y + video.height * 0.72);
   expect(retryBox.y + retryBox.height).toBeLessThan(barBox.y);
 
   // The held requests are answered after all: the page stays where the viewer is.

@@ -73,7 +73,10 @@ test('a player opened from My List goes back to My List, by the browser and by t
   await expect(page.getByTestId('series-player')).toHaveCount(0);
   await expect(page.getByRole('tab', { name: 'My List' })).toHaveAttribute('aria-selected', 'true');
 
-  // Then on to Profile by the bar, and back through the history to My List.
+  // Five page changes ask for suggestions: the sheet comes up over My List.
+  await expect(page.getByTestId('more-like-this-title')).toHaveText('More Like This');
+  await page.getByTestId('more-like-this-close').click();
+  await expect(page.getByTestId('more-like-this-sheet')).toHaveCount(0);
   await page.getByRole('tab', { name: 'Profile' }).click();
   await toBeAt(page, '/profile');
 });

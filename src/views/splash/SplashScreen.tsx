@@ -234,7 +234,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 32,
   },
-  failureText: { color: '#FFFFFF', fontSize: 16, marginBottom: 20 },
-  retry: { backgroundColor: FILL, paddingHorizontal: 32, paddingVertical: 12, borderRadius: 24 },
-  retryText: { color: '#FFFFFF', fontSize: 16 },
+  // Compact: at its own size the video's logo leaves only the band above the progress bar.
+  failureText: { color: '#FFFFFF', fontSize: 14, marginBottom: 10 },
+  retry: { backgroundColor: FILL, paddingHorizontal: 28, paddingVertical: 8, borderRadius: 20 },
+  retryText: { color: '#FFFFFF', fontSize: 14 },
 });

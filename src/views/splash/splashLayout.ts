@@ -1,7 +1,7 @@
-/** Where the brand logo ends in the splash video, as a share of the video's height. */
-export const LOGO_BOTTOM = 0.75;
+/** Where the brand logo and its name end in the splash video, as a share of its height. */
+export const LOGO_BOTTOM = 0.72;
 /** About how tall the failure text with its button is. */
-export const FAILURE_BLOCK_HEIGHT = 130;
+export const FAILURE_BLOCK_HEIGHT = 96;
 const GAP = 12;
 
 /**

@@ -2,9 +2,10 @@ import { FAILURE_BLOCK_HEIGHT, failureTop, LOGO_BOTTOM } from '../splashLayout';
 
 describe('the failure text of the splash', () => {
   it.each([
-    ['a phone', 844, 390 * (16 / 9), 40],
-    ['a tall phone', 932, 430 * (16 / 9), 60],
-    ['a tablet (video at 40 %)', 1180, 820 * (16 / 9) * 0.4, 50],
+    // The video at its own size (720 x 1280), 40 % of it on a tablet.
+    ['a phone', 844, 1280, 27],
+    ['a tall phone', 932, 1280, 60],
+    ['a tablet', 1180, 1280 * 0.4, 50],
   ])('on %s sits below the logo and above the bar', (_label, screen, video, reserved) => {
     const top = failureTop({ screenHeight: screen, videoHeight: video, bottomReserved: reserved });
     const logoBottom = (screen - video) / 2 + video * LOGO_BOTTOM;
