@@ -20,6 +20,7 @@ import { SharedPrefService } from '../../services/SharedPrefService';
 import { useAppSize } from '../../utils/SizeScalingHost';
 import { CustomText } from '../common/CustomText';
 import { NotFoundPage } from '../common/NotFoundPage';
+import { describeStartupFailure, type StartupFailure } from '../common/startupFailure';
 import { runStartupChain } from './startupChain';
 import { startupState } from './startupState';
 
@@ -43,7 +44,7 @@ export default function SplashScreen({ index }: { index?: number }) {
 
   const progress = useRef(0);
   const [bar] = useState(() => new Animated.Value(0));
-  const [failed, setFailed] = useState<string | null>(null);
+  const [failed, setFailed] = useState<StartupFailure | null>(null);
   const [attempt, setAttempt] = useState(0);
   const [videoReady, setVideoReady] = useState(false);
 
@@ -112,7 +113,7 @@ export default function SplashScreen({ index }: { index?: number }) {
       addProgress,
     ).catch((error: unknown) => {
       console.log(`Start-up failed: ${String(error)}`);
-      if (!cancelled) setFailed(String(error));
+      if (!cancelled) setFailed(describeStartupFailure(error));
     });
     return () => {
       cancelled = true;
@@ -143,10 +144,12 @@ export default function SplashScreen({ index }: { index?: number }) {
       </View>
       {failed ? (
         <View style={styles.failure} testID="splash-failure">
+          <CustomText text={failed.message} style={styles.failureText} textAlign="center" />
           <CustomText
-            text="Vantora could not load. Check your connection and try again."
-            style={styles.failureText}
+            text={failed.detail}
+            style={styles.failureDetail}
             textAlign="center"
+            testID="splash-failure-detail"
           />
           <Pressable
             accessibilityRole="button"
@@ -210,7 +213,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 32,
   },
-  failureText: { color: '#FFFFFF', fontSize: 16, marginBottom: 20 },
+  failureText: { color: '#FFFFFF', fontSize: 16, marginBottom: 8 },
+  failureDetail: { color: '#8E8E93', fontSize: 12, marginBottom: 20 },
   retry: { backgroundColor: FILL, paddingHorizontal: 32, paddingVertical: 12, borderRadius: 24 },
   retryText: { color: '#FFFFFF', fontSize: 16 },
 });
