@@ -30,6 +30,8 @@ export const settings = {
   contentViewToken: env.VANTORA_CONTENT_VIEW_TOKEN || 'vtcv01',
   pushAppId: env.VANTORA_PUSH_APP_ID || '3f2a9c1e-7b4d-4e8a-9c6f-1d2e3f4a5b6c',
   secondaryAnalyticsKey: env.VANTORA_SECONDARY_ANALYTICS_KEY || 'VT5K9',
+  // Development builds find the backend on this port beside the dev server.
+  devBackendPort: setting('VANTORA_PORT'),
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => ({

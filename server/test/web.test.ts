@@ -133,4 +133,20 @@ describe('pages and the web app', () => {
     expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
     await app.close();
   });
+
+  it.each([
+    ['http://192.168.1.20:8081', true, true],
+    ['http://10.0.0.7:8081', true, true],
+    ['http://my-laptop.local:8081', true, true],
+    ['http://192.168.1.20:8081', false, false],
+    ['http://8.8.8.8:8081', true, false],
+    ['http://192.168.1.20.evil.example', true, false],
+  ])('the dev server on %s (network pages allowed: %s) may call: %s', async (origin, lan, ok) => {
+    const app = await testApp({ allowLanCors: lan });
+    const res = await call(app, 'OPTIONS', '/v1/auth/anonymous', {
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    expect(res.headers['access-control-allow-origin']).toBe(ok ? origin : undefined);
+    await app.close();
+  });
 });
