@@ -1,9 +1,9 @@
-import { z } from 'zod';
+import * as z from './decoders';
 import { decodeWith, integer, text } from './recordSchema';
 
 const schema = z.object({ title: text, sliderNumber: integer });
 
-export type ContinueWatchingFields = z.output<typeof schema>;
+export type ContinueWatchingFields = z.Output<typeof schema>;
 
 /** The continue-watching row: its heading and where it goes among the rows. */
 export class ContinueWatchingModel {

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from './decoders';
 import { decodeWith, integer, seriesNumbers, text, truthValue } from './recordSchema';
 
 const schema = z.object({
@@ -9,7 +9,7 @@ const schema = z.object({
   labels: z.array(text),
 });
 
-export type GifSliderFields = z.output<typeof schema>;
+export type GifSliderFields = z.Output<typeof schema>;
 
 /** The row of animated previews; `labels` holds one label per series. */
 export class GifSliderModel {

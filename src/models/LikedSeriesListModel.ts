@@ -1,10 +1,10 @@
-import { z } from 'zod';
+import * as z from './decoders';
 
 const seriesSchema = z.object({
-  seriesId: z.string().optional(),
-  episodes: z.array(z.number().int()).optional(),
+  seriesId: z.optional(z.string()),
+  episodes: z.optional(z.array(z.int())),
 });
-const listSchema = z.object({ series: z.array(seriesSchema).optional() });
+const listSchema = z.object({ series: z.optional(z.array(seriesSchema)) });
 
 /** The liked episodes of one series, as 1-based episode numbers in the order liked. */
 export class LikedSeriesModel {

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from './decoders';
 import { decodeWith, integer, seriesNumbers, truthValue } from './recordSchema';
 
 const schema = z.object({
@@ -7,10 +7,10 @@ const schema = z.object({
   contentCounter: integer,
   // The built-in default has no "moreLikeThisV2": absent reads as false, any other non-truth
   // value (null included) is refused.
-  moreLikeThisV2: truthValue.default(false),
+  moreLikeThisV2: z.withDefault(truthValue, false),
 });
 
-export type MoreLikeThisFields = z.output<typeof schema>;
+export type MoreLikeThisFields = z.Output<typeof schema>;
 
 /** The counters and trailer numbers of the more-like-this sheet. */
 export class MoreLikeThisModel {

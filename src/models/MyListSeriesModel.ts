@@ -1,9 +1,9 @@
-import { z } from 'zod';
+import * as z from './decoders';
 import { decodeWith, seriesNumbers, text } from './recordSchema';
 
 const schema = z.object({ myListTitle: text, addToListTitle: text, series: seriesNumbers });
 
-export type MyListSeriesFields = z.output<typeof schema>;
+export type MyListSeriesFields = z.Output<typeof schema>;
 
 /** The My List headings and the series suggested there. */
 export class MyListSeriesModel {

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from './decoders';
 import { decodeWith, integer, text } from './recordSchema';
 
 const schema = z.object({
@@ -11,7 +11,7 @@ const schema = z.object({
   comment: text,
 });
 
-export type SeriesFields = z.output<typeof schema>;
+export type SeriesFields = z.Output<typeof schema>;
 
 /** One series of the catalogue; its position in the list is its number minus one. */
 export class SeriesModel {

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from './decoders';
 import { decodeWith, text } from './recordSchema';
 
 // "id", "text" and "font_size" must be texts although the record keeps only the colour.

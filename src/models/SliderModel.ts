@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from './decoders';
 import { decodeWith, integer, seriesNumbers, text, truthValue } from './recordSchema';
 
 const schema = z.object({
@@ -6,11 +6,11 @@ const schema = z.object({
   sliderNumber: integer,
   style: integer,
   // Optional: absent and null both mean "not given".
-  showAddToList: truthValue.nullish(),
+  showAddToList: z.nullish(truthValue),
   series: seriesNumbers,
 });
 
-export type SliderFields = z.output<typeof schema>;
+export type SliderFields = z.Output<typeof schema>;
 
 /** One home row: its heading, order, layout and series numbers in display order. */
 export class SliderModel {

@@ -1,9 +1,9 @@
-import { z } from 'zod';
+import * as z from './decoders';
 import { decodeWith, integer, truthValue } from './recordSchema';
 
 const schema = z.object({ isActive: truthValue, sessions: integer });
 
-export type TodaysPickFields = z.output<typeof schema>;
+export type TodaysPickFields = z.Output<typeof schema>;
 
 /** Whether today's pick is offered, and at every how many-th chance. */
 export class TodaysPickModel {

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from './decoders';
 import { decodeWith, integer, seriesNumbers, text, truthValue } from './recordSchema';
 
 const schema = z.object({
@@ -11,7 +11,7 @@ const schema = z.object({
   popupText: text,
 });
 
-export type UpComingSliderFields = z.output<typeof schema>;
+export type UpComingSliderFields = z.Output<typeof schema>;
 
 /** The upcoming-series row with its notify button and pop-up. */
 export class UpComingSliderModel {

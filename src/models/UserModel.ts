@@ -1,6 +1,6 @@
-import { z } from 'zod';
+import * as z from './decoders';
 
-const schema = z.object({ firstOpenDate: z.string().optional() });
+const schema = z.object({ firstOpenDate: z.optional(z.string()) });
 
 /** The viewer's user record ("users"/device id). */
 export class UserModel {

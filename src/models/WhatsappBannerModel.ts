@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from './decoders';
 import { decodeWith, integer, text, truthValue } from './recordSchema';
 
 const schema = z.object({
@@ -13,7 +13,7 @@ const schema = z.object({
   placement: integer,
 });
 
-export type WhatsappBannerFields = Omit<z.output<typeof schema>, 'buttonColor'>;
+export type WhatsappBannerFields = Omit<z.Output<typeof schema>, 'buttonColor'>;
 
 /** One chat-style home banner. */
 export class WhatsappBannerModel {

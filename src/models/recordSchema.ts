@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from './decoders';
 
 /** A configuration value that does not have the record's shape; `field` names where. */
 export class RecordDecodeError extends Error {
@@ -13,7 +13,7 @@ export class RecordDecodeError extends Error {
 
 /** The JSON forms the records are made of. An integer must be a JSON number without a fraction;
  * a text holding digits is refused. */
-export const integer = z.number().int();
+export const integer = z.int();
 export const text = z.string();
 export const truthValue = z.boolean();
 export const seriesNumbers = z.array(integer);
@@ -26,16 +26,15 @@ function fieldPath(root: string, path: readonly PropertyKey[]): string {
 }
 
 /** Checks `json` against `schema`; the first problem is thrown with the path of its field. */
-export function decodeWith<S extends z.ZodType>(
+export function decodeWith<S extends z.Decoder<unknown>>(
   schema: S,
   json: unknown,
   root: string,
-): z.output<S> {
-  const result = schema.safeParse(json);
-  if (result.success) return result.data;
-  const issue = result.error.issues[0];
-  throw new RecordDecodeError(
-    fieldPath(root, issue?.path ?? []),
-    issue?.message ?? 'does not decode',
-  );
+): z.Output<S> {
+  try {
+    return schema.parse(json) as z.Output<S>;
+  } catch (error) {
+    if (!(error instanceof z.DecodeIssue)) throw error;
+    throw new RecordDecodeError(fieldPath(root, error.path), error.reason);
+  }
 }

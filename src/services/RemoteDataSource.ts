@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from '../models/decoders';
 import { RemoteConfigDefault } from '../constants/RemoteConfigDefault';
 import { RemoteConfigKeys } from '../enum/RemoteConfigKeys';
 import { ContinueWatchingModel } from '../models/ContinueWatchingModel';
@@ -21,12 +21,13 @@ const FETCH_FAILED = 'Remote Config fetch failed: ';
 
 type Decode<T> = (json: unknown) => T;
 
-function listOf<S extends z.ZodType, T>(
+function listOf<S extends z.Decoder<unknown>, T>(
   schema: S,
-  make: (fields: z.output<S>) => T,
+  make: (fields: z.Output<S>) => T,
   root: string,
 ): Decode<T[]> {
-  return (json) => decodeWith(z.array(schema), json, root).map((fields) => make(fields));
+  return (json) =>
+    decodeWith(z.array(schema), json, root).map((fields) => make(fields as z.Output<S>));
 }
 
 const decodeSeries = listOf(SeriesModel.schema, (f) => new SeriesModel(f), 'series');
@@ -41,9 +42,9 @@ const numbersOf =
   (json) =>
     decodeWith(seriesNumbers, json, root);
 
-const sliderColorsSchema = z
-  .object({ configurations: z.array(SliderColorModel.schema).nullish() })
-  .nullable();
+const sliderColorsSchema = z.nullable(
+  z.object({ configurations: z.nullish(z.array(SliderColorModel.schema)) }),
+);
 
 /** A null value or a null (or absent) "configurations" is an empty list, not a failure. */
 function decodeSliderColors(json: unknown): SliderColorModel[] {
