@@ -45,9 +45,23 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: '#0C0F14',
   icon: './assets/images/icon.png',
   assetBundlePatterns: ['assets/**/*'],
-  ios: { bundleIdentifier: 'com.vantora.app', supportsTablet: true, requireFullScreen: true },
+  ios: {
+    bundleIdentifier: 'com.vantora.app',
+    buildNumber: '1',
+    supportsTablet: true,
+    requireFullScreen: true,
+    // Plain http to a backend on the local network (development; production speaks https).
+    infoPlist: { NSAppTransportSecurity: { NSAllowsLocalNetworking: true } },
+  },
   android: {
     package: 'com.vantora.app',
+    versionCode: 1,
+    // Added by libraries, never used by the app.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: '#0C0F14',
@@ -64,6 +78,24 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-video',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/splash-icon.png',
+        imageWidth: 160,
+        resizeMode: 'contain',
+        backgroundColor: '#0C0F14',
+      },
+    ],
+    'expo-system-ui',
+    [
+      'expo-build-properties',
+      {
+        // A development setting: release builds may reach an http backend on the local network.
+        // VANTORA_ANDROID_CLEARTEXT=0 turns it off for a store build against an https backend.
+        android: { usesCleartextTraffic: env.VANTORA_ANDROID_CLEARTEXT !== '0' },
+      },
+    ],
   ],
   experiments: { typedRoutes: false },
   extra: {
