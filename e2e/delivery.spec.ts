@@ -3,6 +3,7 @@ import { chromium, expect, test } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { spawnBackend } from '../server/testing/spawnBackend';
 import { toBeAt } from './support/backend';
+import { openHome } from './support/player';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -88,4 +89,35 @@ test('a reload while the server is down shows the app’s own failure text with 
   } finally {
     await backend.stop();
   }
+});
+
+test('posters are links to their player address; a plain click opens it in the app', async ({
+  page,
+}) => {
+  await openHome(page);
+  const poster = page.getByTestId('slider-poster-1-0');
+  await expect(poster).toHaveAttribute('href', '/home/seriesPlayer/slider1/0/YouMightLike');
+  expect(await poster.evaluate((el) => el.tagName)).toBe('A');
+  await expect(
+    page.getByRole('link', { name: (await poster.getAttribute('aria-label')) ?? '' }).first(),
+  ).toBeVisible();
+  // No control inside another: each poster and its "add" toggle are siblings.
+  const nested =
+    '[role="button"] [role="button"], a [role="button"], [role="button"] a, a a, button button';
+  expect(await page.locator(nested).count()).toBe(0);
+  await page.getByRole('tab', { name: 'My List' }).click();
+  const suggestion = page.locator('[data-testid^="my-list-suggestion-series_"]').first();
+  await expect(suggestion).toHaveAttribute(
+    'href',
+    /^\/myList\/seriesPlayer\/allSeries\/\d+\/MyListSlider$/,
+  );
+  expect(await page.locator(nested).count()).toBe(0);
+  await page.getByRole('tab', { name: 'Home' }).click();
+
+  // The app, not a new page load, opens the player.
+  await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
+  await poster.click();
+  await toBeAt(page, '/home/seriesPlayer/slider1/0/YouMightLike');
+  await expect(page.getByTestId('player-pager')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
 });
