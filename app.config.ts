@@ -30,6 +30,8 @@ export const settings = {
   contentViewToken: env.VANTORA_CONTENT_VIEW_TOKEN || 'vtcv01',
   pushAppId: env.VANTORA_PUSH_APP_ID || '3f2a9c1e-7b4d-4e8a-9c6f-1d2e3f4a5b6c',
   secondaryAnalyticsKey: env.VANTORA_SECONDARY_ANALYTICS_KEY || 'VT5K9',
+  // Development builds find the backend on this port beside the dev server.
+  devBackendPort: setting('VANTORA_PORT'),
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -43,9 +45,23 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: '#0C0F14',
   icon: './assets/images/icon.png',
   assetBundlePatterns: ['assets/**/*'],
-  ios: { bundleIdentifier: 'com.vantora.app', supportsTablet: true, requireFullScreen: true },
+  ios: {
+    bundleIdentifier: 'com.vantora.app',
+    buildNumber: '1',
+    supportsTablet: true,
+    requireFullScreen: true,
+    // Plain http to a backend on the local network (development; production speaks https).
+    infoPlist: { NSAppTransportSecurity: { NSAllowsLocalNetworking: true } },
+  },
   android: {
     package: 'com.vantora.app',
+    versionCode: 1,
+    // Added by libraries, never used by the app.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: '#0C0F14',
@@ -64,6 +80,24 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     // The permission prompt on phones; the push service itself is reached through src/platform.
     ['expo-notifications', { color: '#F30366', mode: 'production' }],
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/splash-icon.png',
+        imageWidth: 160,
+        resizeMode: 'contain',
+        backgroundColor: '#0C0F14',
+      },
+    ],
+    'expo-system-ui',
+    [
+      'expo-build-properties',
+      {
+        // A development setting: release builds may reach an http backend on the local network.
+        // VANTORA_ANDROID_CLEARTEXT=0 turns it off for a store build against an https backend.
+        android: { usesCleartextTraffic: env.VANTORA_ANDROID_CLEARTEXT !== '0' },
+      },
+    ],
   ],
   experiments: { typedRoutes: false },
   extra: {

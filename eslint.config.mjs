@@ -97,5 +97,13 @@ export default tseslint.config(
       },
     },
   },
+  {
+    // Runs in the browser as the app's service worker.
+    files: ['scripts/serviceWorker.js'],
+    languageOptions: {
+      sourceType: 'script',
+      globals: { self: 'readonly', caches: 'readonly', fetch: 'readonly', URL: 'readonly' },
+    },
+  },
   prettier,
 );

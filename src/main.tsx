@@ -28,6 +28,7 @@ import { RemoteDataSource } from './services/RemoteDataSource';
 import { SharedPrefService } from './services/SharedPrefService';
 import { runStartup } from './startup';
 import { DeviceHelper } from './utils/DeviceHelper';
+import { describeStartupFailure } from './views/common/startupFailure';
 import { SizeScalingHost } from './utils/SizeScalingHost';
 import { SuggestionSurfaces } from './views/videoPlayer/moreLikeThis/SuggestionSurfaces';
 import { suggestionNavigator } from './views/videoPlayer/moreLikeThis/suggestionNavigator';
@@ -225,12 +226,16 @@ export function Root() {
       </GestureHandlerRootView>
     );
   }
+  const failure = phase.name === 'failed' ? describeStartupFailure(phase.error, 'start') : null;
   return (
     <View style={styles.screen} testID="startup">
-      {phase.name === 'failed' && (
+      {failure && (
         <>
           <Text style={styles.message} allowFontScaling={false}>
-            Vantora could not start. Check your connection and try again.
+            {failure.message}
+          </Text>
+          <Text style={styles.detail} allowFontScaling={false} testID="startup-failure-detail">
+            {failure.detail}
           </Text>
           <Pressable
             accessibilityRole="button"
@@ -257,7 +262,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  message: { color: AppColors.text, fontSize: 16, textAlign: 'center', marginBottom: 16 },
+  message: { color: AppColors.text, fontSize: 16, textAlign: 'center', marginBottom: 8 },
+  detail: { color: AppColors.textMuted, fontSize: 12, textAlign: 'center', marginBottom: 16 },
   button: {
     backgroundColor: AppColors.accent,
     paddingHorizontal: 28,

@@ -26,11 +26,15 @@ export interface AppOptions {
   distDir: string;
   adminToken: string | null;
   allowLocalhostCors?: boolean;
+  /** Also pages on private network addresses: the dev server opened from a phone. */
+  allowLanCors?: boolean;
   logger?: boolean;
   now?: () => number;
 }
 
 const LOCALHOST_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+const LAN_ORIGIN =
+  /^https?:\/\/(10(\.\d{1,3}){3}|192\.168(\.\d{1,3}){2}|172\.(1[6-9]|2\d|3[01])(\.\d{1,3}){2}|[A-Za-z0-9-]+\.local)(:\d{1,5})?$/;
 
 const codeForStatus: Record<number, ErrorCode> = {
   401: 'unauthenticated',
@@ -133,7 +137,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       }
     });
     await app.register(cors, {
-      origin: LOCALHOST_ORIGIN,
+      origin: options.allowLanCors ? [LOCALHOST_ORIGIN, LAN_ORIGIN] : LOCALHOST_ORIGIN,
       methods: ['GET', 'HEAD', 'PUT', 'POST', 'DELETE'],
       allowedHeaders: ['Content-Type', 'Authorization', 'Range'],
     });

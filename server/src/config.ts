@@ -10,6 +10,8 @@ export interface ServerConfig {
   distDir: string;
   /** Where the Expo dev server may call from. */
   allowLocalhostCors: boolean;
+  /** Set by `npm run dev`: the dev server's page may come from another device on the network. */
+  allowLanCors: boolean;
 }
 
 const repoRoot = path.resolve(__dirname, '..', '..');
@@ -33,5 +35,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     mediaDir: defaultPaths.mediaDir,
     distDir: path.resolve(env.VANTORA_DIST_DIR || defaultPaths.distDir),
     allowLocalhostCors: true,
+    allowLanCors: env.VANTORA_DEV_LAN_CORS === '1',
   };
 }

@@ -22,6 +22,7 @@ export async function serve(config: ServerConfig): Promise<FastifyInstance> {
     distDir: config.distDir,
     adminToken: config.adminToken,
     allowLocalhostCors: config.allowLocalhostCors,
+    allowLanCors: config.allowLanCors,
     logger: process.env.VANTORA_LOG === '1',
   });
   let closing = false;

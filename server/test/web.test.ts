@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { call, testApp } from './helpers';
+import { webCacheControl } from '../src/routes/web';
 
 const html = { accept: 'text/html,application/xhtml+xml' };
 
@@ -53,6 +55,72 @@ describe('pages and the web app', () => {
     await app.close();
   });
 
+  describe('exported files', () => {
+    const bundle = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+    const script = `console.log(${JSON.stringify('a line of the app '.repeat(200))});`;
+    let distDir: string;
+    beforeAll(() => {
+      distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-dist-'));
+      fs.mkdirSync(path.join(distDir, path.dirname(bundle)), { recursive: true });
+      fs.writeFileSync(path.join(distDir, bundle), script);
+      const page = `<html><head></head><body>${'<p>app shell</p>'.repeat(80)}<script src="${bundle}"></script></body></html>`;
+      fs.writeFileSync(path.join(distDir, 'index.html'), page);
+      // As the export leaves them: a brotli and a gzip copy beside each file.
+      for (const file of [bundle, '/index.html']) {
+        const body = fs.readFileSync(path.join(distDir, file));
+        fs.writeFileSync(path.join(distDir, `${file}.br`), zlib.brotliCompressSync(body));
+        fs.writeFileSync(path.join(distDir, `${file}.gz`), zlib.gzipSync(body));
+      }
+    });
+    afterAll(() => fs.rmSync(distDir, { recursive: true, force: true }));
+
+    const decode = (encoding: unknown, raw: Buffer) =>
+      encoding === 'br'
+        ? zlib.brotliDecompressSync(raw).toString()
+        : encoding === 'gzip'
+          ? zlib.gunzipSync(raw).toString()
+          : raw.toString();
+
+    it.each([
+      ['br, gzip', 'br'],
+      ['gzip, deflate', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['identity', undefined],
+    ])('sends what "%s" accepts: %s', async (acceptEncoding, encoding) => {
+      const app = await testApp({ distDir });
+      const headers = { 'accept-encoding': acceptEncoding };
+      const js = await call(app, 'GET', bundle, { headers });
+      expect(js.status).toBe(200);
+      expect(js.headers['content-encoding']).toBe(encoding);
+      expect(js.headers['content-type']).toContain('javascript');
+      expect(js.headers['vary']).toContain('accept-encoding');
+      expect(js.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(decode(encoding, js.raw)).toBe(script);
+
+      for (const url of ['/', '/home/seriesPlayer/allSeries/3/Home']) {
+        const page = await call(app, 'GET', url, { headers: { ...html, ...headers } });
+        expect(page.status).toBe(200);
+        expect(page.headers['content-encoding']).toBe(encoding);
+        expect(page.headers['content-type']).toContain('text/html');
+        expect(page.headers['cache-control']).toBe('no-cache');
+        expect(decode(encoding, page.raw)).toContain('app shell');
+      }
+      await app.close();
+    });
+
+    it.each([
+      ['/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js', 'immutable'],
+      ['/assets/x/OpenSans_700Bold.6bbd5cf43b71e9b0189b2de47ac42950.ttf.br', 'immutable'],
+      ['/assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@3x.png', 'immutable'],
+      ['/index.html', 'no-cache'],
+      ['/sw.js', 'no-cache'],
+      ['/favicon.ico', 'no-cache'],
+      ['/assets/not-a-hash.png', 'no-cache'],
+    ])('%s is cached as %s', (file, expected) => {
+      expect(webCacheControl(file)).toContain(expected);
+    });
+  });
+
   it('lets the Expo dev server on localhost call the API', async () => {
     const app = await testApp();
     const preflight = await call(app, 'OPTIONS', '/v1/auth/anonymous', {
@@ -63,6 +131,22 @@ describe('pages and the web app', () => {
       headers: { origin: 'https://evil.example' },
     });
     expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+    await app.close();
+  });
+
+  it.each([
+    ['http://192.168.1.20:8081', true, true],
+    ['http://10.0.0.7:8081', true, true],
+    ['http://my-laptop.local:8081', true, true],
+    ['http://192.168.1.20:8081', false, false],
+    ['http://8.8.8.8:8081', true, false],
+    ['http://192.168.1.20.evil.example', true, false],
+  ])('the dev server on %s (network pages allowed: %s) may call: %s', async (origin, lan, ok) => {
+    const app = await testApp({ allowLanCors: lan });
+    const res = await call(app, 'OPTIONS', '/v1/auth/anonymous', {
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    expect(res.headers['access-control-allow-origin']).toBe(ok ? origin : undefined);
     await app.close();
   });
 });

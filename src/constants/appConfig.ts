@@ -2,9 +2,11 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 import {
   DEV_BUILD_SETTINGS,
+  devBackendUrl,
   resolveSettings,
   type AppSettings,
   type BuildSettings,
+  type DevServerPlace,
 } from './settings';
 
 interface Extra {
@@ -33,7 +35,17 @@ function normalize(raw: Partial<Record<keyof BuildSettings, unknown>>): BuildSet
     contentViewToken: text('contentViewToken') ?? fallback.contentViewToken,
     pushAppId: text('pushAppId') ?? fallback.pushAppId,
     secondaryAnalyticsKey: text('secondaryAnalyticsKey') ?? fallback.secondaryAnalyticsKey,
+    devBackendPort: text('devBackendPort'),
   };
+}
+
+/** Where the dev server is, as this page or the Expo manifest tells it. */
+function devServerPlace(web: boolean): DevServerPlace {
+  if (web) {
+    return { kind: 'web', protocol: window.location.protocol, hostname: window.location.hostname };
+  }
+  const hostUri = Constants.expoConfig?.hostUri ?? Constants.expoGoConfig?.debuggerHost ?? null;
+  return { kind: 'native', hostUri };
 }
 
 let resolved: AppSettings | null = null;
@@ -41,9 +53,13 @@ let resolved: AppSettings | null = null;
 /** The settings of this build, resolved once. */
 export function appSettings(): AppSettings {
   if (!resolved) {
-    const origin =
-      Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : null;
-    resolved = resolveSettings(normalize(extra.settings ?? {}), origin);
+    const web = Platform.OS === 'web' && typeof window !== 'undefined';
+    const build = normalize(extra.settings ?? {});
+    resolved = resolveSettings(
+      build,
+      web ? window.location.origin : null,
+      __DEV__ ? devBackendUrl(devServerPlace(web), build.devBackendPort) : null,
+    );
   }
   return resolved;
 }

@@ -11,6 +11,8 @@ export interface BuildSettings {
   contentViewToken: string;
   pushAppId: string;
   secondaryAnalyticsKey: string;
+  /** The backend's port beside the dev server (VANTORA_PORT); used in development only. */
+  devBackendPort: string | null;
 }
 
 export interface AppSettings {
@@ -41,17 +43,47 @@ export const DEV_BUILD_SETTINGS: BuildSettings = {
   contentViewToken: 'vtcv01',
   pushAppId: '3f2a9c1e-7b4d-4e8a-9c6f-1d2e3f4a5b6c',
   secondaryAnalyticsKey: 'VT5K9',
+  devBackendPort: null,
 };
 
-const NATIVE_BACKEND = 'http://localhost:8787';
+const BACKEND_PORT = '8787';
+const NATIVE_BACKEND = `http://localhost:${BACKEND_PORT}`;
 const trimSlash = (url: string) => url.replace(/\/+$/, '');
+
+/** Where a development build finds the dev server: the page on the web, the manifest's host on a phone. */
+export type DevServerPlace =
+  { kind: 'web'; protocol: string; hostname: string } | { kind: 'native'; hostUri: string | null };
+
+/**
+ * During development the page (or the phone's bundle) comes from the dev server, and the
+ * backend runs beside it on its own port on the same computer: on the web that is the page's
+ * host, so a phone's browser on the same network works too; on a phone or emulator it is the
+ * host Expo Go loaded the bundle from ("192.168.1.20:8081"). Null when no host can be told
+ * (a tunnel address has no port of ours).
+ */
+export function devBackendUrl(place: DevServerPlace, port: string | null): string | null {
+  const backendPort = port && /^\d{1,5}$/.test(port) ? port : BACKEND_PORT;
+  if (place.kind === 'web') {
+    if (!/^https?:$/.test(place.protocol) || place.hostname === '') return null;
+    const host = place.hostname.includes(':')
+      ? `[${place.hostname.replace(/^\[|\]$/g, '')}]`
+      : place.hostname;
+    return `${place.protocol}//${host}:${backendPort}`;
+  }
+  const m = /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+):\d{1,5}$/.exec(place.hostUri ?? '');
+  return m ? `http://${m[1]}:${backendPort}` : null;
+}
 
 /**
  * Fills what the build left open: on the web the page's own origin serves backend, media and
  * share links, so the app served by the backend needs no configuration.
  */
-export function resolveSettings(build: BuildSettings, webOrigin: string | null): AppSettings {
-  const backendUrl = trimSlash(build.backendUrl ?? webOrigin ?? NATIVE_BACKEND);
+export function resolveSettings(
+  build: BuildSettings,
+  webOrigin: string | null,
+  devBackend: string | null = null,
+): AppSettings {
+  const backendUrl = trimSlash(build.backendUrl ?? devBackend ?? webOrigin ?? NATIVE_BACKEND);
   return {
     backendUrl,
     mediaBaseUrl: trimSlash(build.mediaBaseUrl ?? `${backendUrl}/media`),

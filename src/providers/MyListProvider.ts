@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { SAVED_SERIES_BOX } from '../constants/boxNames';
 import { getSavedSeriesList, RECORD_DATE_FORMAT } from '../dataSaves/saveData';

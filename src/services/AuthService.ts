@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { LikedSeriesListModel } from '../models/LikedSeriesListModel';
 import { StreamModel } from '../models/StreamModel';
 import { UserModel } from '../models/UserModel';

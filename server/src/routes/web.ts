@@ -9,6 +9,47 @@ import { buildHintPage, privacyPage, termsPage } from '../pages';
 
 const MEDIA_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 
+/** Expo names exported bundles and assets after their content ("entry-<md5>.js", "x.<md5>.png"). */
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** A content-hashed file never changes under its name; anything else is checked each time. */
+export function webCacheControl(file: string): string {
+  const name = path.basename(file).replace(/\.(br|gz)$/, '');
+  return HASHED_NAME.test(name) ? IMMUTABLE : 'no-cache';
+}
+
+/** The precompressed form (written at export) the client takes, best first. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+function accepts(header: string | undefined, encoding: string): boolean {
+  for (const part of (header ?? '').toLowerCase().split(',')) {
+    const [token, ...params] = part.trim().split(';');
+    if (token !== encoding && token !== '*') continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    return q === undefined || Number(q) > 0;
+  }
+  return false;
+}
+
+/** index.html for a deep link, in the best encoding there is a file for. */
+async function sendAppPage(distDir: string, request: FastifyRequest, reply: FastifyReply) {
+  const index = path.join(distDir, 'index.html');
+  reply
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-cache')
+    .header('vary', 'accept-encoding');
+  for (const { name, suffix } of ENCODINGS) {
+    if (!accepts(request.headers['accept-encoding'], name)) continue;
+    const body = await fs.promises.readFile(index + suffix).catch(() => null);
+    if (body) return reply.header('content-encoding', name).send(body);
+  }
+  return reply.send(await fs.promises.readFile(index));
+}
+
 function rawPath(request: FastifyRequest): string {
   const url = request.raw.url ?? '';
   const q = url.indexOf('?');
@@ -37,6 +78,9 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext) {
       prefix: '/',
       decorateReply: false,
       wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => res.header('cache-control', webCacheControl(file)),
     });
   } else {
     app.get('/', async (_request, reply) =>
@@ -74,7 +118,7 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext) {
   app.setNotFoundHandler(async (request, reply) => {
     if (wantsAppPage(request)) {
       if (hasDist) {
-        return reply.header('cache-control', 'no-cache').sendFile('index.html', ctx.distDir);
+        return sendAppPage(ctx.distDir, request, reply);
       }
       return reply.type('text/html; charset=utf-8').send(buildHintPage);
     }

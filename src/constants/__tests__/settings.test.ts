@@ -1,5 +1,10 @@
 import { colorFromHex } from '../colors';
-import { DEV_BUILD_SETTINGS, resolveSettings } from '../settings';
+import {
+  DEV_BUILD_SETTINGS,
+  devBackendUrl,
+  resolveSettings,
+  type DevServerPlace,
+} from '../settings';
 
 const open = DEV_BUILD_SETTINGS;
 
@@ -24,6 +29,39 @@ describe('settings', () => {
     expect(s.backendUrl).toBe('http://192.168.1.20:8787');
     expect(s.mediaBaseUrl).toBe('http://192.168.1.20:8787/media');
     expect(s.shareBaseUrl).toBe('https://vantora.example');
+  });
+
+  const web = (hostname: string, protocol = 'http:'): DevServerPlace => ({
+    kind: 'web',
+    protocol,
+    hostname,
+  });
+  const phone = (hostUri: string | null): DevServerPlace => ({ kind: 'native', hostUri });
+  it.each([
+    ['a desktop browser on the dev server', web('localhost'), null, 'http://localhost:8787'],
+    ["a phone's browser on the network", web('192.168.1.20'), null, 'http://192.168.1.20:8787'],
+    ['another backend port', web('localhost'), '9000', 'http://localhost:9000'],
+    ['an IPv6 page', web('[::1]'), null, 'http://[::1]:8787'],
+    ['a page that is not http', web('x', 'file:'), null, null],
+    ['Expo Go on the network', phone('192.168.1.20:8081'), null, 'http://192.168.1.20:8787'],
+    ['an emulator', phone('10.0.2.2:8081'), null, 'http://10.0.2.2:8787'],
+    ['a tunnel', phone('abc-anonymous-8081.exp.direct'), null, null],
+    ['no manifest host', phone(null), null, null],
+    ['a port that is not one', phone('10.0.0.5:8081'), 'x', 'http://10.0.0.5:8787'],
+  ])('in development, %s finds the backend beside the dev server', (_case, place, port, url) => {
+    expect(devBackendUrl(place, port)).toBe(url);
+  });
+
+  it('takes the development backend over the page origin, and a set address over both', () => {
+    const dev = 'http://192.168.1.20:8787';
+    const s = resolveSettings(open, 'http://192.168.1.20:8081', dev);
+    expect(s).toMatchObject({
+      backendUrl: dev,
+      mediaBaseUrl: `${dev}/media`,
+      shareBaseUrl: 'http://192.168.1.20:8081',
+    });
+    const set = resolveSettings({ ...open, backendUrl: 'https://api.example' }, null, dev);
+    expect(set.backendUrl).toBe('https://api.example');
   });
 
   it.each([

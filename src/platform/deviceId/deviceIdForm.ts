@@ -1,4 +1,4 @@
-import { randomUUID } from 'expo-crypto';
+import { randomUuid } from '../randomId';
 
 /** The id form the backend accepts. */
 export const DEVICE_ID_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;
@@ -12,7 +12,7 @@ export function isDeviceId(value: unknown): value is string {
 
 /** A new version-4 UUID. */
 export function newDeviceId(): string {
-  const id: unknown = randomUUID();
+  const id = randomUuid();
   if (!isDeviceId(id)) throw new Error('Could not create a device id');
   return id;
 }

@@ -20,8 +20,9 @@ import { SharedPrefService } from '../../services/SharedPrefService';
 import { useAppSize } from '../../utils/SizeScalingHost';
 import { CustomText } from '../common/CustomText';
 import { NotFoundPage } from '../common/NotFoundPage';
+import { describeStartupFailure, type StartupFailure } from '../common/startupFailure';
 import { failureTop } from './splashLayout';
-import { attemptDeadlineMs, runStartupChainWithin } from './startupChain';
+import { attemptDeadlineMs, runStartupChainWithin, StartupTimeout } from './startupChain';
 import { startupState } from './startupState';
 
 const splashVideo = require('../../../assets/images/gif/vantora_splash.mp4');
@@ -48,7 +49,7 @@ export default function SplashScreen({ index }: { index?: number }) {
 
   const progress = useRef(0);
   const [bar] = useState(() => new Animated.Value(0));
-  const [failed, setFailed] = useState<string | null>(null);
+  const [failed, setFailed] = useState<StartupFailure | null>(null);
   const [attempt, setAttempt] = useState(0);
   const [videoReady, setVideoReady] = useState(false);
   const [videoSize, setVideoSize] = useState(SPLASH_VIDEO_SIZE);
@@ -122,7 +123,15 @@ export default function SplashScreen({ index }: { index?: number }) {
       attemptDeadlineMs(attempt, globalThis.performance?.now() ?? 0),
     ).catch((error: unknown) => {
       console.log(`Start-up failed: ${String(error)}`);
-      if (!cancelled) setFailed(String(error));
+      if (cancelled) return;
+      // Waiting too long is the connection's fault; a missing answer needs no detail.
+      const failure: StartupFailure =
+        error instanceof StartupTimeout
+          ? { message: 'Vantora could not load. Check your connection and try again.', detail: '' }
+          : describeStartupFailure(error);
+      setFailed(
+        failure.message.includes('Check your connection') ? { ...failure, detail: '' } : failure,
+      );
     });
     return () => {
       cancelled = true;
@@ -166,11 +175,15 @@ export default function SplashScreen({ index }: { index?: number }) {
           ]}
           testID="splash-failure"
         >
-          <CustomText
-            text="Vantora could not load. Check your connection and try again."
-            style={styles.failureText}
-            textAlign="center"
-          />
+          <CustomText text={failed.message} style={styles.failureText} textAlign="center" />
+          {failed.detail !== '' && (
+            <CustomText
+              text={failed.detail}
+              style={styles.failureDetail}
+              textAlign="center"
+              testID="splash-failure-detail"
+            />
+          )}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Retry"
@@ -236,6 +249,7 @@ const styles = StyleSheet.create({
   },
   // Compact: at its own size the video's logo leaves only the band above the progress bar.
   failureText: { color: '#FFFFFF', fontSize: 14, marginBottom: 10 },
+  failureDetail: { color: '#8E8E93', fontSize: 11, marginTop: -6, marginBottom: 8 },
   retry: { backgroundColor: FILL, paddingHorizontal: 28, paddingVertical: 8, borderRadius: 20 },
   retryText: { color: '#FFFFFF', fontSize: 14 },
 });

@@ -108,6 +108,8 @@ export class PlayerSession extends ChangeNotifier {
   isEpisodeSheetOpen = false;
   /** The browser refused sound before the first tap; the episode plays muted. */
   needsUnmute = false;
+  /** The viewer muted the player (the M key on the web); new episodes start muted too. */
+  isMuted = false;
 
   /** Moves the pager; set by the screen. */
   movePager: ((page: number) => void) | null = null;
@@ -116,6 +118,7 @@ export class PlayerSession extends ChangeNotifier {
   private readonly controllers = new Map<number, LiveController>();
   private readonly finishTracker = new FinishTracker();
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
+  private overlayHeld = false;
   private closed = false;
   private leftByButton = false;
   private readonly now: () => number;
@@ -253,8 +256,35 @@ export class PlayerSession extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Hides the overlay now (Escape). */
+  hideOverlay(): void {
+    if (this.hideTimer !== null) clearTimeout(this.hideTimer);
+    this.hideTimer = null;
+    this.overlayHeld = false;
+    if (!this.showControls) return;
+    this.showControls = false;
+    this.notifyListeners();
+  }
+
+  /** Keeps the overlay up while keyboard focus is on one of its controls; then 2 s as usual. */
+  holdOverlay(held: boolean): void {
+    this.overlayHeld = held;
+    if (held) {
+      if (this.hideTimer !== null) clearTimeout(this.hideTimer);
+      this.hideTimer = null;
+      if (!this.showControls) {
+        this.showControls = true;
+        this.notifyListeners();
+      }
+    } else if (this.showControls) {
+      this.startTimer();
+    }
+  }
+
   startTimer(): void {
     if (this.hideTimer !== null) clearTimeout(this.hideTimer);
+    this.hideTimer = null;
+    if (this.overlayHeld) return;
     this.hideTimer = setTimeout(() => {
       this.hideTimer = null;
       if (this.closed) return;
@@ -298,6 +328,18 @@ export class PlayerSession extends ChangeNotifier {
   unmute(): void {
     this.needsUnmute = false;
     for (const { player } of this.controllers.values()) player.setMuted(false);
+    this.notifyListeners();
+  }
+
+  /** Mutes or unmutes every episode; after the browser's refusal it is the unmute. */
+  toggleMute(): void {
+    if (this.needsUnmute) {
+      this.isMuted = false;
+      this.unmute();
+      return;
+    }
+    this.isMuted = !this.isMuted;
+    for (const { player } of this.controllers.values()) player.setMuted(this.isMuted);
     this.notifyListeners();
   }
 
@@ -452,6 +494,7 @@ export class PlayerSession extends ChangeNotifier {
     this.releaseController(index);
     const player = this.deps.players.create(this.deps.episodeUrl(index));
     const unsubscribe = player.subscribe((event) => this.onPlayerEvent(index, id, event));
+    if (this.isMuted) player.setMuted(true);
     this.controllers.set(index, { id, player, createdAt: this.now(), unsubscribe });
     this.deps.onTrace?.({ type: 'live', count: this.controllers.size });
   }
@@ -491,7 +534,13 @@ export class PlayerSession extends ChangeNotifier {
         if (index === this.window.episodeIndex) this.notifyListeners();
         break;
       case 'mutedChange':
-        if (event.muted && index === this.window.episodeIndex && !this.needsUnmute) {
+        // Muted by the viewer is not the browser's refusal.
+        if (
+          event.muted &&
+          index === this.window.episodeIndex &&
+          !this.needsUnmute &&
+          !this.isMuted
+        ) {
           this.needsUnmute = true;
           this.notifyListeners();
         }

@@ -26,11 +26,13 @@ import { VideoProvider } from '../../providers/VideoProvider';
 import { parseIndex } from '../../router/routeNames';
 import { closeCoveringPage } from '../../router/navigation';
 import { attributionLabel } from '../../services/adjujst_tokens';
+import { useDocumentTitle } from '../common/documentTitle';
 import { NotFoundPage } from '../common/NotFoundPage';
 import { CustomVideoControlBar } from './controlBar/CustomVideoControlBar';
 import { changeSpeedBottomSheet, SpeedSheet, SpeedSheetHost } from './controlBar/speedSheet';
 import { contentViewEvent, seriesContentId } from './logic/contentView';
 import { SEEK_STEP_SECONDS } from './logic/seekTargets';
+import { usePlayerKeys } from './pager/playerKeys';
 import { VerticalPager, type VerticalPagerHandle } from './pager/VerticalPager';
 import { CenterControls } from './parts/CenterControls';
 import { EpisodeSheet } from './parts/EpisodeSheet';
@@ -219,6 +221,22 @@ function LoadedPlayer({ session, speedSheet }: { session: PlayerSession; speedSh
       session.movePager = null;
     };
   }, [session]);
+
+  useDocumentTitle(series.name || null);
+  usePlayerKeys(
+    {
+      onAction: (action) => {
+        if (action === 'togglePlay') session.togglePlay(session.episodeIndex);
+        else if (action === 'toggleMute') session.toggleMute();
+        else if (action === 'revealControls') session.showOverlay();
+        else if (session.isEpisodeSheetOpen) session.closeEpisodeSheet();
+        else if (speedSheet.isOpen) speedSheet.dismiss();
+        else session.hideOverlay();
+      },
+      onFocusHeld: (held) => session.holdOverlay(held),
+    },
+    'series-player',
+  );
 
   const onPageSettled = useCallback((page: number) => session.pageSettled(page), [session]);
   const onTap = useCallback(() => session.tapVideo(), [session]);

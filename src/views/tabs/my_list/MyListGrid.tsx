@@ -9,9 +9,11 @@ import { MyListProvider, seriesPosition } from '../../../providers/MyListProvide
 import { useProvider } from '../../../providers/StateObjects';
 import { VideoProvider } from '../../../providers/VideoProvider';
 import { goNamed } from '../../../router/navigation';
+import { pathFor } from '../../../router/routeNames';
 import { useAppSize } from '../../../utils/SizeScalingHost';
 import { mediumImpact, printFailedWrite } from '../../common/AddToListButton';
 import { CustomText } from '../../common/CustomText';
+import { linkPress } from '../../common/linkPress';
 import { SeriesPoster } from '../../common/SeriesPoster';
 import { SliderHeaderText } from '../../common/SliderHeaderText';
 
@@ -56,13 +58,10 @@ export function MyListGrid() {
             series={series}
             width={cellWidth}
             pill={pill}
+            href={pathFor('MyList_SeriesPLayer', suggestionParams(allSeries, series))}
             onOpen={() => {
               void FirebaseEvents.myListSlider.logEvent();
-              goNamed('MyList_SeriesPLayer', {
-                seriesListName: 'allSeries',
-                seriesIndexInList: String(seriesPosition(allSeries, series.uniqueName)),
-                firebaseEventString: 'MyListSlider',
-              });
+              goNamed('MyList_SeriesPLayer', suggestionParams(allSeries, series));
             }}
             onAdd={() => {
               mediumImpact();
@@ -75,31 +74,43 @@ export function MyListGrid() {
   );
 }
 
+function suggestionParams(allSeries: readonly SeriesModel[], series: SeriesModel) {
+  return {
+    seriesListName: 'allSeries',
+    seriesIndexInList: String(seriesPosition(allSeries, series.uniqueName)),
+    firebaseEventString: 'MyListSlider',
+  };
+}
+
 function SuggestionCell({
   series,
   width,
   pill,
+  href,
   onOpen,
   onAdd,
 }: {
   series: SeriesModel;
   width: number;
   pill: PillSizes;
+  href: string;
   onOpen: () => void;
   onAdd: () => void;
 }) {
+  // The poster is the link and the pill a button beside it, never a button inside a link.
   return (
-    <Pressable
-      onPress={onOpen}
-      accessibilityRole="button"
-      accessibilityLabel={series.name}
-      style={{ width, height: width * 1.5 }}
-      testID={`my-list-suggestion-${series.uniqueName}`}
-    >
-      <SeriesPoster
-        url={series.thumbnail}
-        testID={`my-list-suggestion-poster-${series.uniqueName}`}
-      />
+    <View style={{ width, height: width * 1.5 }}>
+      <Pressable
+        {...linkPress(href, onOpen)}
+        accessibilityLabel={series.name}
+        style={StyleSheet.absoluteFill}
+        testID={`my-list-suggestion-${series.uniqueName}`}
+      >
+        <SeriesPoster
+          url={series.thumbnail}
+          testID={`my-list-suggestion-poster-${series.uniqueName}`}
+        />
+      </Pressable>
       <Pressable
         onPress={onAdd}
         accessibilityRole="button"
@@ -119,7 +130,7 @@ function SuggestionCell({
           maxLines={1}
         />
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 

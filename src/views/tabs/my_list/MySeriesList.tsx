@@ -10,9 +10,11 @@ import {
 import { useProvider } from '../../../providers/StateObjects';
 import { VideoProvider } from '../../../providers/VideoProvider';
 import { goNamed } from '../../../router/navigation';
+import { pathFor } from '../../../router/routeNames';
 import { useAppSize } from '../../../utils/SizeScalingHost';
 import { printFailedWrite } from '../../common/AddToListButton';
 import { CustomText } from '../../common/CustomText';
+import { linkPress } from '../../common/linkPress';
 import { SeriesPoster } from '../../common/SeriesPoster';
 import { SliderHeaderText } from '../../common/SliderHeaderText';
 
@@ -87,43 +89,45 @@ function SavedCard({
   sizes: Sizes;
   onRemove: () => void;
 }) {
-  const open = () =>
-    goNamed('MyList_SeriesPLayer', {
-      seriesListName: 'allSeries',
-      seriesIndexInList: String(position),
-      firebaseEventString: 'MyList',
-    });
+  const params = {
+    seriesListName: 'allSeries',
+    seriesIndexInList: String(position),
+    firebaseEventString: 'MyList',
+  };
+  const open = () => goNamed('MyList_SeriesPLayer', params);
   const circle = sizes.closeIcon * 1.4;
 
+  // The card is the link and the remove button lies over it, never a button inside a link.
   return (
-    <Pressable
-      onPress={open}
-      accessibilityRole="button"
-      accessibilityLabel={series.name}
-      style={{ width: sizes.cardWidth }}
-      testID={`my-list-card-${entry.uniqueName}`}
-    >
-      <View style={{ width: sizes.cardWidth, height: sizes.posterHeight }}>
-        <SeriesPoster url={series.thumbnail} testID={`my-list-card-poster-${entry.uniqueName}`} />
-      </View>
-      <View style={[styles.textBlock, { height: sizes.textBlock }]}>
-        <CustomText
-          text={series.name}
-          style={[styles.name, { fontSize: sizes.name, lineHeight: sizes.name * 1.3 }]}
-          maxLines={2}
-          overflow="ellipsis"
-        />
-        {/* One line in two colours, so nested texts rather than the single-text control. */}
-        <Text
-          allowFontScaling={false}
-          numberOfLines={1}
-          style={[styles.episode, { fontSize: sizes.episode }]}
-          testID={`my-list-card-episode-${entry.uniqueName}`}
-        >
-          <Text style={styles.current}>{`EP.${entry.episodeIndex + 1}`}</Text>
-          <Text style={styles.total}>{` / EP.${series.episodeLength}`}</Text>
-        </Text>
-      </View>
+    <View style={{ width: sizes.cardWidth }}>
+      <Pressable
+        {...linkPress(pathFor('MyList_SeriesPLayer', params), open)}
+        accessibilityLabel={series.name}
+        style={{ width: sizes.cardWidth }}
+        testID={`my-list-card-${entry.uniqueName}`}
+      >
+        <View style={{ width: sizes.cardWidth, height: sizes.posterHeight }}>
+          <SeriesPoster url={series.thumbnail} testID={`my-list-card-poster-${entry.uniqueName}`} />
+        </View>
+        <View style={[styles.textBlock, { height: sizes.textBlock }]}>
+          <CustomText
+            text={series.name}
+            style={[styles.name, { fontSize: sizes.name, lineHeight: sizes.name * 1.3 }]}
+            maxLines={2}
+            overflow="ellipsis"
+          />
+          {/* One line in two colours, so nested texts rather than the single-text control. */}
+          <Text
+            allowFontScaling={false}
+            numberOfLines={1}
+            style={[styles.episode, { fontSize: sizes.episode }]}
+            testID={`my-list-card-episode-${entry.uniqueName}`}
+          >
+            <Text style={styles.current}>{`EP.${entry.episodeIndex + 1}`}</Text>
+            <Text style={styles.total}>{` / EP.${series.episodeLength}`}</Text>
+          </Text>
+        </View>
+      </Pressable>
       <Pressable
         onPress={onRemove}
         accessibilityRole="button"
@@ -141,7 +145,7 @@ function SavedCard({
           contentFit="contain"
         />
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 

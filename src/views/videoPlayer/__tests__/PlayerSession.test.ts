@@ -204,6 +204,24 @@ describe('PlayerSession', () => {
       expect(take(events)).toEqual(['Streaming_Tap', 'Streaming_Tap']);
     });
 
+    it('keyboard focus holds the overlay; leaving it gives the usual 2 s; Escape hides it', async () => {
+      const { session } = setup();
+      await session.open();
+      session.holdOverlay(true);
+      expect(session.showControls).toBe(true);
+      session.seekTo(0, 5);
+      jest.advanceTimersByTime(10_000);
+      expect(session.showControls).toBe(true);
+      session.holdOverlay(false);
+      jest.advanceTimersByTime(1_999);
+      expect(session.showControls).toBe(true);
+      jest.advanceTimersByTime(1);
+      expect(session.showControls).toBe(false);
+      session.tapVideo();
+      session.hideOverlay();
+      expect(session.showControls).toBe(false);
+    });
+
     it('the system back after 3 page changes asks for the sheet on the next turn', async () => {
       const { session, requests, players } = setup();
       await session.open();
@@ -333,6 +351,32 @@ describe('PlayerSession', () => {
     expect(session.needsUnmute).toBe(true);
     session.unmute();
     expect(session.needsUnmute).toBe(false);
+    expect(players.live(1).muted).toBe(false);
+  });
+
+  it('M mutes every episode, those prepared later too, without asking for a tap', async () => {
+    const { session, players } = setup();
+    await session.open();
+    players.live(1).load();
+    session.toggleMute();
+    expect(session.isMuted).toBe(true);
+    expect(players.live(1).muted).toBe(true);
+    expect(players.live(2).muted).toBe(true);
+    expect(session.needsUnmute).toBe(false);
+    session.pageSettled(1);
+    expect(players.live(3).muted).toBe(true);
+    session.toggleMute();
+    expect([1, 2, 3].map((n) => players.live(n).muted)).toEqual([false, false, false]);
+  });
+
+  it('M after a refused autoplay is the unmute', async () => {
+    const { session, players } = setup();
+    await session.open();
+    players.live(1).load();
+    players.live(1).setMuted(true);
+    session.toggleMute();
+    expect(session.needsUnmute).toBe(false);
+    expect(session.isMuted).toBe(false);
     expect(players.live(1).muted).toBe(false);
   });
 

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { parseColorInt } from '../../../../constants/colors';
 import type { LastWatchedSeriesModel } from '../../../../models/LastWatchedSeriesModel';
 import type { SeriesModel } from '../../../../models/SeriesModel';

@@ -274,11 +274,8 @@ const HeroCard = memo(function HeroCard({
           cachePolicy="none"
           blurRadius={blurred && !viewBlurSupported ? CARD_SIGMA : 0}
         />
-        <Pressable
-          onPressIn={onPressIn}
-          onPress={onPress}
-          accessibilityRole="button"
-          accessibilityLabel={`Play ${name}`}
+        {/* Part of the card, which is the one control: no button inside a button. */}
+        <View
           testID={isCurrent ? 'hero-play' : `hero-play-${index}`}
           style={[
             styles.play,
@@ -302,7 +299,7 @@ const HeroCard = memo(function HeroCard({
               { fontSize: layout.playFontSize, lineHeight: layout.playFontSize },
             ]}
           />
-        </Pressable>
+        </View>
       </Pressable>
     </View>
   );

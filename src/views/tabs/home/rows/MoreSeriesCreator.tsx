@@ -7,9 +7,10 @@ import type { SliderModel } from '../../../../models/SliderModel';
 import { useAppSize } from '../../../../utils/SizeScalingHost';
 import { AddToListButton } from '../../../common/AddToListButton';
 import { CustomText } from '../../../common/CustomText';
+import { PosterHref } from '../../../common/linkPress';
 import { SeriesPoster } from '../../../common/SeriesPoster';
 import { SliderHeaderText } from '../../../common/SliderHeaderText';
-import { openMoreSeries } from './openSeries';
+import { moreSeriesHref, openMoreSeries } from './openSeries';
 import { cellWidth, gridRows, showsAddToList } from './rowRules';
 import { PosterTap } from './SliderLayouts';
 
@@ -33,16 +34,19 @@ export const MoreSeriesCreator = memo(function MoreSeriesCreator({
   series,
 }: MoreSeriesCreatorProps) {
   const onOpen = useCallback((index: number) => openMoreSeries(slider, index), [slider]);
+  const hrefOf = useCallback((index: number) => moreSeriesHref(slider, index), [slider]);
   const showAdd = showsAddToList(slider.showAddToList);
   return (
-    <View testID="more-series">
-      <SliderHeaderText title={slider.listName} testID="more-series-heading" />
-      {slider.style === 2 ? (
-        <MoreSeriesGrid series={series} showAdd={showAdd} onOpen={onOpen} />
-      ) : (
-        <MoreSeriesList series={series} showAdd={showAdd} onOpen={onOpen} />
-      )}
-    </View>
+    <PosterHref.Provider value={hrefOf}>
+      <View testID="more-series">
+        <SliderHeaderText title={slider.listName} testID="more-series-heading" />
+        {slider.style === 2 ? (
+          <MoreSeriesGrid series={series} showAdd={showAdd} onOpen={onOpen} />
+        ) : (
+          <MoreSeriesList series={series} showAdd={showAdd} onOpen={onOpen} />
+        )}
+      </View>
+    </PosterHref.Provider>
   );
 });
 

@@ -4,8 +4,9 @@ import type { SeriesModel } from '../../../../models/SeriesModel';
 import type { SliderModel } from '../../../../models/SliderModel';
 import { MainProvider } from '../../../../providers/MainProvider';
 import { useAppSize } from '../../../../utils/SizeScalingHost';
+import { PosterHref } from '../../../common/linkPress';
 import { SliderHeaderText } from '../../../common/SliderHeaderText';
-import { openSliderSeries } from './openSeries';
+import { openSliderSeries, sliderSeriesHref } from './openSeries';
 import { rowLayout, showsAddToList } from './rowRules';
 import { PosterList, ThreeColumnGrid, TwoColumnGrid } from './SliderLayouts';
 import { useProviderValue } from './useProviderValue';
@@ -38,17 +39,27 @@ export const SliderCreator = memo(function SliderCreator({
     onOpen,
   };
 
+  const hrefOf = useCallback(
+    (index: number) => sliderSeriesHref(slider, index, rowIndex),
+    [slider, rowIndex],
+  );
+
   return (
-    <View testID={`slider-row-${slider.sliderNumber}`}>
-      <SliderHeaderText title={slider.listName} testID={`slider-heading-${slider.sliderNumber}`} />
-      <View style={{ height: size.h(10) }} />
-      {layout.kind === 'twoColumnGrid' ? (
-        <TwoColumnGrid {...props} />
-      ) : layout.kind === 'threeColumnGrid' ? (
-        <ThreeColumnGrid {...props} />
-      ) : (
-        <PosterList {...props} posterWidth={layout.posterWidth} />
-      )}
-    </View>
+    <PosterHref.Provider value={hrefOf}>
+      <View testID={`slider-row-${slider.sliderNumber}`}>
+        <SliderHeaderText
+          title={slider.listName}
+          testID={`slider-heading-${slider.sliderNumber}`}
+        />
+        <View style={{ height: size.h(10) }} />
+        {layout.kind === 'twoColumnGrid' ? (
+          <TwoColumnGrid {...props} />
+        ) : layout.kind === 'threeColumnGrid' ? (
+          <ThreeColumnGrid {...props} />
+        ) : (
+          <PosterList {...props} posterWidth={layout.posterWidth} />
+        )}
+      </View>
+    </PosterHref.Provider>
   );
 });

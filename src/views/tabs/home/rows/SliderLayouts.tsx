@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { memo, useCallback, useContext, useMemo, type ReactNode } from 'react';
 import {
   FlatList,
   Pressable,
@@ -16,6 +16,7 @@ import { VideoProvider } from '../../../../providers/VideoProvider';
 import { useAppSize } from '../../../../utils/SizeScalingHost';
 import { AddToListButton } from '../../../common/AddToListButton';
 import { CustomText } from '../../../common/CustomText';
+import { linkPress, PosterHref } from '../../../common/linkPress';
 import { SeriesPoster } from '../../../common/SeriesPoster';
 import { cellWidth, gridRows, PosterWidth } from './rowRules';
 import { useProviderValue } from './useProviderValue';
@@ -296,10 +297,10 @@ export const PosterTap = memo(function PosterTap({
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
+  const hrefOf = useContext(PosterHref);
   return (
     <Pressable
-      onPress={() => onOpen(index)}
-      accessibilityRole="button"
+      {...linkPress(hrefOf?.(index), () => onOpen(index))}
       accessibilityLabel={series.name === '' ? `Series ${index + 1}` : series.name}
       style={style ?? styles.fill}
       testID={testID}

@@ -1,6 +1,6 @@
 import { FirebaseEvents } from '../../../../enum/FirebaseEvents';
 import { goNamed } from '../../../../router/navigation';
-import type { PlayerRouteParams } from '../../../../router/routeNames';
+import { pathFor, type PlayerRouteParams } from '../../../../router/routeNames';
 import { moreSeriesTap, sliderSeriesTap } from './rowRules';
 
 /** Reports without waiting; a failed report is printed and the tap still opens the player. */
@@ -27,4 +27,17 @@ export function openSliderSeries(
 export function openMoreSeries(row: { listName: string }, index: number): void {
   report(FirebaseEvents.moreSeries);
   openPlayer(moreSeriesTap(row, index));
+}
+
+/** The player address a row's poster opens, for its link. */
+export function sliderSeriesHref(
+  row: { listName: string; sliderNumber: number },
+  index: number,
+  rowIndex?: number,
+): string {
+  return pathFor('Home_SeriesPLayer', { ...sliderSeriesTap(row, index, rowIndex).params });
+}
+
+export function moreSeriesHref(row: { listName: string }, index: number): string {
+  return pathFor('Home_SeriesPLayer', { ...moreSeriesTap(row, index) });
 }

@@ -1,0 +1,68 @@
+// What the export adds to the web files: a service worker that keeps the app shell, and
+// gzip and brotli copies of every compressible file for the server to send as they are.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|webmanifest|map|svg|txt|ttf|otf|ico|wasm)$/;
+const SHELL_FILE = /(^index\.html$|\.js$|\.ttf$|\.otf$|^manifest\.webmanifest$)/;
+const MIN_SIZE = 512;
+
+function files(dir) {
+  return fs
+    .readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((f) => f.split(path.sep).join('/'))
+    .filter((f) => fs.statSync(path.join(dir, f)).isFile());
+}
+
+const REGISTER =
+  "<script>if('serviceWorker' in navigator)addEventListener('load',function(){" +
+  "navigator.serviceWorker.register('/sw.js').catch(function(){})})</script>";
+
+/** Writes sw.js with this export's shell files and registers it from index.html. */
+export function addServiceWorker(dir) {
+  const indexFile = path.join(dir, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  if (!html.includes("register('/sw.js')")) {
+    fs.writeFileSync(indexFile, html.replace('</body>', `${REGISTER}\n</body>`));
+  }
+  const shell = files(dir)
+    .filter((f) => SHELL_FILE.test(f) && f !== 'sw.js')
+    .sort();
+  const hash = crypto.createHash('sha256');
+  for (const f of shell) hash.update(f).update(fs.readFileSync(path.join(dir, f)));
+  const version = hash.digest('hex').slice(0, 16);
+  const source = fs
+    .readFileSync(path.join(here, 'serviceWorker.js'), 'utf8')
+    .replace("const VERSION = 'dev';", `const VERSION = ${JSON.stringify(version)};`)
+    .replace('const SHELL = [];', `const SHELL = ${JSON.stringify(shell.map((f) => `/${f}`))};`);
+  fs.writeFileSync(path.join(dir, 'sw.js'), source);
+  return { version, shell };
+}
+
+/** Writes file.gz and file.br beside each compressible file where they are smaller. */
+export function precompress(dir) {
+  let raw = 0;
+  let brotli = 0;
+  for (const f of files(dir)) {
+    if (!COMPRESSIBLE.test(f)) continue;
+    const file = path.join(dir, f);
+    const body = fs.readFileSync(file);
+    if (body.length < MIN_SIZE) continue;
+    const gz = zlib.gzipSync(body, { level: 9 });
+    const br = zlib.brotliCompressSync(body, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    });
+    if (gz.length < body.length) fs.writeFileSync(`${file}.gz`, gz);
+    if (br.length < body.length) fs.writeFileSync(`${file}.br`, br);
+    raw += body.length;
+    brotli += Math.min(br.length, body.length);
+  }
+  return { raw, brotli };
+}
