@@ -67,6 +67,7 @@ export default function SplashScreen({ index }: { index?: number }) {
   useEffect(() => {
     let cancelled = false;
     const leave = () => {
+      globalThis.performance?.mark?.('vantora:splash-leave');
       startupState.markDone();
       if (index !== undefined) {
         goNamed('Home_SeriesPLayer', {
@@ -95,6 +96,8 @@ export default function SplashScreen({ index }: { index?: number }) {
     };
     progress.current = 0;
     bar.setValue(0);
+    // Read by the start-up benchmark, as is the leaving mark: how long the chain itself takes.
+    globalThis.performance?.mark?.('vantora:chain-start');
     runStartupChain(
       {
         removeConsoleList: () => SharedPrefService.remove(PrefKeys.firebaseEventList),
@@ -110,10 +113,12 @@ export default function SplashScreen({ index }: { index?: number }) {
         initHome: () => homeProvider.initialize(),
       },
       addProgress,
-    ).catch((error: unknown) => {
-      console.log(`Start-up failed: ${String(error)}`);
-      if (!cancelled) setFailed(String(error));
-    });
+    )
+      .then(() => globalThis.performance?.mark?.('vantora:chain-done'))
+      .catch((error: unknown) => {
+        console.log(`Start-up failed: ${String(error)}`);
+        if (!cancelled) setFailed(String(error));
+      });
     return () => {
       cancelled = true;
     };
