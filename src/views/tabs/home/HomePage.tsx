@@ -24,8 +24,8 @@ import { buildSectionList, type HomeSection } from './sectionList';
 import { useStagedCount } from './useStagedCount';
 
 /** Sections drawn with the first frame (the first screen under the carousel), then per frame. */
-const FIRST_SECTIONS = 2;
-const SECTIONS_PER_FRAME = 2;
+const FIRST_SECTIONS = 1;
+const SECTIONS_PER_FRAME = 1;
 
 /** The feed's content, read once when the page is created. */
 function useFeed() {
