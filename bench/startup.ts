@@ -7,6 +7,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Browser } from '@playwright/test';
 import { median, withWebBench } from './webBench';
+import { benchStartupPaint } from './startupPaint';
 
 const RUNS = 7;
 const NETWORK = {
@@ -67,7 +68,13 @@ async function visit(browser: Browser, base: string, compressed: boolean): Promi
   }
 }
 
+/** The first visit's weight, then the start-up chain and the painted home. */
 export async function benchStartup(): Promise<void> {
+  await benchDelivery();
+  await benchStartupPaint();
+}
+
+async function benchDelivery(): Promise<void> {
   const { all, initial, sizes, runs } = await withWebBench(async ({ distDir, base, browser }) => {
     const all = jsFiles(distDir);
     const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');

@@ -1,5 +1,5 @@
 import { denied, notFound } from './errors';
-import { deepMerge, isPlainObject, type JsonObject } from './json';
+import { deepMerge, type JsonObject } from './json';
 import { rules, type Collection } from './rules';
 import type { Session } from './store/AuthRepository';
 import type { DocumentRepository, StoredDoc } from './store/DocumentRepository';
@@ -32,31 +32,15 @@ export class DocumentService {
     });
   }
 
-  /** field is "episodes.N", already validated. */
-  increment(session: Session, collection: Collection, id: string, field: string, by: 1 | -1) {
+  /** field is "episodes.N", already validated. Settles once the increment is committed. */
+  async increment(session: Session, collection: Collection, id: string, field: string, by: 1 | -1) {
     if (!rules[collection].increment(session, id)) throw denied();
-    this.repo.atomically(() => {
-      const existing = this.repo.get(collection, id);
-      if (!existing) throw notFound('The document does not exist.');
-      this.repo.put(collection, id, applyIncrement(existing, field, by));
-    });
+    if (!(await this.repo.increment(collection, id, field, by)))
+      throw notFound('The document does not exist.');
   }
 
   delete(session: Session, collection: Collection, id: string) {
     if (!rules[collection].delete(session, id)) throw denied();
     this.repo.delete(collection, id);
   }
-}
-
-/**
- * Adds by to the number at a dotted field path, starting from 0 where there is none, and
- * never going below 0.
- */
-export function applyIncrement(doc: JsonObject, field: string, by: number): JsonObject {
-  const [mapKey, entryKey] = field.split('.') as [string, string];
-  const current = doc[mapKey];
-  const map: JsonObject = isPlainObject(current) ? current : {};
-  const before = map[entryKey];
-  const start = typeof before === 'number' && Number.isFinite(before) ? before : 0;
-  return deepMerge(doc, { [mapKey]: { [entryKey]: Math.max(0, start + by) } });
 }

@@ -28,7 +28,7 @@ export function jsonDepth(value: unknown, limit = Infinity): number {
   return max;
 }
 
-function setOwn(target: JsonObject, key: string, value: JsonValue) {
+export function setOwn(target: JsonObject, key: string, value: JsonValue) {
   // defineProperty so that a key such as "__proto__" stays a plain field.
   Object.defineProperty(target, key, {
     value,

@@ -1,4 +1,4 @@
-import { applyIncrement } from '../src/documents';
+import { applyIncrement } from '../src/counters';
 import { deepMerge } from '../src/json';
 import { adminPut, call, listen, signIn, testApp } from './helpers';
 

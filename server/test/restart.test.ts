@@ -56,6 +56,63 @@ describe('the backend process', () => {
     }
   });
 
+  it('loses no acknowledged increment when killed in the middle of group commits', async () => {
+    const dataDir = freshDataDir();
+    const first = await start(dataDir);
+    const tokens = await Promise.all(
+      Array.from({ length: 16 }, async (_, i) => {
+        const { json } = await api(first.base, 'POST', '/v1/auth/anonymous', undefined, {
+          deviceId: `devG${i}`,
+        });
+        return (json as { token: string }).token;
+      }),
+    );
+    await api(first.base, 'PUT', '/v1/docs/allLikedSeries/series_4', tokens[0], {
+      data: { episodes: { '0': 0 } },
+    });
+    let acknowledged = 0;
+    let sent = 0;
+    let killed = false;
+    // 16 clients in a loop each; the process is killed while batches are being committed.
+    const clients = tokens.map(async (token) => {
+      for (let i = 0; i < 500 && !killed; i++) {
+        sent++;
+        try {
+          const res = await api(
+            first.base,
+            'POST',
+            '/v1/docs/allLikedSeries/series_4/increment',
+            token,
+            {
+              field: 'episodes.0',
+              by: 1,
+            },
+          );
+          if (res.status === 204) acknowledged++;
+          if (acknowledged >= 600 && !killed) {
+            killed = true;
+            first.child.kill('SIGKILL');
+          }
+        } catch {
+          // The connection died with the process: not acknowledged.
+        }
+      }
+    });
+    await Promise.all(clients);
+    await first.exited;
+    expect(killed).toBe(true);
+
+    const second = await start(dataDir);
+    try {
+      const { json } = await api(second.base, 'GET', '/v1/docs/allLikedSeries/series_4', tokens[0]);
+      const count = (json as { data: { episodes: Record<string, number> } }).data.episodes['0']!;
+      expect(count).toBeGreaterThanOrEqual(acknowledged);
+      expect(count).toBeLessThanOrEqual(sent);
+    } finally {
+      await second.stop('SIGKILL');
+    }
+  });
+
   it('shuts down cleanly on SIGTERM', async () => {
     const running = await start(freshDataDir());
     expect(await running.stop('SIGTERM')).toBe(0);

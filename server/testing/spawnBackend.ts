@@ -18,25 +18,36 @@ export interface SpawnedBackend {
 
 /**
  * Starts the real backend as its own process on a free loopback port, for tests and
- * benchmarks. A fresh data folder unless one is given.
+ * benchmarks. A fresh data folder unless one is given; a folder made here is removed when the
+ * process exits (pass one to keep it for a restart).
  */
 export function spawnBackend(
-  options: { dataDir?: string; env?: Record<string, string> } = {},
+  options: { dataDir?: string; env?: Record<string, string>; nodeArgs?: string[] } = {},
 ): Promise<SpawnedBackend> {
+  const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-backend-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'serve'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      VANTORA_PORT: '0',
-      VANTORA_HOST: '127.0.0.1',
-      VANTORA_DATA_DIR: dataDir,
-      ...options.env,
+  const child = spawn(
+    process.execPath,
+    [...(options.nodeArgs ?? []), '--import', 'tsx', 'server/src/cli.ts', 'serve'],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        VANTORA_PORT: '0',
+        VANTORA_HOST: '127.0.0.1',
+        VANTORA_DATA_DIR: dataDir,
+        ...options.env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   let out = '';
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  const exited = new Promise<number | null>((resolve) =>
+    child.on('exit', (code) => {
+      if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
+      resolve(code);
+    }),
+  );
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`backend did not start:\n${out}`)), 30_000);
     const onData = (chunk: Buffer) => {

@@ -1,4 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+type HookDone = (error?: Error) => void;
 import type { AppContext } from '../context';
 import { requireSession, sessionOf } from '../context';
 import { invalid, notFound } from '../errors';
@@ -32,12 +34,23 @@ function collectionOf(request: FastifyRequest): Collection {
 
 export function docRoutes(app: FastifyInstance, ctx: AppContext) {
   // Order of answers: 401 before 404 for an unknown collection, before 400 for a bad body.
+  // Callback hooks rather than async ones: no promise per request on the hottest path.
   const guard = {
-    onRequest: async (request: FastifyRequest) => {
-      request.session = requireSession(ctx, request);
+    onRequest: (request: FastifyRequest, _reply: FastifyReply, done: HookDone) => {
+      try {
+        request.session = requireSession(ctx, request);
+      } catch (error) {
+        return done(error as Error);
+      }
+      done();
     },
-    preValidation: async (request: FastifyRequest) => {
-      collectionOf(request);
+    preValidation: (request: FastifyRequest, _reply: FastifyReply, done: HookDone) => {
+      try {
+        collectionOf(request);
+      } catch (error) {
+        return done(error as Error);
+      }
+      done();
     },
   };
 
@@ -95,7 +108,7 @@ export function docRoutes(app: FastifyInstance, ctx: AppContext) {
     async (request, reply) => {
       const session = sessionOf(request);
       const { field, by } = request.body;
-      ctx.documents.increment(session, collectionOf(request), request.params.id, field, by);
+      await ctx.documents.increment(session, collectionOf(request), request.params.id, field, by);
       return reply.code(204).send();
     },
   );

@@ -20,7 +20,15 @@ export function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
 }
 
+/** Sessions kept in memory at most; beyond that the oldest looked-up ones are read again. */
+const CACHED_SESSIONS = 50_000;
+
 export class AuthRepository {
+  /**
+   * Token -> session, in step with sign-in and account deletion, so that a request costs no
+   * hash and no query. Only this process changes sessions (the CLI never does).
+   */
+  private readonly sessions = new Map<string, Session>();
   private readonly insertUser;
   private readonly insertSession;
   private readonly selectSession;
@@ -43,14 +51,31 @@ export class AuthRepository {
     const at = nowIso();
     this.insertUser.run(uid, deviceId, at);
     this.insertSession.run(hashToken(token), uid, at);
+    this.remember(token, { uid, deviceId });
     return { uid, token };
   }
 
   sessionForToken(token: string): Session | null {
-    return (this.selectSession.get(hashToken(token)) as Session | undefined) ?? null;
+    const cached = this.sessions.get(token);
+    if (cached) return cached;
+    const session = this.selectSession.get(hashToken(token)) as Session | undefined;
+    if (!session) return null;
+    this.remember(token, session);
+    return session;
   }
 
   deleteUser(uid: string): void {
     this.deleteUserStmt.run(uid);
+    for (const [token, session] of this.sessions) {
+      if (session.uid === uid) this.sessions.delete(token);
+    }
+  }
+
+  private remember(token: string, session: Session): void {
+    if (this.sessions.size >= CACHED_SESSIONS) {
+      // Maps keep insertion order: the first key is the oldest.
+      this.sessions.delete(this.sessions.keys().next().value!);
+    }
+    this.sessions.set(token, Object.freeze({ uid: session.uid, deviceId: session.deviceId }));
   }
 }

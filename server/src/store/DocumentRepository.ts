@@ -1,5 +1,6 @@
 import type { Db } from './database';
 import { nowIso } from './database';
+import { incrementInPlace } from '../counters';
 import type { JsonObject } from '../json';
 
 export interface StoredDoc {
@@ -7,11 +8,24 @@ export interface StoredDoc {
   data: JsonObject;
 }
 
+interface PendingIncrement {
+  collection: string;
+  id: string;
+  field: string;
+  by: number;
+  resolve: (found: boolean) => void;
+  reject: (error: unknown) => void;
+}
+
 export class DocumentRepository {
   private readonly getStmt;
   private readonly putStmt;
   private readonly deleteStmt;
   private readonly listStmt;
+  /** Built once: better-sqlite3 wraps a function per call of db.transaction otherwise. */
+  private readonly inTransaction;
+  private pending: PendingIncrement[] = [];
+  private flushScheduled = false;
 
   constructor(private readonly db: Db) {
     this.getStmt = db.prepare('SELECT data FROM documents WHERE collection = ? AND id = ?');
@@ -21,6 +35,7 @@ export class DocumentRepository {
     );
     this.deleteStmt = db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
     this.listStmt = db.prepare('SELECT id, data FROM documents WHERE collection = ? ORDER BY id');
+    this.inTransaction = db.transaction(<T>(fn: () => T): T => fn());
   }
 
   get(collection: string, id: string): JsonObject | undefined {
@@ -46,6 +61,66 @@ export class DocumentRepository {
    * read-modify-write inside is atomic against other connections too (the CLI).
    */
   atomically<T>(fn: () => T): T {
-    return this.db.transaction(fn).immediate();
+    return this.inTransaction.immediate(fn) as T;
+  }
+
+  /**
+   * Adds by to a counter field; resolves false when the document does not exist. Increments
+   * that arrive in the same event-loop turn are committed together in one transaction (one
+   * WAL write for all of them), and each promise settles only once its own write is committed.
+   */
+  increment(collection: string, id: string, field: string, by: number): Promise<boolean> {
+    return new Promise((resolve, reject) => {
+      this.pending.push({ collection, id, field, by, resolve, reject });
+      if (!this.flushScheduled) {
+        this.flushScheduled = true;
+        setImmediate(() => this.flush());
+      }
+    });
+  }
+
+  /** Commits the waiting increments now; also called before the database closes. */
+  flush(): void {
+    this.flushScheduled = false;
+    const batch = this.pending;
+    if (batch.length === 0) return;
+    this.pending = [];
+    let found: boolean[];
+    try {
+      found = this.atomically(() => this.applyAll(batch));
+    } catch {
+      // Something in the batch failed and rolled all of it back: commit each on its own, so
+      // only the increment at fault is refused.
+      for (const op of batch) {
+        try {
+          op.resolve(this.atomically(() => this.applyAll([op]))[0]!);
+        } catch (error) {
+          op.reject(error);
+        }
+      }
+      return;
+    }
+    batch.forEach((op, i) => op.resolve(found[i]!));
+  }
+
+  /** Applies the increments in order, reading and writing each document once. */
+  private applyAll(batch: PendingIncrement[]): boolean[] {
+    const docs = new Map<
+      string,
+      { collection: string; id: string; data: JsonObject | undefined }
+    >();
+    const found = batch.map((op) => {
+      const key = `${op.collection}/${op.id}`;
+      let doc = docs.get(key);
+      if (!doc) {
+        doc = { collection: op.collection, id: op.id, data: this.get(op.collection, op.id) };
+        docs.set(key, doc);
+      }
+      if (!doc.data) return false;
+      incrementInPlace(doc.data, op.field, op.by);
+      return true;
+    });
+    for (const doc of docs.values()) if (doc.data) this.put(doc.collection, doc.id, doc.data);
+    return found;
   }
 }

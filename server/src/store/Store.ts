@@ -24,6 +24,9 @@ export class Store {
   }
 
   close(): void {
-    if (this.db.open) this.db.close();
+    if (!this.db.open) return;
+    // Increments waiting for their group commit are written, not dropped.
+    this.docs.flush();
+    this.db.close();
   }
 }

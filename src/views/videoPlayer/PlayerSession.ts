@@ -34,6 +34,16 @@ import type { MoreLikeThisModel } from '../../models/MoreLikeThisModel';
 /** Longest wait for a started episode before the follow-up work of a page change runs. */
 const START_WAIT_MS = 150;
 
+/** Runs each piece of work in a task of its own, in order. */
+function inTurn(work: readonly (() => void)[]): void {
+  const [first, ...rest] = work;
+  if (first === undefined) return;
+  setTimeout(() => {
+    first();
+    inTurn(rest);
+  }, 0);
+}
+
 /** How long the tap overlay stays after the last interaction. */
 export const OVERLAY_HIDE_MS = 2_000;
 
@@ -119,6 +129,8 @@ export class PlayerSession extends ChangeNotifier {
   private readonly finishTracker = new FinishTracker();
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
   private overlayHeld = false;
+  /** Neighbour actions of the last page change, waiting for its episode to play. */
+  private deferred: WindowAction[] = [];
   private closed = false;
   private leftByButton = false;
   private readonly now: () => number;
@@ -199,16 +211,26 @@ export class PlayerSession extends ChangeNotifier {
         index: p,
         isVideoPlay: this.deps.settings.isVideoPlay,
       }),
+      true,
     );
-    this.afterPlaybackStarts(() => {
-      this.fireAndForget(this.deps.history.saveResumeIndex(p));
-      this.fireAndForget(this.deps.history.saveLastWatched(p));
-      if (this.deps.myList.isSaved(this.uniqueName)) {
-        this.fireAndForget(this.deps.myList.saveUserSavedSeries(p, this.uniqueName));
-      }
-      this.logAll(episodeStartEvents(this.uniqueName, p));
-      if (!this.closed) this.notifyListeners();
-    });
+    // Each part in a task of its own, none in the task that reports playing: on a slow phone
+    // all of them together are a long task.
+    this.afterPlaybackStarts(() =>
+      inTurn([
+        () => this.performDeferred(),
+        () => {
+          this.fireAndForget(this.deps.history.saveResumeIndex(p));
+          this.fireAndForget(this.deps.history.saveLastWatched(p));
+          if (this.deps.myList.isSaved(this.uniqueName)) {
+            this.fireAndForget(this.deps.myList.saveUserSavedSeries(p, this.uniqueName));
+          }
+          this.logAll(episodeStartEvents(this.uniqueName, p));
+        },
+        () => {
+          if (!this.closed) this.notifyListeners();
+        },
+      ]),
+    );
   }
 
   /**
@@ -435,11 +457,30 @@ export class PlayerSession extends ChangeNotifier {
     this.apply(reduceWindow(this.window, { type: 'releaseAll' }));
   }
 
-  private apply(step: WindowStep): void {
+  /**
+   * Carries out a step. Starting playback goes first: the order of the other actions does not
+   * matter to it. With deferNeighbours, preparing and releasing neighbours waits until the
+   * current episode plays (performDeferred), so it does not share the page change's frame.
+   */
+  private apply(step: WindowStep, deferNeighbours = false): void {
+    this.performDeferred();
     this.window = step.state;
-    // Starting playback goes first: the order of the other actions does not matter to it.
     const plays = step.actions.filter((a) => a.type === 'play');
-    this.perform([...plays, ...step.actions.filter((a) => a.type !== 'play')]);
+    const rest = step.actions.filter((a) => a.type !== 'play');
+    const later = (a: WindowAction) =>
+      deferNeighbours && (a.type === 'release' || (a.type === 'create' && !a.autoplay));
+    this.perform([...plays, ...rest.filter((a) => !later(a))]);
+    this.deferred = rest.filter(later);
+    if (this.deferred.length === 0 && this.deps.prepareNeighbours === false)
+      this.dropPreparedNeighbours();
+  }
+
+  /** The neighbour work that a page change put off; before any later step, in order. */
+  private performDeferred(): void {
+    if (this.deferred.length === 0) return;
+    const actions = this.deferred;
+    this.deferred = [];
+    this.perform(actions);
     if (this.deps.prepareNeighbours === false) this.dropPreparedNeighbours();
   }
 

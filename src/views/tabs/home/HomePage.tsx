@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { AppColors } from '../../../constants/colors';
 import { FirebaseEvents } from '../../../enum/FirebaseEvents';
@@ -21,6 +21,11 @@ import { HorizontalSeriesLists } from './rows/HorizontalSeriesLists';
 import { MoreSeriesCreator } from './rows/MoreSeriesCreator';
 import { SliderCreator } from './rows/SliderCreator';
 import { buildSectionList, type HomeSection } from './sectionList';
+import { useStagedCount } from './useStagedCount';
+
+/** Sections drawn with the first frame (the first screen under the carousel), then per frame. */
+const FIRST_SECTIONS = 1;
+const SECTIONS_PER_FRAME = 1;
 
 /** The feed's content, read once when the page is created. */
 function useFeed() {
@@ -97,6 +102,9 @@ export default function HomePage() {
   const [content] = useState(() =>
     sections.map((s, i) => renderSection(s, video, `${s.kind}-${i}`)),
   );
+  // Same sections in the same order; only the ones below the first screen come a frame later.
+  const shown = useStagedCount(content.length, FIRST_SECTIONS, SECTIONS_PER_FRAME);
+  const visible = useMemo(() => content.slice(0, shown), [content, shown]);
 
   return (
     <View style={styles.page} testID="home-page">
@@ -122,8 +130,8 @@ export default function HomePage() {
           <TabletSlider />
         ) : (
           <>
-            <HorizontalSeriesLists sections={content} />
-            {last ? (
+            <HorizontalSeriesLists sections={visible} />
+            {last && shown === content.length ? (
               <MoreSeriesCreator slider={last} series={video.groupedSeriesLists[n - 1] ?? []} />
             ) : null}
           </>

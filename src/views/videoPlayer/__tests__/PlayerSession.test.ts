@@ -92,6 +92,11 @@ afterEach(() => {
   for (const s of openSessions.splice(0)) s.close();
 });
 
+/** Lets the work that the session put into tasks of its own run. */
+async function laterTasks(): Promise<void> {
+  for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 describe('PlayerSession', () => {
   it('a first open: open events, the first episode alone, then its prepared neighbour', async () => {
     const { session, players, settings, events, history, take } = setup();
@@ -129,6 +134,11 @@ describe('PlayerSession', () => {
     take(events);
 
     session.pageSettled(6);
+    // Only the start of the prepared episode shares the page change's task; the rest follows.
+    expect(players.live(7).playing).toBe(true);
+    expect(take(history)).toEqual([]);
+    expect(session.liveIndices).toEqual([4, 5, 6]);
+    await laterTasks();
     expect(take(history)).toEqual(['resume 6', 'watched 6', 'myList 6']);
     expect(take(events)).toEqual([
       'episode_start',
@@ -364,6 +374,7 @@ describe('PlayerSession', () => {
     expect(players.live(2).muted).toBe(true);
     expect(session.needsUnmute).toBe(false);
     session.pageSettled(1);
+    await laterTasks();
     expect(players.live(3).muted).toBe(true);
     session.toggleMute();
     expect([1, 2, 3].map((n) => players.live(n).muted)).toEqual([false, false, false]);

@@ -13,6 +13,7 @@ import { SliderHeaderText } from '../../../common/SliderHeaderText';
 import { moreSeriesHref, openMoreSeries } from './openSeries';
 import { cellWidth, gridRows, showsAddToList } from './rowRules';
 import { PosterTap } from './SliderLayouts';
+import { useStagedCount } from '../useStagedCount';
 
 export interface MoreSeriesCreatorProps {
   /** The last row definition. */
@@ -27,6 +28,9 @@ const GRID_GAP = 8;
 const LIST_ITEM_HEIGHT = 220;
 const POSTER_W = 130;
 const POSTER_H = 200;
+/** The block is below the first screen: it is drawn a few rows per frame. */
+const GRID_ROWS_PER_FRAME = 3;
+const LIST_ITEMS_PER_FRAME = 4;
 
 /** The block at the foot of the phone feed: a three-column grid (style 2) or a described list. */
 export const MoreSeriesCreator = memo(function MoreSeriesCreator({
@@ -60,9 +64,10 @@ const MoreSeriesGrid = memo(function MoreSeriesGrid({ series, showAdd, onOpen }:
   const size = useAppSize();
   const cellW = cellWidth(size.dynamicWidth(1), GRID_MARGIN, GRID_GAP, 3);
   const rows = useMemo(() => gridRows(series, 3), [series]);
+  const shown = useStagedCount(rows.length, GRID_ROWS_PER_FRAME, GRID_ROWS_PER_FRAME);
   return (
     <View style={styles.grid}>
-      {rows.map((row) => (
+      {rows.slice(0, shown).map((row) => (
         <View key={row[0]!.index} style={styles.gridRow}>
           {row.map(({ item, index }) => (
             <MoreSeriesCell
@@ -127,9 +132,10 @@ const MoreSeriesCell = memo(function MoreSeriesCell({
 });
 
 const MoreSeriesList = memo(function MoreSeriesList({ series, showAdd, onOpen }: BlockProps) {
+  const shown = useStagedCount(series.length, LIST_ITEMS_PER_FRAME, LIST_ITEMS_PER_FRAME);
   return (
     <View style={styles.list}>
-      {series.map((item, index) => (
+      {series.slice(0, shown).map((item, index) => (
         <MoreSeriesItem key={index} series={item} index={index} showAdd={showAdd} onOpen={onOpen} />
       ))}
     </View>

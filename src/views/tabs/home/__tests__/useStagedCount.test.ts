@@ -1,0 +1,23 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { useStagedCount } from '../useStagedCount';
+
+describe('useStagedCount', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('draws the first items at once, then a step per painted frame up to the total', () => {
+    const { result } = renderHook(() => useStagedCount(7, 2, 2));
+    const seen = [result.current];
+    for (let i = 0; i < 6; i++) {
+      act(() => jest.advanceTimersByTime(20));
+      if (result.current !== seen.at(-1)) seen.push(result.current);
+    }
+    expect(seen).toEqual([2, 4, 6, 7]);
+  });
+
+  it.each([0, 1, 2])('with %i items draws all of them and schedules nothing', (total) => {
+    const { result } = renderHook(() => useStagedCount(total, 2, 2));
+    expect(result.current).toBe(total);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
