@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLocalSearchParams } from 'expo-router';
-import { useVideoPlayer, VideoView } from 'expo-video';
 import { appSettings } from '../../constants/appConfig';
 import { PrefKeys } from '../../constants/prefKeys';
 import { platform } from '../../platform/registry';
+import { LoopingVideo } from '../../platform/video/LoopingVideo';
 import { HomeProvider } from '../../providers/HomeProvider';
 import { MainProvider } from '../../providers/MainProvider';
 import { MyListProvider } from '../../providers/MyListProvider';
@@ -53,25 +53,6 @@ export default function SplashScreen({ index }: { index?: number }) {
   const [attempt, setAttempt] = useState(0);
   const [videoReady, setVideoReady] = useState(false);
   const [videoSize, setVideoSize] = useState(SPLASH_VIDEO_SIZE);
-
-  const player = useVideoPlayer(splashVideo, (p) => {
-    p.loop = true;
-    p.muted = true;
-  });
-  useEffect(() => {
-    const sub = player.addListener('statusChange', (event) => {
-      if (event.status !== 'readyToPlay') return;
-      const track = player.videoTrack?.size;
-      if (track && track.width > 0 && track.height > 0) setVideoSize(track);
-      setVideoReady(true);
-      try {
-        player.play();
-      } catch {
-        // Autoplay refused by the browser: the still frame is fine.
-      }
-    });
-    return () => sub.remove();
-  }, [player]);
 
   useEffect(() => {
     let cancelled = false;
@@ -152,10 +133,12 @@ export default function SplashScreen({ index }: { index?: number }) {
     <View style={styles.screen} testID="splash-screen">
       {/* Mounted from the start (a web player loads only once its view exists), shown when ready. */}
       <View style={[styles.center, { opacity: videoReady ? 1 : 0 }]} pointerEvents="none">
-        <VideoView
-          player={player}
-          nativeControls={false}
-          contentFit="cover"
+        <LoopingVideo
+          source={splashVideo}
+          onReady={(track) => {
+            if (track) setVideoSize(track);
+            setVideoReady(true);
+          }}
           // At its own size (40 % of it on a tablet), centred and clipped by the screen.
           style={{ width: videoWidth, height: videoHeight }}
           testID="splash-video"

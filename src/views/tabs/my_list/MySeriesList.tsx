@@ -66,9 +66,9 @@ export function MySeriesList() {
           <SavedCard
             item={item}
             sizes={sizes}
-            onRemove={() =>
-              myList.removeUserSavedSeriesById(item.entry.uniqueName).catch(printFailedWrite)
-            }
+            onRemove={() => {
+              myList.removeUserSavedSeriesById(item.entry.uniqueName).catch(printFailedWrite);
+            }}
           />
         )}
         showsHorizontalScrollIndicator={false}
