@@ -24,8 +24,7 @@ import { describeStartupFailure, type StartupFailure } from '../common/startupFa
 import { failureTop } from './splashLayout';
 import { attemptDeadlineMs, runStartupChainWithin, StartupTimeout } from './startupChain';
 import { startupState } from './startupState';
-
-const splashVideo = require('../../../assets/images/gif/vantora_splash.mp4');
+import { splashVideo } from '../../constants/images';
 
 // The splash video's own size, for platforms whose player does not report its track.
 const SPLASH_VIDEO_SIZE = { width: 720, height: 1280 };

@@ -17,8 +17,7 @@ import { CustomText } from '../../common/CustomText';
 import { linkPress } from '../../common/linkPress';
 import { SeriesPoster } from '../../common/SeriesPoster';
 import { SliderHeaderText } from '../../common/SliderHeaderText';
-
-const closeIcon = require('../../../../assets/images/close_icon.png');
+import { closeIcon } from '../../../constants/images';
 
 const DEFAULT_TITLE = 'My List 🎬';
 
