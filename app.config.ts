@@ -81,6 +81,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-video',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     // The permission prompt on phones; the push service itself is reached through src/platform.
+    // The colour is AppColors.accent (src/constants/colors.ts; this loader cannot import it).
     ['expo-notifications', { color: '#F30366', mode: 'production' }],
     [
       'expo-splash-screen',

@@ -25,12 +25,12 @@ import { failureTop } from './splashLayout';
 import { attemptDeadlineMs, runStartupChainWithin, StartupTimeout } from './startupChain';
 import { startupState } from './startupState';
 import { splashVideo } from '../../constants/images';
+import { AppColors } from '../../constants/colors';
 
 // The splash video's own size, for platforms whose player does not report its track.
 const SPLASH_VIDEO_SIZE = { width: 720, height: 1280 };
 
 const TRACK = '#2C2C2E';
-const FILL = '#F30366';
 
 /** The first page of every run: brand video, progress bar and the start-up chain. */
 export default function SplashScreen({ index }: { index?: number }) {
@@ -221,7 +221,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   barHolder: { position: 'absolute', backgroundColor: TRACK, overflow: 'hidden' },
-  fill: { height: '100%', backgroundColor: FILL },
+  fill: { height: '100%', backgroundColor: AppColors.accent },
   failure: {
     position: 'absolute',
     left: 0,
@@ -232,6 +232,11 @@ const styles = StyleSheet.create({
   // Compact: at its own size the video's logo leaves only the band above the progress bar.
   failureText: { color: '#FFFFFF', fontSize: 14, marginBottom: 10 },
   failureDetail: { color: '#8E8E93', fontSize: 11, marginTop: -6, marginBottom: 8 },
-  retry: { backgroundColor: FILL, paddingHorizontal: 28, paddingVertical: 8, borderRadius: 20 },
+  retry: {
+    backgroundColor: AppColors.accent,
+    paddingHorizontal: 28,
+    paddingVertical: 8,
+    borderRadius: 20,
+  },
   retryText: { color: '#FFFFFF', fontSize: 14 },
 });

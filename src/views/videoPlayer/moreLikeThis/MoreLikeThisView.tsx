@@ -19,6 +19,7 @@ import { isTap } from '../../tabs/home/carousel/heroNavigation';
 import type { SuggestedSeries, SuggestionSheet, SuggestionSurfaces } from './SuggestionSurfaces';
 import { TrailerCarousel } from './TrailerCarousel';
 import { closeIcon } from '../../../constants/images';
+import { AppColors } from '../../../constants/colors';
 
 const CAROUSEL_HEIGHT = 480;
 const ENLARGE_FACTOR = 0.3;
@@ -26,7 +27,7 @@ const COVER_MS = 500;
 const SMALL_COVER = { width: 65, height: 100 };
 const SHEET_COLOR = '#0E0E0E';
 /** Pink to orange. */
-const WATCH_NOW_GRADIENT = ['#F30366', '#FF7A2F'] as const;
+const WATCH_NOW_GRADIENT = [AppColors.accent, '#FF7A2F'] as const;
 const PROGRESS_RED = '#FF0000';
 
 export interface MoreLikeThisSheetProps {
