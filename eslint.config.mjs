@@ -86,6 +86,12 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': appBoundaries() },
   },
   {
+    // Bare names too ('fs', 'path'): the `node:` prefix is not the only way in.
+    files: ['app/**/*.{ts,tsx}', 'src/**/*.{ts,tsx}'],
+    ignores: appTests,
+    rules: { 'import/no-nodejs-modules': 'error' },
+  },
+  {
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: appTests,
     rules: { 'no-restricted-imports': appBoundaries({ platform: true }) },
