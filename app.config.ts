@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+// The development defaults the app falls back to as well (checked there, in src/constants/settings.ts).
+import defaults from './src/constants/settingsDefaults.json';
 
 /** Parses the KEY=VALUE lines of the bundled ".env" asset. */
 function readEnvAsset(file: string): Record<string, string> {
@@ -23,13 +25,13 @@ export const settings = {
   backendUrl: setting('VANTORA_BACKEND_URL'),
   mediaBaseUrl: setting('VANTORA_MEDIA_BASE_URL'),
   shareBaseUrl: setting('VANTORA_SHARE_BASE_URL'),
-  supportEmail: env.VANTORA_SUPPORT_EMAIL || 'support@vantora.example',
+  supportEmail: env.VANTORA_SUPPORT_EMAIL || defaults.supportEmail,
   termsUrl: setting('VANTORA_TERMS_URL'),
   privacyUrl: setting('VANTORA_PRIVACY_URL'),
-  attributionAppToken: env.VANTORA_ATTRIBUTION_APP_TOKEN || 'vtdev0000001',
-  contentViewToken: env.VANTORA_CONTENT_VIEW_TOKEN || 'vtcv01',
-  pushAppId: env.VANTORA_PUSH_APP_ID || '3f2a9c1e-7b4d-4e8a-9c6f-1d2e3f4a5b6c',
-  secondaryAnalyticsKey: env.VANTORA_SECONDARY_ANALYTICS_KEY || 'VT5K9',
+  attributionAppToken: env.VANTORA_ATTRIBUTION_APP_TOKEN || defaults.attributionAppToken,
+  contentViewToken: env.VANTORA_CONTENT_VIEW_TOKEN || defaults.contentViewToken,
+  pushAppId: env.VANTORA_PUSH_APP_ID || defaults.pushAppId,
+  secondaryAnalyticsKey: env.VANTORA_SECONDARY_ANALYTICS_KEY || defaults.secondaryAnalyticsKey,
   // Development builds find the backend on this port beside the dev server.
   devBackendPort: setting('VANTORA_PORT'),
 };
@@ -79,6 +81,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-video',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     // The permission prompt on phones; the push service itself is reached through src/platform.
+    // The colour is AppColors.accent (src/constants/colors.ts; this loader cannot import it).
     ['expo-notifications', { color: '#F30366', mode: 'production' }],
     [
       'expo-splash-screen',

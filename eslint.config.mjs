@@ -12,7 +12,47 @@ const platformOnly = [
   'expo-device',
   'expo-crypto',
   'expo-navigation-bar',
+  'expo-video',
 ];
+// The cloud services' own client libraries; a later implementation of them lives in src/platform.
+const vendorSdks = [
+  'firebase',
+  'firebase/*',
+  '@react-native-firebase/*',
+  'react-native-adjust',
+  'react-native-onesignal',
+  '@onesignal/*',
+];
+
+/** The app's import boundaries; `platform` and `wiring` name the two places allowed more. */
+function appBoundaries({ platform = false, wiring = false } = {}) {
+  const patterns = [
+    { group: ['node:*'], message: 'The app runs on phones and in browsers: no Node modules.' },
+    { regex: '^(\\.\\./)+server(/|$)', message: 'The app reaches the backend over HTTP only.' },
+  ];
+  if (!platform) {
+    patterns.push({ group: vendorSdks, message: 'Vendor SDKs belong behind src/platform.' });
+  }
+  if (!platform && !wiring) {
+    patterns.push({
+      group: ['**/Embedded*'],
+      caseSensitive: true,
+      message: 'Only src/wiring.ts picks an implementation; use the provider or service.',
+    });
+  }
+  return [
+    'error',
+    {
+      paths: platform
+        ? []
+        : platformOnly.map((name) => ({ name, message: 'Use the adapter in src/platform.' })),
+      patterns,
+    },
+  ];
+}
+
+// Tests run in Node beside the embedded backend; they may reach anything.
+const appTests = ['**/__tests__/**', 'src/testing/**'];
 
 export default tseslint.config(
   {
@@ -42,18 +82,23 @@ export default tseslint.config(
   },
   {
     files: ['app/**/*.{ts,tsx}', 'src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', '**/__tests__/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: platformOnly.map((name) => ({
-            name,
-            message: 'Use the adapter in src/platform.',
-          })),
-        },
-      ],
-    },
+    ignores: ['src/platform/**', 'src/wiring.ts', ...appTests],
+    rules: { 'no-restricted-imports': appBoundaries() },
+  },
+  {
+    // Bare names too ('fs', 'path'): the `node:` prefix is not the only way in.
+    files: ['app/**/*.{ts,tsx}', 'src/**/*.{ts,tsx}'],
+    ignores: appTests,
+    rules: { 'import/no-nodejs-modules': 'error' },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: appTests,
+    rules: { 'no-restricted-imports': appBoundaries({ platform: true }) },
+  },
+  {
+    files: ['src/wiring.ts'],
+    rules: { 'no-restricted-imports': appBoundaries({ wiring: true }) },
   },
   {
     // Read by the app and the backend alike: plain TypeScript and zod only.
@@ -69,6 +114,17 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    // A promise nobody waits for or catches hides its failure; these rules need the types.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {

@@ -21,7 +21,11 @@ function settingsChanged() {
   for (const key of Object.keys(process.env).sort()) {
     if (key.startsWith('VANTORA_')) hash.update(`${key}=${process.env[key]}\n`);
   }
-  for (const file of ['app.config.ts', path.join('assets', '.env')]) {
+  for (const file of [
+    'app.config.ts',
+    path.join('src', 'constants', 'settingsDefaults.json'),
+    path.join('assets', '.env'),
+  ]) {
     const full = path.join(root, file);
     if (fs.existsSync(full)) hash.update(fs.readFileSync(full));
   }

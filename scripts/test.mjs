@@ -12,7 +12,10 @@ const chromium = ensureChromium();
 if (!chromium) process.exit(1);
 
 const steps = [
+  // Tests and tools, then the app without Node and the backend without the DOM.
   ['typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
+  ['typecheck: app', bin('tsc'), ['--noEmit', '-p', 'tsconfig.app.json']],
+  ['typecheck: backend', bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json']],
   ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
   ['format', bin('prettier'), ['--check', '.', '--log-level', 'warn']],
   ['unit tests', bin('jest'), ['--ci']],

@@ -5,7 +5,8 @@ export const AppColors = {
   bodyText: '#000000',
   text: '#FFFFFF',
   textMuted: '#9A9A9A',
-  accent: '#FF3B5C',
+  /** The app's one pink: selected tabs, the current episode, the bars and buttons that lead. */
+  accent: '#F30366',
   statusBar: '#000000',
 } as const;
 

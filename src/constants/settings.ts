@@ -1,4 +1,6 @@
 /** The build's settings with their run-time defaults; read once through `appSettings()`. */
+import { z } from 'zod';
+import settingsDefaultsJson from './settingsDefaults.json';
 
 export interface BuildSettings {
   backendUrl: string | null;
@@ -28,22 +30,43 @@ export interface AppSettings {
   secondaryAnalyticsKey: string;
 }
 
+/** The settings with a fixed development value; each is checked in the form its service expects. */
+export const settingsDefaultsSchema = z.strictObject({
+  supportEmail: z.email(),
+  // The attribution service's forms: a twelve-character app token, a short event token.
+  attributionAppToken: z.string().regex(/^[a-z0-9]{12}$/, 'twelve lowercase letters or digits'),
+  contentViewToken: z.string().regex(/^[A-Za-z0-9]{1,64}$/, 'up to 64 letters or digits'),
+  pushAppId: z.uuid(),
+  secondaryAnalyticsKey: z.string().regex(/^[A-Za-z0-9]{5}$/, 'five letters or digits'),
+});
+
+export type SettingsDefaults = z.infer<typeof settingsDefaultsSchema>;
+
+/** Reads a defaults file; refuses it with every field that is missing or malformed. */
+export function parseSettingsDefaults(
+  json: unknown,
+  source = 'settingsDefaults.json',
+): SettingsDefaults {
+  const result = settingsDefaultsSchema.safeParse(json);
+  if (result.success) return result.data;
+  const problems = result.error.issues.map(
+    (issue) => `${issue.path.join('.') || '(top)'}: ${issue.message}`,
+  );
+  throw new Error(`${source}: ${problems.join('; ')}`);
+}
+
 /**
- * The development values a build gets when it sets nothing; open addresses derive at run time.
- * app.config.ts repeats them: the config loader cannot import the app's modules.
+ * The development values a build gets when it sets nothing (settingsDefaults.json, which
+ * app.config.ts reads too); open addresses derive at run time.
  */
 export const DEV_BUILD_SETTINGS: BuildSettings = {
   backendUrl: null,
   mediaBaseUrl: null,
   shareBaseUrl: null,
-  supportEmail: 'support@vantora.example',
   termsUrl: null,
   privacyUrl: null,
-  attributionAppToken: 'vtdev0000001',
-  contentViewToken: 'vtcv01',
-  pushAppId: '3f2a9c1e-7b4d-4e8a-9c6f-1d2e3f4a5b6c',
-  secondaryAnalyticsKey: 'VT5K9',
   devBackendPort: null,
+  ...parseSettingsDefaults(settingsDefaultsJson),
 };
 
 const BACKEND_PORT = '8787';

@@ -80,7 +80,9 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext) {
       wildcard: true,
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (res, file) => res.header('cache-control', webCacheControl(file)),
+      setHeaders: (res, file) => {
+        res.header('cache-control', webCacheControl(file));
+      },
     });
   } else {
     app.get('/', async (_request, reply) =>

@@ -2,9 +2,11 @@ import { colorFromHex } from '../colors';
 import {
   DEV_BUILD_SETTINGS,
   devBackendUrl,
+  parseSettingsDefaults,
   resolveSettings,
   type DevServerPlace,
 } from '../settings';
+import shippedDefaults from '../settingsDefaults.json';
 
 const open = DEV_BUILD_SETTINGS;
 
@@ -62,6 +64,35 @@ describe('settings', () => {
     });
     const set = resolveSettings({ ...open, backendUrl: 'https://api.example' }, null, dev);
     expect(set.backendUrl).toBe('https://api.example');
+  });
+
+  it('builds on the shipped development defaults', () => {
+    expect(parseSettingsDefaults(shippedDefaults)).toEqual(shippedDefaults);
+    expect(DEV_BUILD_SETTINGS).toMatchObject(shippedDefaults);
+  });
+
+  it.each([
+    ['supportEmail', 'not an address'],
+    ['attributionAppToken', 'VTDEV0000001'],
+    ['attributionAppToken', 'vtdev01'],
+    ['contentViewToken', ''],
+    ['contentViewToken', 'vt-cv'],
+    ['pushAppId', '3f2a9c1e'],
+    ['secondaryAnalyticsKey', 'VT5K9X'],
+    ['secondaryAnalyticsKey', 5],
+  ])('refuses a defaults file whose %s is %p, naming the field', (field, value) => {
+    expect(() =>
+      parseSettingsDefaults({ ...shippedDefaults, [field]: value }, 'defaults.json'),
+    ).toThrow(new RegExp(`^defaults\\.json: ${field}: `));
+  });
+
+  it('refuses a defaults file that misses a field or carries an unknown one', () => {
+    const missing: Record<string, string> = { ...shippedDefaults };
+    delete missing.pushAppId;
+    expect(() => parseSettingsDefaults(missing)).toThrow(/pushAppId/);
+    expect(() => parseSettingsDefaults({ ...shippedDefaults, backendURL: 'x' })).toThrow(
+      /backendURL/,
+    );
   });
 
   it.each([

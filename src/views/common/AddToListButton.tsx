@@ -6,9 +6,7 @@ import { FontFamilies } from '../../constants/fonts';
 import { MyListProvider } from '../../providers/MyListProvider';
 import { useProvider } from '../../providers/StateObjects';
 import { CustomText } from './CustomText';
-
-const bookmarkSelected = require('../../../assets/images/bookmark_selected.png');
-const saveIcon = require('../../../assets/images/save_icon.png');
+import { bookmarkSelected, saveIcon } from '../../constants/images';
 
 /** A medium haptic tap; the web has none, and a device without haptics just stays still. */
 export function mediumImpact(): void {

@@ -5,8 +5,7 @@ import { AppColors } from '../../constants/colors';
 import { FontFamilies } from '../../constants/fonts';
 import { CustomText } from '../common/CustomText';
 import { DebugElement, readConsoleList } from './consoleList';
-
-const closeIcon = require('../../../assets/images/close_icon.png');
+import { closeIcon } from '../../constants/images';
 
 export interface DevDebugViewProps {
   onClose: () => void;

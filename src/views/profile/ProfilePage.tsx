@@ -17,9 +17,7 @@ import { ContinueWatchingSeriesList } from '../tabs/home/banners/ContinueWatchin
 import { ProfileListTile } from './ProfileListTile';
 import { ProfileSeriesListSlider } from './ProfileSeriesListSlider';
 import { UserAvatarAndInfo } from './UserAvatarAndInfo';
-
-const gradientCircle = require('../../../assets/images/gradientCircle.png');
-const settingsIcon = require('../../../assets/images/settings.png');
+import { gradientCircle, settingsIcon } from '../../constants/images';
 
 const GLOW_SIZE = 200;
 const GLOW_SIGMA = 75;

@@ -6,9 +6,7 @@ import { useProvider } from '../../providers/StateObjects';
 import { UserData } from '../../providers/UserData';
 import { CustomText } from '../common/CustomText';
 import { CheckMark, type SnackBarMessage } from '../common/SnackBar';
-
-const userImage = require('../../../assets/images/user.png');
-const copyImage = require('../../../assets/images/copy.png');
+import { copyIcon, userImage } from '../../constants/images';
 
 /** Puts the user id on the clipboard; says "Copied", or that it could not be copied. */
 export async function copyToClipboard(
@@ -59,7 +57,7 @@ export function UserAvatarAndInfo({
             hitSlop={10}
             testID="profile-copy-id"
           >
-            <Image source={copyImage} style={styles.copy} contentFit="contain" />
+            <Image source={copyIcon} style={styles.copy} contentFit="contain" />
           </Pressable>
         </View>
       </View>

@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLocalSearchParams } from 'expo-router';
-import { useVideoPlayer, VideoView } from 'expo-video';
 import { appSettings } from '../../constants/appConfig';
 import { PrefKeys } from '../../constants/prefKeys';
 import { platform } from '../../platform/registry';
+import { LoopingVideo } from '../../platform/video/LoopingVideo';
 import { HomeProvider } from '../../providers/HomeProvider';
 import { MainProvider } from '../../providers/MainProvider';
 import { MyListProvider } from '../../providers/MyListProvider';
@@ -24,14 +24,13 @@ import { describeStartupFailure, type StartupFailure } from '../common/startupFa
 import { failureTop } from './splashLayout';
 import { attemptDeadlineMs, runStartupChainWithin, StartupTimeout } from './startupChain';
 import { startupState } from './startupState';
-
-const splashVideo = require('../../../assets/images/gif/vantora_splash.mp4');
+import { splashVideo } from '../../constants/images';
+import { AppColors } from '../../constants/colors';
 
 // The splash video's own size, for platforms whose player does not report its track.
 const SPLASH_VIDEO_SIZE = { width: 720, height: 1280 };
 
 const TRACK = '#2C2C2E';
-const FILL = '#F30366';
 
 /** The first page of every run: brand video, progress bar and the start-up chain. */
 export default function SplashScreen({ index }: { index?: number }) {
@@ -53,25 +52,6 @@ export default function SplashScreen({ index }: { index?: number }) {
   const [attempt, setAttempt] = useState(0);
   const [videoReady, setVideoReady] = useState(false);
   const [videoSize, setVideoSize] = useState(SPLASH_VIDEO_SIZE);
-
-  const player = useVideoPlayer(splashVideo, (p) => {
-    p.loop = true;
-    p.muted = true;
-  });
-  useEffect(() => {
-    const sub = player.addListener('statusChange', (event) => {
-      if (event.status !== 'readyToPlay') return;
-      const track = player.videoTrack?.size;
-      if (track && track.width > 0 && track.height > 0) setVideoSize(track);
-      setVideoReady(true);
-      try {
-        player.play();
-      } catch {
-        // Autoplay refused by the browser: the still frame is fine.
-      }
-    });
-    return () => sub.remove();
-  }, [player]);
 
   useEffect(() => {
     let cancelled = false;
@@ -160,10 +140,12 @@ export default function SplashScreen({ index }: { index?: number }) {
     <View style={styles.screen} testID="splash-screen">
       {/* Mounted from the start (a web player loads only once its view exists), shown when ready. */}
       <View style={[styles.center, { opacity: videoReady ? 1 : 0 }]} pointerEvents="none">
-        <VideoView
-          player={player}
-          nativeControls={false}
-          contentFit="cover"
+        <LoopingVideo
+          source={splashVideo}
+          onReady={(track) => {
+            if (track) setVideoSize(track);
+            setVideoReady(true);
+          }}
           // At its own size (40 % of it on a tablet), centred and clipped by the screen.
           style={{ width: videoWidth, height: videoHeight }}
           testID="splash-video"
@@ -247,7 +229,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   barHolder: { position: 'absolute', backgroundColor: TRACK, overflow: 'hidden' },
-  fill: { height: '100%', backgroundColor: FILL },
+  fill: { height: '100%', backgroundColor: AppColors.accent },
   failure: {
     position: 'absolute',
     left: 0,
@@ -258,6 +240,11 @@ const styles = StyleSheet.create({
   // Compact: at its own size the video's logo leaves only the band above the progress bar.
   failureText: { color: '#FFFFFF', fontSize: 14, marginBottom: 10 },
   failureDetail: { color: '#8E8E93', fontSize: 11, marginTop: -6, marginBottom: 8 },
-  retry: { backgroundColor: FILL, paddingHorizontal: 28, paddingVertical: 8, borderRadius: 20 },
+  retry: {
+    backgroundColor: AppColors.accent,
+    paddingHorizontal: 28,
+    paddingVertical: 8,
+    borderRadius: 20,
+  },
   retryText: { color: '#FFFFFF', fontSize: 14 },
 });

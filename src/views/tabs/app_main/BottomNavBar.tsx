@@ -16,6 +16,14 @@ import { useProvider } from '../../../providers/StateObjects';
 import { goNamed } from '../../../router/navigation';
 import { tabIndexForPath, type RouteName } from '../../../router/routeNames';
 import { CustomText } from '../../common/CustomText';
+import {
+  bookmarkIcon,
+  bookmarkSelected,
+  homeTabIcon,
+  homeTabSelected,
+  profileTabIcon,
+  profileTabSelected,
+} from '../../../constants/images';
 
 const items: {
   label: string;
@@ -25,20 +33,20 @@ const items: {
 }[] = [
   {
     label: 'Home',
-    icon: require('../../../../assets/images/bottom/home.png'),
-    selected: require('../../../../assets/images/bottom/home_selected.png'),
+    icon: homeTabIcon,
+    selected: homeTabSelected,
     route: 'Home',
   },
   {
     label: 'My List',
-    icon: require('../../../../assets/images/bookmark.png'),
-    selected: require('../../../../assets/images/bookmark_selected.png'),
+    icon: bookmarkIcon,
+    selected: bookmarkSelected,
     route: 'MyList',
   },
   {
     label: 'Profile',
-    icon: require('../../../../assets/images/bottom/profile.png'),
-    selected: require('../../../../assets/images/bottom/profile_selected.png'),
+    icon: profileTabIcon,
+    selected: profileTabSelected,
     route: 'Profile',
   },
 ];

@@ -16,8 +16,7 @@ import { CustomText } from '../../common/CustomText';
 import { linkPress } from '../../common/linkPress';
 import { SeriesPoster } from '../../common/SeriesPoster';
 import { SliderHeaderText } from '../../common/SliderHeaderText';
-
-const saveIcon = require('../../../../assets/images/save_icon.png');
+import { saveIcon } from '../../../constants/images';
 
 const DEFAULT_TITLE = 'Trending Series ✨';
 const GAP = 20;

@@ -17,8 +17,7 @@ import { CustomText } from '../../common/CustomText';
 import { linkPress } from '../../common/linkPress';
 import { SeriesPoster } from '../../common/SeriesPoster';
 import { SliderHeaderText } from '../../common/SliderHeaderText';
-
-const closeIcon = require('../../../../assets/images/close_icon.png');
+import { closeIcon } from '../../../constants/images';
 
 const DEFAULT_TITLE = 'My List 🎬';
 
@@ -66,9 +65,9 @@ export function MySeriesList() {
           <SavedCard
             item={item}
             sizes={sizes}
-            onRemove={() =>
-              myList.removeUserSavedSeriesById(item.entry.uniqueName).catch(printFailedWrite)
-            }
+            onRemove={() => {
+              myList.removeUserSavedSeriesById(item.entry.uniqueName).catch(printFailedWrite);
+            }}
           />
         )}
         showsHorizontalScrollIndicator={false}

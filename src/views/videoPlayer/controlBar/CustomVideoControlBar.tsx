@@ -12,8 +12,7 @@ import { LikeButton } from './LikeButton';
 import { SaveButton } from './SaveButton';
 import { SeekBar } from './SeekBar';
 import { ShareButton } from './ShareButton';
-
-const episodesIcon = require('../../../../assets/images/episodes_icon.png');
+import { episodesIcon } from '../../../constants/images';
 
 export const CONTROL_BAR_HEIGHT = 95;
 

@@ -16,9 +16,7 @@ import {
 } from '../rules/likeButton';
 import { CONTROL_TEXT } from './controlBarStyles';
 import { ScaleInImage } from './ScaleInImage';
-
-const likeIcon = require('../../../../assets/images/like_icon.png');
-const selectedLikeIcon = require('../../../../assets/images/selected_like_icon.png');
+import { likeIcon, selectedLikeIcon } from '../../../constants/images';
 
 const WIDTH_CHANGE_MS = 300;
 

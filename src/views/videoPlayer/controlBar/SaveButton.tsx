@@ -4,9 +4,7 @@ import { useProvider } from '../../../providers/StateObjects';
 import { printFailedWrite } from '../../common/AddToListButton';
 import { saveButtonAction, seriesIsSaved } from '../rules/saveButton';
 import { ScaleInImage } from './ScaleInImage';
-
-const saveIcon = require('../../../../assets/images/save_icon.png');
-const bookmarkSelected = require('../../../../assets/images/bookmark_selected.png');
+import { bookmarkSelected, saveIcon } from '../../../constants/images';
 
 export interface SaveButtonProps {
   uniqueName: string;

@@ -10,8 +10,9 @@ import { FontFamilies } from '../../../constants/fonts';
 import type { EpisodePlayer } from '../../../platform/video/types';
 import { CustomText } from '../../common/CustomText';
 import { formatPlaybackTime, seekBarHeight, seekBarValue, seekPositionAt } from '../rules/seekBar';
-import { CONTROL_TEXT, HIGHLIGHT_PINK, SEEK_TRACK } from './controlBarStyles';
+import { CONTROL_TEXT, SEEK_TRACK } from './controlBarStyles';
 import { PlaybackPosition } from './playbackPosition';
+import { AppColors } from '../../../constants/colors';
 
 /** Height of the touch zone around the thin bar, so a finger can find it. */
 const TOUCH_HEIGHT = 20;
@@ -130,7 +131,7 @@ export function SeekBar({ controller, onSeek, onSeekDragUpdate }: SeekBarProps) 
 const styles = StyleSheet.create({
   touchZone: { height: TOUCH_HEIGHT, justifyContent: 'center' },
   track: { width: '100%', overflow: 'hidden', backgroundColor: SEEK_TRACK },
-  played: { height: '100%', backgroundColor: HIGHLIGHT_PINK },
+  played: { height: '100%', backgroundColor: AppColors.accent },
   // The labels sit 10 below the bar at rest; the zone's centring keeps them still while it thickens.
   labels: {
     flexDirection: 'row',

@@ -8,8 +8,7 @@ import { shareText } from '../../../platform/share/shareText';
 import { CustomText } from '../../common/CustomText';
 import { shareContent } from '../rules/shareLink';
 import { CONTROL_TEXT } from './controlBarStyles';
-
-const shareIcon = require('../../../../assets/images/share_icon.png');
+import { shareIcon } from '../../../constants/images';
 
 /** How long the note that the link was copied stays. */
 export const COPIED_NOTE_MS = 2000;

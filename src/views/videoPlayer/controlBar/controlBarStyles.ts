@@ -1,7 +1,5 @@
 /** Colours of the player's control bar. */
 
-/** The played part of the seek bar. */
-export const HIGHLIGHT_PINK = '#F30366';
 /** The speed button while the speed sheet is open, and the selected speed. */
 export const SPEED_RED = '#FF0028';
 export const CONTROL_TEXT = '#FFFFFF';

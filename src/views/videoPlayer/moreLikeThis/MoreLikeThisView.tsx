@@ -1,14 +1,7 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Modal,
-  Pressable,
-  StyleSheet,
-  View,
-  type GestureResponderEvent,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Modal, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { Easing, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
@@ -25,8 +18,8 @@ import { enlargeCenterAnimation } from '../../tabs/home/carousel/heroRules';
 import { isTap } from '../../tabs/home/carousel/heroNavigation';
 import type { SuggestedSeries, SuggestionSheet, SuggestionSurfaces } from './SuggestionSurfaces';
 import { TrailerCarousel } from './TrailerCarousel';
-
-const closeIcon: ImageSourcePropType = require('../../../../assets/images/close_icon.png');
+import { closeIcon } from '../../../constants/images';
+import { AppColors } from '../../../constants/colors';
 
 const CAROUSEL_HEIGHT = 480;
 const ENLARGE_FACTOR = 0.3;
@@ -34,7 +27,7 @@ const COVER_MS = 500;
 const SMALL_COVER = { width: 65, height: 100 };
 const SHEET_COLOR = '#0E0E0E';
 /** Pink to orange. */
-const WATCH_NOW_GRADIENT = ['#F30366', '#FF7A2F'] as const;
+const WATCH_NOW_GRADIENT = [AppColors.accent, '#FF7A2F'] as const;
 const PROGRESS_RED = '#FF0000';
 
 export interface MoreLikeThisSheetProps {

@@ -11,15 +11,12 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
-  type ImageSourcePropType,
 } from 'react-native';
 import { AppColors } from '../../../constants/colors';
 import { FontFamilies } from '../../../constants/fonts';
 import { CustomText } from '../../common/CustomText';
 import type { NewEpisodesDialog, SuggestionSurfaces } from './SuggestionSurfaces';
-
-const newEpisodesImage: ImageSourcePropType = require('../../../../assets/images/new_episodes.png');
-const closeIcon: ImageSourcePropType = require('../../../../assets/images/close_icon.png');
+import { closeIcon, newEpisodesImage } from '../../../constants/images';
 
 /** How long the close control's ring takes to fill. */
 export const COUNTDOWN_MS = 5_000;

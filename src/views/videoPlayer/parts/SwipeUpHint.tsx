@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import swipeUpAnimation from '../../../../assets/animations/swipe_up.json';
 import { FontFamilies } from '../../../constants/fonts';
+import { swipeUpAnimation } from '../../../constants/images';
 import { VectorAnimation } from '../../../platform/animation/VectorAnimation';
 import { SWIPE_UP_HINT_TEXT } from '../rules/swipeUpHint';
 import { PlayerColors } from './playerColors';

@@ -1,7 +1,9 @@
+import { AppColors } from '../../../constants/colors';
+
 /** Colours of the player's overlays. */
 export const PlayerColors = {
   /** The app's highlight: the selected range tab and the current episode's cell. */
-  highlight: '#F30366',
+  highlight: AppColors.accent,
   white: '#FFFFFF',
   nearWhite: '#F5F5F5',
   dimmedNearWhite: 'rgba(245, 245, 245, 0.6)',

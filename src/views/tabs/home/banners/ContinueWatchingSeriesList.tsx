@@ -19,6 +19,7 @@ import {
 import { report } from './feedback';
 import { useWatchHistory } from './watchHistory';
 import { useRowScrollFlag } from '../../../common/useRowScrollFlag';
+import { AppColors } from '../../../../constants/colors';
 
 export interface ContinueWatchingSeriesListProps {
   model: ContinueWatchingModel;
@@ -128,6 +129,6 @@ const styles = StyleSheet.create({
   textBox: { width: 120, height: 60 },
   name: { color: '#F6F6F6', fontSize: 12, fontFamily: FontFamilies.poppinsSemiBold },
   episode: { fontSize: 10, fontFamily: FontFamilies.poppinsSemiBold },
-  current: { color: '#F30366' },
+  current: { color: AppColors.accent },
   total: { color: '#979797' },
 });

@@ -12,6 +12,7 @@ import { mediumImpact, report } from './feedback';
 import { youWillBeNotifiedDialog } from './notifiedDialog';
 import { YouWillBeNotifiedDialog } from './YouWillBeNotifiedDialog';
 import { useRowScrollFlag } from '../../../common/useRowScrollFlag';
+import { AppColors } from '../../../../constants/colors';
 
 export { youWillBeNotifiedDialog };
 
@@ -111,7 +112,7 @@ const styles = StyleSheet.create({
     right: 20,
     bottom: 8,
     padding: 4,
-    backgroundColor: '#F30366',
+    backgroundColor: AppColors.accent,
     borderRadius: 5,
   },
   notifyText: { color: '#FFFFFF', fontSize: 14 },

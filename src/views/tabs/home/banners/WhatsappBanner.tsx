@@ -12,8 +12,7 @@ import { CustomText } from '../../../common/CustomText';
 import { MovingHighlight } from '../../../common/MovingHighlight';
 import { bannerColors, chatMessageTime, positionOfSeriesNumber } from './bannerRules';
 import { mediumImpact, report } from './feedback';
-
-const gradientCircle = require('../../../../../assets/images/gradientCircle.png');
+import { gradientCircle } from '../../../../constants/images';
 
 const GREEN = '#1FB15C';
 const CARD = '#191919';

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { FontFamilies } from '../../../../constants/fonts';
 import { CustomText } from '../../../common/CustomText';
 import { closeNotifiedDialog, notifiedDialogStore } from './notifiedDialog';
+import { AppColors } from '../../../../constants/colors';
 
 /** Where `youWillBeNotifiedDialog` shows; closes on "OK", a tap outside or the back button. */
 export const YouWillBeNotifiedDialog = memo(function YouWillBeNotifiedDialog() {
@@ -63,5 +64,10 @@ const styles = StyleSheet.create({
   title: { color: '#FFFFFF', fontSize: 22, fontFamily: FontFamilies.poppinsSemiBold },
   text: { color: '#CECECE', fontSize: 14 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
-  ok: { color: '#F30366', fontSize: 14, fontFamily: FontFamilies.poppinsSemiBold, padding: 8 },
+  ok: {
+    color: AppColors.accent,
+    fontSize: 14,
+    fontFamily: FontFamilies.poppinsSemiBold,
+    padding: 8,
+  },
 });

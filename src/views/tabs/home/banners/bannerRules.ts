@@ -1,5 +1,5 @@
 import { format } from 'date-fns/format';
-import { parseColorInt } from '../../../../constants/colors';
+import { AppColors, parseColorInt } from '../../../../constants/colors';
 import type { LastWatchedSeriesModel } from '../../../../models/LastWatchedSeriesModel';
 import type { SeriesModel } from '../../../../models/SeriesModel';
 import { RouteNames, type RouteName } from '../../../../router/routeNames';
@@ -146,7 +146,7 @@ export function cssColor({ a, r, g, b }: Argb, opacity = 1): string {
 }
 
 /** The notify-me pink, which the watch-now button falls back to. */
-export const BANNER_BUTTON_DEFAULT = '#F30366';
+export const BANNER_BUTTON_DEFAULT = AppColors.accent;
 
 /**
  * The colours a watch-now card takes from `backgroundColor`. A text that does not parse gives the

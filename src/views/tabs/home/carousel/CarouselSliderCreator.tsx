@@ -1,12 +1,6 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  View,
-  type GestureResponderEvent,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
@@ -36,9 +30,7 @@ import {
   heroLayout,
   type HeroLayout,
 } from './heroRules';
-
-const glowImage: ImageSourcePropType = require('../../../../../assets/images/gradientCircle.png');
-const playBlackImage: ImageSourcePropType = require('../../../../../assets/images/play_black.png');
+import { gradientCircle, playBlackIcon } from '../../../../constants/images';
 
 const AREA_HEIGHT = 585;
 const PAGER_HEIGHT = 480;
@@ -166,7 +158,7 @@ export const CarouselSliderCreator = memo(function CarouselSliderCreator({
           testID="hero-glow"
         >
           <Image
-            source={glowImage}
+            source={gradientCircle}
             style={StyleSheet.absoluteFill}
             contentFit="fill"
             tintColor={glowColor}
@@ -288,7 +280,7 @@ const HeroCard = memo(function HeroCard({
           ]}
         >
           <Image
-            source={playBlackImage}
+            source={playBlackIcon}
             style={{ width: layout.playIcon, height: layout.playIcon }}
             contentFit="contain"
           />

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { FontFamilies } from '../../../../constants/fonts';
 import type { SeriesModel } from '../../../../models/SeriesModel';
 import { useProvider } from '../../../../providers/StateObjects';
@@ -10,8 +10,7 @@ import { CustomText } from '../../../common/CustomText';
 import { SeriesPoster } from '../../../common/SeriesPoster';
 import { openTabletSeries } from './heroNavigation';
 import { viewCountText } from './heroRules';
-
-const playImage: ImageSourcePropType = require('../../../../../assets/images/play.png');
+import { playIcon } from '../../../../constants/images';
 
 const COLUMNS = 4;
 const CELL_RATIO = 0.5;
@@ -87,7 +86,7 @@ const TabletCell = memo(function TabletCell({
           testID={`tablet-slider-image-${index}`}
         />
         <View style={[styles.countRow, { right: size.w(4), bottom: size.h(4) }]}>
-          <Image source={playImage} style={{ width: size.w(8), height: size.h(8) }} />
+          <Image source={playIcon} style={{ width: size.w(8), height: size.h(8) }} />
           <CustomText
             text={viewCount}
             style={[styles.count, { marginLeft: size.w(1), fontSize: size.sp(7) }]}

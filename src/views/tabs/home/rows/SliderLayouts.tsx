@@ -22,8 +22,7 @@ import { cellWidth, gridRows, PosterWidth } from './rowRules';
 import { useProviderValue } from './useProviderValue';
 import { streamCountsByName, viewCountText } from './viewCount';
 import { useRowScrollFlag } from '../../../common/useRowScrollFlag';
-
-const playIcon = require('../../../../../assets/images/play.png');
+import { playIcon } from '../../../../constants/images';
 
 const LABEL_GREY = '#CECECE';
 

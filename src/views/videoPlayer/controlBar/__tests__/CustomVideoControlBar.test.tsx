@@ -241,7 +241,9 @@ it.each([
 
 it('turns the speed button red as soon as the speed sheet opens', async () => {
   const { video } = await renderBar();
-  act(() => (video.selectedVideoControlType = VideoControlType.speed));
+  act(() => {
+    video.selectedVideoControlType = VideoControlType.speed;
+  });
   expect(screen.getByTestId('speed-label')).toHaveStyle({ color: '#FF0028' });
 });
 
