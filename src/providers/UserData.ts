@@ -2,7 +2,8 @@ import { HISTORY_BOX } from '../constants/boxNames';
 import { LikedSeriesListModel } from '../models/LikedSeriesListModel';
 import type { UserModel } from '../models/UserModel';
 import { platform } from '../platform/registry';
-import { AuthService } from '../services/AuthService';
+import type { AttributionLabel } from '../services/adjujst_tokens';
+import type { AuthService } from '../services/AuthService';
 import {
   applyLikeChange,
   LikeWriteQueue,
@@ -12,23 +13,17 @@ import { ChangeNotifier } from './ChangeNotifier';
 
 /** The viewer: device identifier, user record, likes and a pending attributed series. */
 export class UserData extends ChangeNotifier {
-  private static shared: UserData | null = null;
-
-  /** The one instance of the process, created on first use. */
-  static get instance(): UserData {
-    UserData.shared ??= new UserData();
-    return UserData.shared;
-  }
-
   userId = '';
   userModel?: UserModel;
   likedSeriesList?: LikedSeriesListModel;
   userAttributionSeries = '';
+  /** Content id and click identifier of the last click label read in this run. */
+  attributionLabel: { contentId?: string; fbc?: string } = {};
 
   private likeQueue: LikeWriteQueue | null = null;
 
   constructor(
-    readonly auth: () => AuthService = () => new AuthService(),
+    readonly auth: () => AuthService,
     private readonly likeQueueOptions: Omit<LikeWriteQueueOptions, 'auth'> = {},
   ) {
     super();
@@ -63,6 +58,12 @@ export class UserData extends ChangeNotifier {
     this.notifyListeners();
     await this.getFirebaseData();
     return true;
+  }
+
+  /** Keeps a read click label; a label naming a series makes it the attributed series. */
+  applyAttributionLabel(label: AttributionLabel): void {
+    this.attributionLabel = { contentId: label.contentId, fbc: label.fbc };
+    if (label.series !== null) this.setUserAttributionSeries(label.series);
   }
 
   setUserAttributionSeries(value: string): void {

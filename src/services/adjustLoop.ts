@@ -1,7 +1,5 @@
 import { FirebaseEvents } from '../enum/FirebaseEvents';
 import type { TimerHandle, Timers } from '../platform/analyticsQueue/timers';
-import { platform } from '../platform/registry';
-import { OneSignalService } from './OneSignalService';
 
 /** How long the loop waits before each check. */
 export const ADJUST_CHECK_INTERVAL_MS = 500;
@@ -15,13 +13,6 @@ export interface AdjustLoopDeps {
   /** Push set-up; started, not waited for. */
   setupPush(): Promise<void>;
 }
-
-/** The production services, looked up when used: the loop is created before they are wired. */
-export const platformAdjustLoopDeps: AdjustLoopDeps = {
-  getAdid: () => platform().attribution.getAdid(),
-  setSecondaryDeviceId: (adid) => platform().secondaryAnalytics.setDeviceId(adid),
-  setupPush: () => OneSignalService.setupOneSignal(),
-};
 
 /** Asks for the attribution identifier; true once the service has answered for this device. */
 export async function checkAdjustResponse(getAdid: AdjustLoopDeps['getAdid']): Promise<boolean> {

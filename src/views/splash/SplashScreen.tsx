@@ -3,26 +3,20 @@ import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLocalSearchParams } from 'expo-router';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { appSettings } from '../../constants/appConfig';
-import { PrefKeys } from '../../constants/prefKeys';
-import { platform } from '../../platform/registry';
-import { HomeProvider } from '../../providers/HomeProvider';
-import { MainProvider } from '../../providers/MainProvider';
-import { MyListProvider } from '../../providers/MyListProvider';
 import { useProviderOnce } from '../../providers/StateObjects';
-import { UserData } from '../../providers/UserData';
-import { VideoProvider } from '../../providers/VideoProvider';
 import { leaveSplashTo } from '../../router/navigation';
 import { parseIndex, pathFor, safeNextPath } from '../../router/routeNames';
-import { initAdjust } from '../../services/adjujst_tokens';
-import { AdjustLoop } from '../../services/adjustLoop';
-import { SharedPrefService } from '../../services/SharedPrefService';
 import { useAppSize } from '../../utils/SizeScalingHost';
 import { CustomText } from '../common/CustomText';
 import { NotFoundPage } from '../common/NotFoundPage';
 import { describeStartupFailure, type StartupFailure } from '../common/startupFailure';
 import { failureTop } from './splashLayout';
-import { attemptDeadlineMs, runStartupChainWithin, StartupTimeout } from './startupChain';
+import {
+  attemptDeadlineMs,
+  runStartupChainWithin,
+  StartupChainFactory,
+  StartupTimeout,
+} from './startupChain';
 import { startupState } from './startupState';
 
 const splashVideo = require('../../../assets/images/gif/vantora_splash.mp4');
@@ -40,12 +34,7 @@ export default function SplashScreen({ index }: { index?: number }) {
   const size = useAppSize();
   const screen = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const userData = useProviderOnce(UserData);
-  const videoProvider = useProviderOnce(VideoProvider);
-  const mainProvider = useProviderOnce(MainProvider);
-  const homeProvider = useProviderOnce(HomeProvider);
-  const myListProvider = useProviderOnce(MyListProvider);
-  const adjustLoop = useProviderOnce(AdjustLoop);
+  const chain = useProviderOnce(StartupChainFactory);
 
   const progress = useRef(0);
   const [bar] = useState(() => new Animated.Value(0));
@@ -105,20 +94,7 @@ export default function SplashScreen({ index }: { index?: number }) {
     progress.current = 0;
     bar.setValue(0);
     runStartupChainWithin(
-      {
-        removeConsoleList: () => SharedPrefService.remove(PrefKeys.firebaseEventList),
-        initAdjust,
-        initSecondaryAnalytics: async () =>
-          platform().secondaryAnalytics.initialize(appSettings().secondaryAnalyticsKey),
-        // One loop per run: a retry or a universal link joins the running one.
-        runAdjustLoop: () => adjustLoop.start(),
-        loadViewer: () => userData.getFirebaseData(),
-        initMyList: () => myListProvider.initialize(),
-        initCatalogue: () => videoProvider.initialize(),
-        initMainState: () =>
-          mainProvider.initialize({ width: screen.width, height: screen.height }),
-        initHome: () => homeProvider.initialize(),
-      },
+      chain.stepsFor({ width: screen.width, height: screen.height }),
       addProgress,
       attemptDeadlineMs(attempt, globalThis.performance?.now() ?? 0),
     ).catch((error: unknown) => {

@@ -7,6 +7,7 @@ import { StateObjectRegistry, StateObjects } from '../../../providers/StateObjec
 import { UserData } from '../../../providers/UserData';
 import { SharedPrefService } from '../../../services/SharedPrefService';
 import SettingsPage from '../SettingsPage';
+import { AuthService } from '../../../services/AuthService';
 
 jest.setTimeout(30_000);
 jest.mock('../../../router/navigation', () => ({ goNamed: jest.fn() }));
@@ -38,7 +39,7 @@ function renderSettings({ opens }: { opens: boolean }) {
     preferences: SharedPrefService,
     supportEmail: 'help@vantora.example',
   });
-  const user = new UserData();
+  const user = new UserData(() => new AuthService());
   user.userId = 'device-1';
   render(
     <StateObjects
