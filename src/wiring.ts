@@ -95,7 +95,7 @@ export function createStateObjects(
     setupPush: () => OneSignalService.setupOneSignal(),
   };
   const registry: StateObjectRegistry = new StateObjectRegistry([
-    [UserData, () => new UserData(authService)],
+    [UserData, () => new UserData(authService, () => services)],
     [ProfileProvider, () => new ProfileProvider(profileCollaborators(settings))],
     [
       MainProvider,

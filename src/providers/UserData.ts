@@ -1,7 +1,7 @@
 import { HISTORY_BOX } from '../constants/boxNames';
 import { LikedSeriesListModel } from '../models/LikedSeriesListModel';
 import type { UserModel } from '../models/UserModel';
-import { platform } from '../platform/registry';
+import type { PlatformServices } from '../platform/registry';
 import type { AttributionLabel } from '../services/adjujst_tokens';
 import type { AuthService } from '../services/AuthService';
 import {
@@ -10,6 +10,9 @@ import {
   type LikeWriteQueueOptions,
 } from '../services/LikeWriteQueue';
 import { ChangeNotifier } from './ChangeNotifier';
+
+/** The device identifier and the history box of the run, looked up when used. */
+export type ViewerPlatform = () => Pick<PlatformServices, 'deviceId' | 'boxStore'>;
 
 /** The viewer: device identifier, user record, likes and a pending attributed series. */
 export class UserData extends ChangeNotifier {
@@ -24,6 +27,7 @@ export class UserData extends ChangeNotifier {
 
   constructor(
     readonly auth: () => AuthService,
+    private readonly device: ViewerPlatform,
     private readonly likeQueueOptions: Omit<LikeWriteQueueOptions, 'auth'> = {},
   ) {
     super();
@@ -38,7 +42,7 @@ export class UserData extends ChangeNotifier {
   async getFirebaseData(): Promise<void> {
     const auth = this.auth();
     await auth.checkAuthentication();
-    this.userId = await platform().deviceId.getDeviceId();
+    this.userId = await this.device().deviceId.getDeviceId();
     const pending = this.likeWrites.pendingChanges();
     this.userModel = await auth.getUserData(this.userId);
     const likes = await auth.getUserLikedSeries(this.userId);
@@ -53,7 +57,7 @@ export class UserData extends ChangeNotifier {
   async deleteAccount(): Promise<boolean> {
     const auth = this.auth();
     await auth.deleteUserRecord(this.userId);
-    await platform().boxStore.box(HISTORY_BOX).clear();
+    await this.device().boxStore.box(HISTORY_BOX).clear();
     await auth.deleteCurrentUser();
     this.notifyListeners();
     await this.getFirebaseData();

@@ -1,5 +1,6 @@
 import { UserData } from '../../providers/UserData';
 import type { Attribution } from '../../platform/attribution/types';
+import type { PlatformServices } from '../../platform/registry';
 import type { AuthService } from '../AuthService';
 import { SharedPrefService } from '../SharedPrefService';
 import { handleAttribution, initAdjust, parseLabelAndFcid } from '../adjujst_tokens';
@@ -26,7 +27,10 @@ let user: UserData;
 const toUser = (label: Parameters<UserData['applyAttributionLabel']>[0]) =>
   user.applyAttributionLabel(label);
 beforeEach(async () => {
-  user = new UserData(() => ({}) as AuthService);
+  user = new UserData(
+    () => ({}) as AuthService,
+    () => ({}) as PlatformServices,
+  );
   printed = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void printed.push(String(line)));
   await openPreferences();

@@ -69,7 +69,7 @@ async function renderBar({
     remoteDataSource: {} as RemoteDataSource,
     boxStore: () => platform().boxStore,
   });
-  const userData = new UserData(() => new AuthService());
+  const userData = new UserData(() => new AuthService(), platform);
   jest.spyOn(userData, 'likeEpisode').mockResolvedValue();
   jest.spyOn(userData, 'unLikeEpisode').mockResolvedValue();
   const callbacks = {
