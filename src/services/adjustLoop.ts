@@ -1,5 +1,6 @@
 import { FirebaseEvents } from '../enum/FirebaseEvents';
 import type { TimerHandle, Timers } from '../platform/analyticsQueue/timers';
+import { ChangeNotifier } from '../providers/ChangeNotifier';
 
 /** How long the loop waits before each check. */
 export const ADJUST_CHECK_INTERVAL_MS = 500;
@@ -62,7 +63,9 @@ export class AdjustLoop {
   private running: Promise<void> | null = null;
   private paused = false;
   private timer: TimerHandle | null = null;
-  private turn: (() => void) | null = null;
+  /** Told when the interval of a waiting check has passed. */
+  private readonly turns = new ChangeNotifier();
+  private waiting = false;
 
   constructor(
     private readonly deps: AdjustLoopDeps,
@@ -88,12 +91,17 @@ export class AdjustLoop {
   resume(): void {
     if (!this.paused) return;
     this.paused = false;
-    if (this.turn) this.arm();
+    if (this.waiting) this.arm();
   }
 
   private waitTurn(): Promise<void> {
     return new Promise<void>((resolve) => {
-      this.turn = resolve;
+      const onTurn = () => {
+        this.turns.removeListener(onTurn);
+        resolve();
+      };
+      this.turns.addListener(onTurn);
+      this.waiting = true;
       if (!this.paused) this.arm();
     });
   }
@@ -103,9 +111,8 @@ export class AdjustLoop {
     if (this.timer !== null) this.timers.clearTimeout(this.timer);
     this.timer = this.timers.setTimeout(() => {
       this.timer = null;
-      const turn = this.turn;
-      this.turn = null;
-      turn?.();
+      this.waiting = false;
+      this.turns.notifyListeners();
     }, ADJUST_CHECK_INTERVAL_MS);
   }
 }
