@@ -9,29 +9,20 @@ import { appSettings } from './constants/appConfig';
 import { EnvFile } from './constants/envFile';
 import { bundledFonts, FontFamilies } from './constants/fonts';
 import { forwardLifecycle } from './lifecycle';
-import { systemTimers } from './platform/analyticsQueue/timers';
 import { platform, setPlatform, type PlatformServices } from './platform/registry';
 import { loadFonts } from './platform/fonts/loadFonts';
 import { routeToolkitErrors } from './platform/toolkitErrors';
-import { profileCollaborators, wirePlatform } from './wiring';
+import { createStateObjects, wirePlatform } from './wiring';
 import { registerRecordAdapters } from './models/recordAdapters';
 import { HISTORY_BOX, SAVED_SERIES_BOX } from './constants/boxNames';
-import { HomeProvider } from './providers/HomeProvider';
-import { MainProvider } from './providers/MainProvider';
-import { MyListProvider } from './providers/MyListProvider';
-import { ProfileProvider } from './providers/ProfileProvider';
-import { StateObjectRegistry, StateObjects, useProviderOnce } from './providers/StateObjects';
-import { UserData } from './providers/UserData';
-import { VideoProvider } from './providers/VideoProvider';
-import { AdjustLoop, platformAdjustLoopDeps } from './services/adjustLoop';
+import { StateObjects, useProviderOnce, type StateObjectRegistry } from './providers/StateObjects';
+import { AdjustLoop } from './services/adjustLoop';
 import { RemoteDataSource } from './services/RemoteDataSource';
 import { SharedPrefService } from './services/SharedPrefService';
 import { runStartup } from './startup';
 import { DeviceHelper } from './utils/DeviceHelper';
 import { describeStartupFailure } from './views/common/startupFailure';
 import { SizeScalingHost } from './utils/SizeScalingHost';
-import { SuggestionSurfaces } from './views/videoPlayer/moreLikeThis/SuggestionSurfaces';
-import { suggestionNavigator } from './views/videoPlayer/moreLikeThis/suggestionNavigator';
 import { SuggestionSurfacesHost } from './views/videoPlayer/moreLikeThis/SuggestionSurfacesHost';
 
 /** The start-up sequence: binds the platform services and prepares them in order. */
@@ -51,7 +42,10 @@ export async function main(
         console.log(`Orientation lock unavailable: ${String(error)}`);
       }
     },
-    startPreferences: () => SharedPrefService.initialize(),
+    startPreferences: () => {
+      SharedPrefService.setLoader(services.preferences);
+      return SharedPrefService.initialize();
+    },
     initializeBackend: () => services.backend.initialize(),
     initializeBoxStore: () => services.boxStore.init('vantora'),
     openHistoryBox: async () => {
@@ -70,39 +64,6 @@ export async function main(
       RemoteDataSource.initializeRemoteConfig(services.backend.remoteConfig),
   });
   await fonts;
-}
-
-/**
- * The shared state objects, in the order they are installed; each is created on its first
- * lookup. The attribution wait loop lives here too: one per run, started by the splash screen,
- * paused by the root.
- */
-function createStateObjects(): StateObjectRegistry {
-  const registry: StateObjectRegistry = new StateObjectRegistry([
-    [UserData, () => UserData.instance],
-    [ProfileProvider, () => new ProfileProvider(profileCollaborators(appSettings()))],
-    [MainProvider, () => new MainProvider(undefined, () => registry.lookup(SuggestionSurfaces))],
-    [VideoProvider, () => new VideoProvider()],
-    [HomeProvider, () => new HomeProvider()],
-    [MyListProvider, () => new MyListProvider()],
-    [
-      SuggestionSurfaces,
-      () =>
-        new SuggestionSurfaces({
-          video: registry.lookup(VideoProvider),
-          home: registry.lookup(HomeProvider),
-          main: registry.lookup(MainProvider),
-          navigator: suggestionNavigator,
-          log: (event) => {
-            event.logEvent().catch((error: unknown) => {
-              console.log(`Event ${event.name} not reported: ${String(error)}`);
-            });
-          },
-        }),
-    ],
-    [AdjustLoop, () => new AdjustLoop(platformAdjustLoopDeps, systemTimers)],
-  ]);
-  return registry;
 }
 
 const vantoraTheme: Theme = {
@@ -187,8 +148,16 @@ export function AppErrorBoundary({ error, retry }: { error: Error; retry: () => 
 
 let startup: Promise<void> | null = null;
 // Wired once: a retried start must not add a second set of queues over the same storage.
-let services: PlatformServices | null = null;
-const stateObjects = createStateObjects();
+let app: { services: PlatformServices; stateObjects: StateObjectRegistry } | null = null;
+
+function wireApp(): { services: PlatformServices; stateObjects: StateObjectRegistry } {
+  if (!app) {
+    const settings = appSettings();
+    const services = wirePlatform(settings);
+    app = { services, stateObjects: createStateObjects(services, settings) };
+  }
+  return app;
+}
 
 function DeviceHelperInit() {
   DeviceHelper.instance.init();
@@ -203,7 +172,7 @@ export function Root() {
 
   useEffect(() => {
     if (phase.name !== 'starting') return;
-    startup ??= main((services ??= wirePlatform(appSettings())));
+    startup ??= main(wireApp().services);
     startup.then(
       () => setPhase({ name: 'ready' }),
       (error: unknown) => {
@@ -219,7 +188,7 @@ export function Root() {
       <GestureHandlerRootView style={styles.root}>
         <SizeScalingHost>
           <DeviceHelperInit />
-          <StateObjects registry={stateObjects}>
+          <StateObjects registry={wireApp().stateObjects}>
             <MyApp />
           </StateObjects>
         </SizeScalingHost>

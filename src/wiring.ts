@@ -1,8 +1,30 @@
 import type { AppSettings } from './constants/settings';
+import { episodeUrl } from './constants/mediaUrls';
+import { PrefKeys } from './constants/prefKeys';
+import {
+  getVideoIndexByUniqueName,
+  saveLastWatchedSeriesList,
+  saveVideoIndexByUniqueName,
+} from './dataSaves/saveData';
+import { systemTimers } from './platform/analyticsQueue/timers';
 import { ExpoDeviceInfo } from './platform/deviceInfo/ExpoDeviceInfo';
 import { SystemLinkOpener } from './platform/links/SystemLinkOpener';
+import { AsyncStoragePreferenceLoader } from './platform/preferences/AsyncStoragePreferenceLoader';
+import { randomUuid } from './platform/randomId';
 import { ExpoStoreReview } from './platform/storeReview/ExpoStoreReview';
-import type { ProfileCollaborators } from './providers/ProfileProvider';
+import { expoEpisodePlayerFactory } from './platform/video/ExpoEpisodePlayer';
+import { HomeProvider } from './providers/HomeProvider';
+import { MainProvider } from './providers/MainProvider';
+import { MyListProvider } from './providers/MyListProvider';
+import { ProfileProvider, type ProfileCollaborators } from './providers/ProfileProvider';
+import { StateObjectRegistry } from './providers/StateObjects';
+import { UserData } from './providers/UserData';
+import { VideoProvider } from './providers/VideoProvider';
+import { initAdjust } from './services/adjujst_tokens';
+import { AdjustLoop, type AdjustLoopDeps } from './services/adjustLoop';
+import { AuthService } from './services/AuthService';
+import { OneSignalService } from './services/OneSignalService';
+import { RemoteDataSource } from './services/RemoteDataSource';
 import { SharedPrefService } from './services/SharedPrefService';
 import { EmbeddedAttributionClient } from './platform/attribution/EmbeddedAttributionClient';
 import { EmbeddedBackendClient } from './platform/backend/EmbeddedBackendClient';
@@ -11,6 +33,17 @@ import { DeviceId } from './platform/deviceId/DeviceId';
 import { EmbeddedPushClient } from './platform/push/EmbeddedPushClient';
 import type { PlatformServices } from './platform/registry';
 import { EmbeddedSecondaryAnalyticsClient } from './platform/secondaryAnalytics/EmbeddedSecondaryAnalyticsClient';
+import type { ScreenMetrics } from './utils/sizeScaling';
+import { DevEventsSheet } from './views/dev/devEventsSheet';
+import { StartupChainFactory, type StartupChainSteps } from './views/splash/startupChain';
+import { NotifiedDialog } from './views/tabs/home/banners/notifiedDialog';
+import { WatchHistory } from './views/tabs/home/banners/watchHistory';
+import { contentViewEvent, seriesContentId } from './views/videoPlayer/logic/contentView';
+import { SuggestionSurfaces } from './views/videoPlayer/moreLikeThis/SuggestionSurfaces';
+import { suggestionNavigator } from './views/videoPlayer/moreLikeThis/suggestionNavigator';
+import { playerDebug } from './views/videoPlayer/playerDebug';
+import type { PlayerSessionDeps } from './views/videoPlayer/PlayerSession';
+import { PlayerSessionFactory, type PlayerVisit } from './views/videoPlayer/playerSessionFactory';
 
 export { HISTORY_BOX, SAVED_SERIES_BOX } from './constants/boxNames';
 export { registerRecordAdapters } from './models/recordAdapters';
@@ -26,6 +59,8 @@ export function wirePlatform(settings: AppSettings): PlatformServices {
     attribution: new EmbeddedAttributionClient({ baseUrl, deviceIdProvider: deviceId }),
     push: new EmbeddedPushClient({ baseUrl, deviceIdProvider: deviceId }),
     secondaryAnalytics: new EmbeddedSecondaryAnalyticsClient({ baseUrl }),
+    preferences: new AsyncStoragePreferenceLoader(),
+    episodePlayers: expoEpisodePlayerFactory,
   };
 }
 
@@ -37,5 +72,145 @@ export function profileCollaborators(settings: AppSettings): ProfileCollaborator
     storeReview: new ExpoStoreReview(),
     preferences: SharedPrefService,
     supportEmail: settings.supportEmail,
+  };
+}
+
+/**
+ * The shared state objects, in the order they are installed, each with its collaborators;
+ * each is created on its first lookup. The attribution wait loop lives here too: one per run,
+ * started by the splash screen, paused by the root.
+ */
+export function createStateObjects(
+  services: PlatformServices,
+  settings: AppSettings,
+): StateObjectRegistry {
+  const remoteDataSource = new RemoteDataSource(
+    services.backend.remoteConfig,
+    services.secondaryAnalytics,
+  );
+  const authService = () => new AuthService({ backend: services.backend });
+  const adjustLoopDeps: AdjustLoopDeps = {
+    getAdid: () => services.attribution.getAdid(),
+    setSecondaryDeviceId: (adid) => services.secondaryAnalytics.setDeviceId(adid),
+    setupPush: () => OneSignalService.setupOneSignal(),
+  };
+  const registry: StateObjectRegistry = new StateObjectRegistry([
+    [UserData, () => new UserData(authService, () => services)],
+    [ProfileProvider, () => new ProfileProvider(profileCollaborators(settings))],
+    [
+      MainProvider,
+      () => new MainProvider(remoteDataSource, () => registry.lookup(SuggestionSurfaces)),
+    ],
+    [VideoProvider, () => new VideoProvider({ remoteDataSource, authService })],
+    [HomeProvider, () => new HomeProvider(remoteDataSource)],
+    [
+      MyListProvider,
+      () => new MyListProvider({ remoteDataSource, boxStore: () => services.boxStore }),
+    ],
+    [
+      SuggestionSurfaces,
+      () =>
+        new SuggestionSurfaces({
+          video: registry.lookup(VideoProvider),
+          home: registry.lookup(HomeProvider),
+          main: registry.lookup(MainProvider),
+          navigator: suggestionNavigator,
+          log: (event) => {
+            event.logEvent().catch((error: unknown) => {
+              console.log(`Event ${event.name} not reported: ${String(error)}`);
+            });
+          },
+        }),
+    ],
+    [AdjustLoop, () => new AdjustLoop(adjustLoopDeps, systemTimers)],
+    [DevEventsSheet, () => new DevEventsSheet()],
+    [NotifiedDialog, () => new NotifiedDialog()],
+    [WatchHistory, () => new WatchHistory(services.boxStore)],
+    [
+      StartupChainFactory,
+      () =>
+        new StartupChainFactory((screen) =>
+          startupChainSteps(registry, services, settings, screen),
+        ),
+    ],
+    [
+      PlayerSessionFactory,
+      () =>
+        new PlayerSessionFactory((visit) => playerSessionDeps(registry, services, settings, visit)),
+    ],
+  ]);
+  return registry;
+}
+
+/** The splash screen's start-up chain over the run's state objects. */
+function startupChainSteps(
+  registry: StateObjectRegistry,
+  services: PlatformServices,
+  settings: AppSettings,
+  screen: ScreenMetrics,
+): StartupChainSteps {
+  const userData = registry.lookup(UserData);
+  return {
+    removeConsoleList: () => SharedPrefService.remove(PrefKeys.firebaseEventList),
+    initAdjust: () => initAdjust((label) => userData.applyAttributionLabel(label)),
+    initSecondaryAnalytics: async () =>
+      services.secondaryAnalytics.initialize(settings.secondaryAnalyticsKey),
+    // One loop per run: a retry or a universal link joins the running one.
+    runAdjustLoop: () => registry.lookup(AdjustLoop).start(),
+    loadViewer: () => userData.getFirebaseData(),
+    initMyList: () => registry.lookup(MyListProvider).initialize(),
+    initCatalogue: () => registry.lookup(VideoProvider).initialize(),
+    initMainState: () => registry.lookup(MainProvider).initialize(screen),
+    initHome: () => registry.lookup(HomeProvider).initialize(),
+  };
+}
+
+/** One player visit's session: the run's players, history, lists and reports. */
+function playerSessionDeps(
+  registry: StateObjectRegistry,
+  services: PlatformServices,
+  settings: AppSettings,
+  { series, firebaseEventString, openSpeedSheet }: PlayerVisit,
+): PlayerSessionDeps {
+  const videoProvider = registry.lookup(VideoProvider);
+  const userData = registry.lookup(UserData);
+  const home = registry.lookup(HomeProvider);
+  const surfaces = registry.lookup(SuggestionSurfaces);
+  const debug = playerDebug();
+  const { uniqueName } = series;
+  return {
+    series,
+    firebaseEventString,
+    settings: videoProvider,
+    players: services.episodePlayers,
+    episodeUrl: (i) => episodeUrl(series.urlPrefix, i + 1),
+    readResumeIndex: () => getVideoIndexByUniqueName(uniqueName),
+    history: {
+      saveResumeIndex: (i) => saveVideoIndexByUniqueName(uniqueName, i),
+      saveLastWatched: (i) =>
+        saveLastWatchedSeriesList(uniqueName, i, { boxStore: services.boxStore }),
+    },
+    myList: registry.lookup(MyListProvider),
+    initLikes: async () => {
+      videoProvider.likesCountsFromSeries = [];
+      videoProvider.likesCountsFromSeriesDummy = [];
+      videoProvider.likedEpisodes = userData.getLikedEpisodesById(uniqueName);
+      await videoProvider.getLikeCountsBySeriesId(uniqueName, series.episodeLength);
+    },
+    reportContentView: () =>
+      services.attribution.trackEvent(
+        contentViewEvent(
+          settings.contentViewToken,
+          seriesContentId(uniqueName),
+          userData.attributionLabel.fbc,
+          randomUuid(),
+        ),
+      ),
+    log: ({ event, extra }) => event.logEvent(extra),
+    openSpeedSheet,
+    requestMoreLikeThisSheet: () => home.setIsMoreLikedSeries(true),
+    showMoreLikeThisDialog: (routeName) => surfaces.showMoreLikeThisV2Dialog(routeName),
+    prepareNeighbours: debug.prepareNeighbours,
+    onTrace: debug.trace ? (entry) => debug.trace?.push(entry) : undefined,
   };
 }

@@ -2,8 +2,10 @@ import type { AttributionClient } from './attribution/types';
 import type { BackendClient } from './backend/types';
 import type { BoxStore } from './boxStore/types';
 import type { DeviceIdProvider } from './deviceId/types';
+import type { PreferenceStoreLoader } from './preferences/types';
 import type { PushClient } from './push/types';
 import type { SecondaryAnalyticsClient } from './secondaryAnalytics/types';
+import type { EpisodePlayerFactory } from './video/types';
 
 /** The platform services of this run; wired once at start-up, substituted in tests. */
 export interface PlatformServices {
@@ -13,6 +15,10 @@ export interface PlatformServices {
   attribution: AttributionClient;
   push: PushClient;
   secondaryAnalytics: SecondaryAnalyticsClient;
+  /** Where the preference store is loaded from. */
+  preferences: PreferenceStoreLoader;
+  /** Makes the episode players. */
+  episodePlayers: EpisodePlayerFactory;
 }
 
 let services: PlatformServices | null = null;

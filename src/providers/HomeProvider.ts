@@ -1,16 +1,14 @@
 import type { WhatsappBannerModel } from '../models/WhatsappBannerModel';
-import { RemoteDataSource } from '../services/RemoteDataSource';
+import type { RemoteDataSource } from '../services/RemoteDataSource';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** The chat banners and the request for the more-like-this sheet. */
 export class HomeProvider extends ChangeNotifier {
-  readonly remoteDataSource: RemoteDataSource;
   whatsappBanners: WhatsappBannerModel[] = [];
   isMoreLikedSeries = false;
 
-  constructor(remoteDataSource?: RemoteDataSource) {
+  constructor(readonly remoteDataSource: RemoteDataSource) {
     super();
-    this.remoteDataSource = remoteDataSource ?? new RemoteDataSource();
   }
 
   /** Reads the banners; listeners are not told (the home page reads them when it builds). */

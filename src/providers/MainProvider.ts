@@ -1,7 +1,7 @@
 import { PrefKeys } from '../constants/prefKeys';
 import type { SliderColorModel } from '../models/SliderColorModel';
 import type { TodaysPickModel } from '../models/TodaysPickModel';
-import { RemoteDataSource } from '../services/RemoteDataSource';
+import type { RemoteDataSource } from '../services/RemoteDataSource';
 import { SharedPrefService } from '../services/SharedPrefService';
 import type { ScreenMetrics } from '../utils/sizeScaling';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -13,7 +13,6 @@ export interface TodaysPickSheet {
 
 /** The main screen's scroll flags, the tablet flag, the carousel colours and today's pick. */
 export class MainProvider extends ChangeNotifier {
-  readonly remoteDataSource: RemoteDataSource;
   isTabletDevice = false;
   sliderColors: SliderColorModel[] = [];
   todaysPickModel?: TodaysPickModel;
@@ -23,11 +22,10 @@ export class MainProvider extends ChangeNotifier {
 
   /** `todaysPickSheet` is looked up when the pick is due, as the sheet's state needs this one. */
   constructor(
-    remoteDataSource?: RemoteDataSource,
+    readonly remoteDataSource: RemoteDataSource,
     private readonly todaysPickSheet: () => TodaysPickSheet | null = () => null,
   ) {
     super();
-    this.remoteDataSource = remoteDataSource ?? new RemoteDataSource();
   }
 
   async initialize(context: ScreenMetrics): Promise<void> {

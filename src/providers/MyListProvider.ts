@@ -7,8 +7,7 @@ import type { MyListSeriesModel } from '../models/MyListSeriesModel';
 import { MySeriesListModel } from '../models/MySeriesListModel';
 import type { SeriesModel } from '../models/SeriesModel';
 import type { Box, BoxListener, BoxStore } from '../platform/boxStore/types';
-import { platform } from '../platform/registry';
-import { RemoteDataSource } from '../services/RemoteDataSource';
+import type { RemoteDataSource } from '../services/RemoteDataSource';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** A saved entry with its series and that series' position in `allSeries`. */
@@ -57,9 +56,9 @@ export function suggestionCandidates(
 }
 
 export interface MyListProviderDeps {
-  remoteDataSource?: RemoteDataSource;
-  /** The run's box store when not given, looked up at each use. */
-  boxStore?: () => BoxStore;
+  remoteDataSource: RemoteDataSource;
+  /** The run's box store, looked up at each use. */
+  boxStore: () => BoxStore;
   now?: () => Date;
 }
 
@@ -74,10 +73,10 @@ export class MyListProvider extends ChangeNotifier {
   private savedList: readonly MySeriesListModel[] = [];
   private isScrolledValue = false;
 
-  constructor(deps: MyListProviderDeps = {}) {
+  constructor(deps: MyListProviderDeps) {
     super();
-    this.remoteDataSource = deps.remoteDataSource ?? new RemoteDataSource();
-    this.boxStore = deps.boxStore ?? (() => platform().boxStore);
+    this.remoteDataSource = deps.remoteDataSource;
+    this.boxStore = deps.boxStore;
     this.now = deps.now ?? (() => new Date());
   }
 

@@ -74,3 +74,30 @@ export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
   useSyncExternalStore(subscribe, () => notifier.version);
   return notifier;
 }
+
+/**
+ * One value of a state object, re-rendering only when that value changes: the feed's rows must
+ * not redraw on every scroll-flag or playback notification of the same object.
+ */
+export function useProviderValue<T extends ChangeNotifier, V>(
+  type: StateClass<T>,
+  select: (provider: T) => V,
+): V {
+  return useNotifierValue(useProviderOnce(type), select);
+}
+
+/** One value of one notifier instance, re-rendering only when that value changes. */
+export function useNotifierValue<T extends ChangeNotifier, V>(
+  notifier: T,
+  select: (notifier: T) => V,
+): V {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  const snapshot = () => select(notifier);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}

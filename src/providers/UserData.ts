@@ -1,8 +1,9 @@
 import { HISTORY_BOX } from '../constants/boxNames';
 import { LikedSeriesListModel } from '../models/LikedSeriesListModel';
 import type { UserModel } from '../models/UserModel';
-import { platform } from '../platform/registry';
-import { AuthService } from '../services/AuthService';
+import type { PlatformServices } from '../platform/registry';
+import type { AttributionLabel } from '../services/adjujst_tokens';
+import type { AuthService } from '../services/AuthService';
 import {
   applyLikeChange,
   LikeWriteQueue,
@@ -10,25 +11,23 @@ import {
 } from '../services/LikeWriteQueue';
 import { ChangeNotifier } from './ChangeNotifier';
 
+/** The device identifier and the history box of the run, looked up when used. */
+export type ViewerPlatform = () => Pick<PlatformServices, 'deviceId' | 'boxStore'>;
+
 /** The viewer: device identifier, user record, likes and a pending attributed series. */
 export class UserData extends ChangeNotifier {
-  private static shared: UserData | null = null;
-
-  /** The one instance of the process, created on first use. */
-  static get instance(): UserData {
-    UserData.shared ??= new UserData();
-    return UserData.shared;
-  }
-
   userId = '';
   userModel?: UserModel;
   likedSeriesList?: LikedSeriesListModel;
   userAttributionSeries = '';
+  /** Content id and click identifier of the last click label read in this run. */
+  attributionLabel: { contentId?: string; fbc?: string } = {};
 
   private likeQueue: LikeWriteQueue | null = null;
 
   constructor(
-    readonly auth: () => AuthService = () => new AuthService(),
+    readonly auth: () => AuthService,
+    private readonly device: ViewerPlatform,
     private readonly likeQueueOptions: Omit<LikeWriteQueueOptions, 'auth'> = {},
   ) {
     super();
@@ -43,7 +42,7 @@ export class UserData extends ChangeNotifier {
   async getFirebaseData(): Promise<void> {
     const auth = this.auth();
     await auth.checkAuthentication();
-    this.userId = await platform().deviceId.getDeviceId();
+    this.userId = await this.device().deviceId.getDeviceId();
     const pending = this.likeWrites.pendingChanges();
     this.userModel = await auth.getUserData(this.userId);
     const likes = await auth.getUserLikedSeries(this.userId);
@@ -58,11 +57,17 @@ export class UserData extends ChangeNotifier {
   async deleteAccount(): Promise<boolean> {
     const auth = this.auth();
     await auth.deleteUserRecord(this.userId);
-    await platform().boxStore.box(HISTORY_BOX).clear();
+    await this.device().boxStore.box(HISTORY_BOX).clear();
     await auth.deleteCurrentUser();
     this.notifyListeners();
     await this.getFirebaseData();
     return true;
+  }
+
+  /** Keeps a read click label; a label naming a series makes it the attributed series. */
+  applyAttributionLabel(label: AttributionLabel): void {
+    this.attributionLabel = { contentId: label.contentId, fbc: label.fbc };
+    if (label.series !== null) this.setUserAttributionSeries(label.series);
   }
 
   setUserAttributionSeries(value: string): void {

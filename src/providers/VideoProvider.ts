@@ -8,8 +8,8 @@ import type { SeriesModel } from '../models/SeriesModel';
 import type { SliderModel } from '../models/SliderModel';
 import type { StreamModel } from '../models/StreamModel';
 import type { UpComingSliderModel } from '../models/UpComingSliderModel';
-import { AuthService } from '../services/AuthService';
-import { RemoteDataSource } from '../services/RemoteDataSource';
+import type { AuthService } from '../services/AuthService';
+import type { RemoteDataSource } from '../services/RemoteDataSource';
 import { SharedPrefService } from '../services/SharedPrefService';
 import { ChangeNotifier } from './ChangeNotifier';
 import { resolveSeriesNumbers, seriesListByName } from './seriesLists';
@@ -20,8 +20,8 @@ const STREAM_COUNT_BASE = 1_500_000;
 const STREAM_COUNT_SPREAD = 6_000_000;
 
 export interface VideoProviderDeps {
-  remoteDataSource?: RemoteDataSource;
-  authService?: () => AuthService;
+  remoteDataSource: RemoteDataSource;
+  authService: () => AuthService;
   /** Uniform in [0, 1). */
   random?: () => number;
 }
@@ -53,10 +53,10 @@ export class VideoProvider extends ChangeNotifier {
   private likesCountsFromSeriesValue: number[] = [];
   private likesCountsFromSeriesDummyValue: number[] = [];
 
-  constructor(deps: VideoProviderDeps = {}) {
+  constructor(deps: VideoProviderDeps) {
     super();
-    this.remoteDataSource = deps.remoteDataSource ?? new RemoteDataSource();
-    this.authService = deps.authService ?? (() => new AuthService());
+    this.remoteDataSource = deps.remoteDataSource;
+    this.authService = deps.authService;
     this.random = deps.random ?? Math.random;
   }
 

@@ -1,4 +1,3 @@
-import { AsyncStoragePreferenceLoader } from '../platform/preferences/AsyncStoragePreferenceLoader';
 import type { PreferenceStore, PreferenceStoreLoader } from '../platform/preferences/types';
 
 /**
@@ -12,7 +11,7 @@ export class SharedPrefService {
   /** Bumped by `reset`, so a load started before it cannot set the handle afterwards. */
   private static generation = 0;
 
-  /** Chooses where the next `initialize` loads from (AsyncStorage when never called). */
+  /** Chooses where the next `initialize` loads from; the composition root picks it. */
   static setLoader(loader: PreferenceStoreLoader): void {
     SharedPrefService.loader = loader;
   }
@@ -22,7 +21,8 @@ export class SharedPrefService {
     if (SharedPrefService.store) return Promise.resolve();
     if (!SharedPrefService.loading) {
       const generation = SharedPrefService.generation;
-      const loader = (SharedPrefService.loader ??= new AsyncStoragePreferenceLoader());
+      const loader = SharedPrefService.loader;
+      if (!loader) return Promise.reject(new Error('No preference loader is set'));
       SharedPrefService.loading = loader
         .load()
         .then((store) => {

@@ -3,12 +3,19 @@ import { PrefKeys } from '../constants/prefKeys';
 import { FirebaseEvents } from '../enum/FirebaseEvents';
 import type { Attribution, AttributionConfig } from '../platform/attribution/types';
 import { platform } from '../platform/registry';
-import { UserData } from '../providers/UserData';
 import { AnalyticsService } from './AnalyticsService';
 import { SharedPrefService } from './SharedPrefService';
 
-/** Content id and click identifier of the last click label read in this run. */
-export const attributionLabel: { contentId?: string; fbc?: string } = {};
+/** A click label ("content id-click id") and the series it names, if any. */
+export interface AttributionLabel {
+  readonly contentId: string;
+  readonly fbc: string;
+  /** The attributed series' index as text; null when the content id is not a number. */
+  readonly series: string | null;
+}
+
+/** Where a read click label goes (the viewer's state). */
+export type AttributionLabelHandler = (label: AttributionLabel) => void;
 
 const CONTENT_ID_BASE = 10001;
 
@@ -22,7 +29,7 @@ export function saveEnvironmentDebugList(): void {
 }
 
 /** Starts the attribution client; completes once the start request is handed over. */
-export async function initAdjust(): Promise<void> {
+export async function initAdjust(onLabel: AttributionLabelHandler): Promise<void> {
   saveEnvironmentDebugList();
   const config: AttributionConfig = {
     appToken: appSettings().attributionAppToken,
@@ -30,16 +37,20 @@ export async function initAdjust(): Promise<void> {
     logLevel: 'verbose',
     adServicesEnabled: true,
     attConsentWaitingSeconds: 120,
-    onAttributionChanged: (attribution) => handleAttribution(attribution),
+    onAttributionChanged: (attribution) => handleAttribution(attribution, onLabel),
   };
   platform().attribution.start(config);
 }
 
 /** The attribution callback: reads the click label and notes it in the console list. */
-export function handleAttribution(attribution: Attribution): void {
+export function handleAttribution(
+  attribution: Attribution,
+  onLabel: AttributionLabelHandler,
+): void {
   void FirebaseEvents.attributionHandle.logEvent();
   if (!attribution.clickLabel) void FirebaseEvents.attributionEmptyLabel.logEvent();
-  parseLabelAndFcid(attribution.clickLabel);
+  const label = parseLabelAndFcid(attribution.clickLabel);
+  if (label) onLabel(label);
   const analytics = new AnalyticsService();
   let lines: string[];
   try {
@@ -54,28 +65,26 @@ export function handleAttribution(attribution: Attribution): void {
   for (const line of lines) void analytics.adjustLogEvent(line);
 }
 
-/** Reads the series out of a click label ("content id-click id") and hands it to the viewer. */
-export function parseLabelAndFcid(label: string | null | undefined): void {
+/** Reads the series out of a click label ("content id-click id"); null when it has no dash. */
+export function parseLabelAndFcid(label: string | null | undefined): AttributionLabel | null {
   if (!label) {
     console.log('Label is null or empty.');
-    return;
+    return null;
   }
   const dash = label.indexOf('-');
   if (dash === -1) {
     console.log("Label does not contain a '-' character.");
-    return;
+    return null;
   }
   const contentId = label.slice(0, dash);
   const fbc = label.slice(dash + 1);
-  attributionLabel.contentId = contentId;
-  attributionLabel.fbc = fbc;
   console.log(`Content ID: ${contentId}`);
   console.log(`FBC: ${fbc}`);
   if (/^[+-]?\d+$/.test(contentId)) {
-    UserData.instance.setUserAttributionSeries(String(Number(contentId) - CONTENT_ID_BASE));
     void FirebaseEvents.attributionLabel.logEvent('Success');
-  } else {
-    console.log('labeldan series çekilemedi');
-    void FirebaseEvents.attributionLabel.logEvent('tryCatch');
+    return { contentId, fbc, series: String(Number(contentId) - CONTENT_ID_BASE) };
   }
+  console.log('labeldan series çekilemedi');
+  void FirebaseEvents.attributionLabel.logEvent('tryCatch');
+  return { contentId, fbc, series: null };
 }

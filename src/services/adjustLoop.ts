@@ -1,7 +1,6 @@
 import { FirebaseEvents } from '../enum/FirebaseEvents';
 import type { TimerHandle, Timers } from '../platform/analyticsQueue/timers';
-import { platform } from '../platform/registry';
-import { OneSignalService } from './OneSignalService';
+import { ChangeNotifier } from '../providers/ChangeNotifier';
 
 /** How long the loop waits before each check. */
 export const ADJUST_CHECK_INTERVAL_MS = 500;
@@ -15,13 +14,6 @@ export interface AdjustLoopDeps {
   /** Push set-up; started, not waited for. */
   setupPush(): Promise<void>;
 }
-
-/** The production services, looked up when used: the loop is created before they are wired. */
-export const platformAdjustLoopDeps: AdjustLoopDeps = {
-  getAdid: () => platform().attribution.getAdid(),
-  setSecondaryDeviceId: (adid) => platform().secondaryAnalytics.setDeviceId(adid),
-  setupPush: () => OneSignalService.setupOneSignal(),
-};
 
 /** Asks for the attribution identifier; true once the service has answered for this device. */
 export async function checkAdjustResponse(getAdid: AdjustLoopDeps['getAdid']): Promise<boolean> {
@@ -71,7 +63,9 @@ export class AdjustLoop {
   private running: Promise<void> | null = null;
   private paused = false;
   private timer: TimerHandle | null = null;
-  private turn: (() => void) | null = null;
+  /** Told when the interval of a waiting check has passed. */
+  private readonly turns = new ChangeNotifier();
+  private waiting = false;
 
   constructor(
     private readonly deps: AdjustLoopDeps,
@@ -97,12 +91,17 @@ export class AdjustLoop {
   resume(): void {
     if (!this.paused) return;
     this.paused = false;
-    if (this.turn) this.arm();
+    if (this.waiting) this.arm();
   }
 
   private waitTurn(): Promise<void> {
     return new Promise<void>((resolve) => {
-      this.turn = resolve;
+      const onTurn = () => {
+        this.turns.removeListener(onTurn);
+        resolve();
+      };
+      this.turns.addListener(onTurn);
+      this.waiting = true;
       if (!this.paused) this.arm();
     });
   }
@@ -112,9 +111,8 @@ export class AdjustLoop {
     if (this.timer !== null) this.timers.clearTimeout(this.timer);
     this.timer = this.timers.setTimeout(() => {
       this.timer = null;
-      const turn = this.turn;
-      this.turn = null;
-      turn?.();
+      this.waiting = false;
+      this.turns.notifyListeners();
     }, ADJUST_CHECK_INTERVAL_MS);
   }
 }

@@ -5,7 +5,7 @@ import type { AnalyticsClient, RemoteConfigClient } from '../../platform/backend
 import type { MemoryKeyValueStorage } from '../../platform/boxStore/KeyValueStorage';
 import { MemoryBoxStore } from '../../platform/boxStore/MemoryBoxStore';
 import { MemoryPreferenceStore } from '../../platform/preferences/MemoryPreferenceStore';
-import { setPlatform, type PlatformServices } from '../../platform/registry';
+import { platform, setPlatform, type PlatformServices } from '../../platform/registry';
 import type { SecondaryAnalyticsClient } from '../../platform/secondaryAnalytics/types';
 import { RemoteDataSource } from '../../services/RemoteDataSource';
 import { SharedPrefService } from '../../services/SharedPrefService';
@@ -63,6 +63,7 @@ async function run(memory?: MemoryKeyValueStorage, config: Record<string, string
   } as unknown as PlatformServices);
   const provider = new MyListProvider({
     remoteDataSource: new RemoteDataSource(remoteConfig(config), secondary),
+    boxStore: () => platform().boxStore,
     now: () => clock,
   });
   await provider.initialize();
@@ -226,6 +227,7 @@ describe('MyListProvider', () => {
     await run();
     const provider = new MyListProvider({
       remoteDataSource: new RemoteDataSource(remoteConfig(), secondary),
+      boxStore: () => platform().boxStore,
     });
     expect(provider.suggestionCandidates(catalogue(1, 2, 3))).toEqual([]);
   });

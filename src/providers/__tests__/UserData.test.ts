@@ -13,7 +13,7 @@ import {
   type EmbeddedServer,
 } from '../../platform/http/__tests__/embeddedServer';
 import type { FetchLike } from '../../platform/http/JsonHttpClient';
-import { setPlatform, type PlatformServices } from '../../platform/registry';
+import { platform, setPlatform, type PlatformServices } from '../../platform/registry';
 import { AuthService } from '../../services/AuthService';
 import { HISTORY_BOX, SAVED_SERIES_BOX } from '../../constants/boxNames';
 import { registerRecordAdapters } from '../../models/recordAdapters';
@@ -65,7 +65,7 @@ async function run(deviceId: string, fetch: FetchLike = nodeFetch) {
   } as unknown as PlatformServices);
   const auth = () => new AuthService({ backend, now: () => clock });
   // One stored like queue per device, kept across runs as on a phone.
-  const user = new UserData(auth, {
+  const user = new UserData(auth, platform, {
     storageKey: `likes.${deviceId}`,
     timers: new ManualTimers(),
     lifecycle: null,

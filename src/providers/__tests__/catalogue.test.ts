@@ -9,6 +9,7 @@ import { MainProvider } from '../MainProvider';
 import { seriesListByName } from '../seriesLists';
 import { VideoProvider } from '../VideoProvider';
 import type { RemoteDataSource } from '../../services/RemoteDataSource';
+import { AuthService } from '../../services/AuthService';
 
 const series = (n: number) =>
   new SeriesModel({
@@ -56,7 +57,10 @@ describe('the more-like-this index', () => {
     [0, 0],
     [41, 0],
   ])('set to %i with counter 6 and 42 trailers is %i', (i, expected) => {
-    const provider = new VideoProvider({ remoteDataSource: {} as RemoteDataSource });
+    const provider = new VideoProvider({
+      remoteDataSource: {} as RemoteDataSource,
+      authService: () => new AuthService(),
+    });
     provider.moreLikeThis = new MoreLikeThisModel({
       episodeCounter: 3,
       contentCounter: 6,
@@ -125,7 +129,10 @@ describe('the tablet flag', () => {
 describe('start-up of the catalogue', () => {
   it('stops at once without "TOKEN"', async () => {
     await EnvFile.load(() => ({}));
-    const provider = new VideoProvider({ remoteDataSource: {} as RemoteDataSource });
+    const provider = new VideoProvider({
+      remoteDataSource: {} as RemoteDataSource,
+      authService: () => new AuthService(),
+    });
     await expect(provider.initialize()).rejects.toThrow('TOKEN');
   });
 });

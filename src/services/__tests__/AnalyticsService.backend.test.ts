@@ -18,6 +18,13 @@ import { EmbeddedSecondaryAnalyticsClient } from '../../platform/secondaryAnalyt
 import { AnalyticsService } from '../AnalyticsService';
 import { SharedPrefService } from '../SharedPrefService';
 
+/** No suite here plays an episode. */
+const unusedPlayers = {
+  create: () => {
+    throw new Error('No episode is played here');
+  },
+};
+
 jest.setTimeout(60_000);
 
 let server: EmbeddedServer;
@@ -55,6 +62,8 @@ describe('analytics events on the embedded backend', () => {
       attribution: new EmbeddedAttributionClient(base),
       push: unusedPush,
       secondaryAnalytics,
+      preferences: { load: async () => new MemoryPreferenceStore() },
+      episodePlayers: unusedPlayers,
     });
     SharedPrefService.setLoader({ load: async () => new MemoryPreferenceStore() });
     await SharedPrefService.initialize();

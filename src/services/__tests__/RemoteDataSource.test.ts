@@ -20,6 +20,14 @@ import type { SecondaryAnalyticsClient } from '../../platform/secondaryAnalytics
 import { mediaBaseUrl } from '../../constants/mediaUrls';
 import { RemoteConfigDefault } from '../../constants/RemoteConfigDefault';
 import { RemoteDataSource } from '../RemoteDataSource';
+import { MemoryPreferenceStore } from '../../platform/preferences/MemoryPreferenceStore';
+
+/** No suite here plays an episode. */
+const unusedPlayers = {
+  create: () => {
+    throw new Error('No episode is played here');
+  },
+};
 
 jest.setTimeout(60_000);
 
@@ -371,6 +379,8 @@ describe('RemoteDataSource.sendEvent', () => {
       }),
       push: { setLogLevel() {}, initialize() {}, requestPermission: async () => false },
       secondaryAnalytics: secondary,
+      preferences: { load: async () => new MemoryPreferenceStore() },
+      episodePlayers: unusedPlayers,
     });
     try {
       await setValue('gifSlider', 'not json');

@@ -1,12 +1,9 @@
 import { UserData } from '../../providers/UserData';
 import type { Attribution } from '../../platform/attribution/types';
+import type { PlatformServices } from '../../platform/registry';
+import type { AuthService } from '../AuthService';
 import { SharedPrefService } from '../SharedPrefService';
-import {
-  attributionLabel,
-  handleAttribution,
-  initAdjust,
-  parseLabelAndFcid,
-} from '../adjujst_tokens';
+import { handleAttribution, initAdjust, parseLabelAndFcid } from '../adjujst_tokens';
 import {
   consoleList,
   fakeAttributionPlatform,
@@ -25,10 +22,15 @@ const organic: Attribution = {
 };
 
 let printed: string[];
+// The viewer the labels are handed to, as the start-up chain hands them.
+let user: UserData;
+const toUser = (label: Parameters<UserData['applyAttributionLabel']>[0]) =>
+  user.applyAttributionLabel(label);
 beforeEach(async () => {
-  delete attributionLabel.contentId;
-  delete attributionLabel.fbc;
-  UserData.instance.userAttributionSeries = '';
+  user = new UserData(
+    () => ({}) as AuthService,
+    () => ({}) as PlatformServices,
+  );
   printed = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void printed.push(String(line)));
   await openPreferences();
@@ -60,13 +62,14 @@ describe('parseLabelAndFcid', () => {
   ])('%j', async (label, series, contentId, fbc, events, lines) => {
     const { primary } = fakeAttributionPlatform();
     const notified = jest.fn();
-    UserData.instance.addListener(notified);
-    parseLabelAndFcid(label);
-    UserData.instance.removeListener(notified);
+    user.addListener(notified);
+    const parsed = parseLabelAndFcid(label);
+    if (parsed) toUser(parsed);
+    user.removeListener(notified);
     await settle();
-    expect(UserData.instance.userAttributionSeries).toBe(series);
+    expect(user.userAttributionSeries).toBe(series);
     expect(notified).toHaveBeenCalledTimes(series === '' ? 0 : 1);
-    expect({ ...attributionLabel }).toEqual(
+    expect(user.attributionLabel).toEqual(
       contentId === undefined ? {} : { contentId, fbc: fbc ?? '' },
     );
     expect([primary, consoleList(), printed]).toEqual([events, events, lines]);
@@ -74,12 +77,8 @@ describe('parseLabelAndFcid', () => {
 
   it('a later label replaces the kept values; a failed parse keeps the series it had', () => {
     fakeAttributionPlatform();
-    parseLabelAndFcid('10003-first');
-    parseLabelAndFcid('x-second');
-    expect([UserData.instance.userAttributionSeries, attributionLabel.fbc]).toEqual([
-      '2',
-      'second',
-    ]);
+    for (const label of ['10003-first', 'x-second']) toUser(parseLabelAndFcid(label)!);
+    expect([user.userAttributionSeries, user.attributionLabel.fbc]).toEqual(['2', 'second']);
   });
 });
 
@@ -87,9 +86,9 @@ describe('handleAttribution', () => {
   it('with a click label: the events, the series and three console lines in order', async () => {
     const { primary } = fakeAttributionPlatform();
     const campaign = { ...organic, adgroup: 'spring', clickLabel: '10005-fb.1' };
-    handleAttribution(campaign);
+    handleAttribution(campaign, toUser);
     await settle();
-    expect(UserData.instance.userAttributionSeries).toBe('4');
+    expect(user.userAttributionSeries).toBe('4');
     expect(primary).toEqual(['attributionHandle', 'attributionLabelSuccess']);
     expect(consoleList()).toEqual([
       'attributionHandle',
@@ -102,7 +101,7 @@ describe('handleAttribution', () => {
 
   it('without a click label: the empty-label event and null in the lines', async () => {
     const { primary } = fakeAttributionPlatform();
-    handleAttribution(organic);
+    handleAttribution(organic, toUser);
     await settle();
     expect(primary).toEqual(['attributionHandle', 'attributionEmptyLabel']);
     expect(consoleList()).toEqual([
@@ -113,7 +112,7 @@ describe('handleAttribution', () => {
       '---clickLabel--null',
     ]);
     expect(printed).toEqual(['Label is null or empty.']);
-    expect(UserData.instance.userAttributionSeries).toBe('');
+    expect(user.userAttributionSeries).toBe('');
   });
 
   it('a record without a text form gives the single error line', () => {
@@ -124,7 +123,7 @@ describe('handleAttribution', () => {
         throw new Error('no text form');
       },
     };
-    handleAttribution(unprintable);
+    handleAttribution(unprintable, toUser);
     expect(consoleList()).toEqual([
       'attributionHandle',
       'attributionEmptyLabel',
@@ -136,7 +135,7 @@ describe('handleAttribution', () => {
 describe('initAdjust', () => {
   it('notes the mode first and starts the client with its settings and callback', async () => {
     const { starts } = fakeAttributionPlatform();
-    await initAdjust();
+    await initAdjust(toUser);
     expect(consoleList()).toEqual(['adjustMode: production']);
     expect(starts).toEqual([
       expect.objectContaining({
@@ -148,6 +147,6 @@ describe('initAdjust', () => {
       }),
     ]);
     starts[0]!.onAttributionChanged({ ...organic, clickLabel: '10002-z' });
-    expect(UserData.instance.userAttributionSeries).toBe('1');
+    expect(user.userAttributionSeries).toBe('1');
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useState, useSyncExternalStore } from 'react';
+import { memo, useState } from 'react';
 import {
   Animated,
   Modal,
@@ -9,7 +9,8 @@ import {
   View,
 } from 'react-native';
 import { DevDebugView } from './DevDebugView';
-import { devEventsSheetStore, hideEventsSheet } from './devEventsSheet';
+import { useProviderOnce, useProviderValue } from '../../providers/StateObjects';
+import { DevEventsSheet } from './devEventsSheet';
 
 /** Share of the window height the sheet takes; the rest is the barrier that closes it. */
 const SHEET_HEIGHT = 0.9;
@@ -17,9 +18,9 @@ const SHEET_HEIGHT = 0.9;
 const CLOSE_DISTANCE = 120;
 const CLOSE_VELOCITY = 1;
 
-/** Mount once above the tabs; `showEventsSheet()` opens the console in it as a bottom sheet. */
+/** Mount once above the tabs; `DevEventsSheet.show()` opens the console in it as a bottom sheet. */
 export const DevEventsSheetHost = memo(function DevEventsSheetHost() {
-  const open = useSyncExternalStore(devEventsSheetStore.subscribe, devEventsSheetStore.getSnapshot);
+  const open = useProviderValue(DevEventsSheet, (sheet) => sheet.isOpen);
   if (!open) return null;
   // Mounted afresh on every opening, so the console takes a new copy of the list each time.
   return <EventsSheet />;
@@ -27,6 +28,8 @@ export const DevEventsSheetHost = memo(function DevEventsSheetHost() {
 
 function EventsSheet() {
   const { height } = useWindowDimensions();
+  const sheet = useProviderOnce(DevEventsSheet);
+  const hideEventsSheet = () => sheet.hide();
   const [dragY] = useState(() => new Animated.Value(0));
   const [pan] = useState(() =>
     PanResponder.create({

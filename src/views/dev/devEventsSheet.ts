@@ -1,26 +1,25 @@
+import { ChangeNotifier } from '../../providers/ChangeNotifier';
+
 /** Whether the developer events sheet is open; one sheet for the whole app. */
-let open = false;
-const listeners = new Set<() => void>();
+export class DevEventsSheet extends ChangeNotifier {
+  private open = false;
 
-function set(next: boolean): void {
-  if (next === open) return;
-  open = next;
-  for (const listener of [...listeners]) listener();
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  /** Opens the developer events sheet (shown by the mounted `DevEventsSheetHost`). */
+  show(): void {
+    this.set(true);
+  }
+
+  hide(): void {
+    this.set(false);
+  }
+
+  private set(next: boolean): void {
+    if (next === this.open) return;
+    this.open = next;
+    this.notifyListeners();
+  }
 }
-
-/** Opens the developer events sheet (shown by the mounted `DevEventsSheetHost`). */
-export function showEventsSheet(): void {
-  set(true);
-}
-
-export function hideEventsSheet(): void {
-  set(false);
-}
-
-export const devEventsSheetStore = {
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => void listeners.delete(listener);
-  },
-  getSnapshot: (): boolean => open,
-};

@@ -2,28 +2,22 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLocalSearchParams } from 'expo-router';
-import { appSettings } from '../../constants/appConfig';
-import { PrefKeys } from '../../constants/prefKeys';
-import { platform } from '../../platform/registry';
-import { LoopingVideo } from '../../platform/video/LoopingVideo';
-import { HomeProvider } from '../../providers/HomeProvider';
-import { MainProvider } from '../../providers/MainProvider';
-import { MyListProvider } from '../../providers/MyListProvider';
 import { useProviderOnce } from '../../providers/StateObjects';
-import { UserData } from '../../providers/UserData';
-import { VideoProvider } from '../../providers/VideoProvider';
 import { leaveSplashTo } from '../../router/navigation';
 import { parseIndex, pathFor, safeNextPath } from '../../router/routeNames';
-import { initAdjust } from '../../services/adjujst_tokens';
-import { AdjustLoop } from '../../services/adjustLoop';
-import { SharedPrefService } from '../../services/SharedPrefService';
 import { useAppSize } from '../../utils/SizeScalingHost';
 import { CustomText } from '../common/CustomText';
 import { NotFoundPage } from '../common/NotFoundPage';
 import { describeStartupFailure, type StartupFailure } from '../common/startupFailure';
 import { failureTop } from './splashLayout';
-import { attemptDeadlineMs, runStartupChainWithin, StartupTimeout } from './startupChain';
+import {
+  attemptDeadlineMs,
+  runStartupChainWithin,
+  StartupChainFactory,
+  StartupTimeout,
+} from './startupChain';
 import { startupState } from './startupState';
+import { LoopingVideo } from '../../platform/video/LoopingVideo';
 import { splashVideo } from '../../constants/images';
 import { AppColors } from '../../constants/colors';
 
@@ -39,12 +33,7 @@ export default function SplashScreen({ index }: { index?: number }) {
   const size = useAppSize();
   const screen = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const userData = useProviderOnce(UserData);
-  const videoProvider = useProviderOnce(VideoProvider);
-  const mainProvider = useProviderOnce(MainProvider);
-  const homeProvider = useProviderOnce(HomeProvider);
-  const myListProvider = useProviderOnce(MyListProvider);
-  const adjustLoop = useProviderOnce(AdjustLoop);
+  const chain = useProviderOnce(StartupChainFactory);
 
   const progress = useRef(0);
   const [bar] = useState(() => new Animated.Value(0));
@@ -56,7 +45,6 @@ export default function SplashScreen({ index }: { index?: number }) {
   useEffect(() => {
     let cancelled = false;
     const leave = () => {
-      globalThis.performance?.mark?.('vantora:splash-leave');
       startupState.markDone();
       if (index !== undefined) {
         leaveSplashTo(
@@ -85,42 +73,22 @@ export default function SplashScreen({ index }: { index?: number }) {
     };
     progress.current = 0;
     bar.setValue(0);
-    // Read by the start-up benchmark, as is the leaving mark: how long the chain itself takes.
-    globalThis.performance?.mark?.('vantora:chain-start');
     runStartupChainWithin(
-      {
-        removeConsoleList: () => SharedPrefService.remove(PrefKeys.firebaseEventList),
-        initAdjust,
-        initSecondaryAnalytics: async () =>
-          platform().secondaryAnalytics.initialize(appSettings().secondaryAnalyticsKey),
-        // One loop per run: a retry or a universal link joins the running one.
-        runAdjustLoop: () => adjustLoop.start(),
-        loadViewer: () => userData.getFirebaseData(),
-        initMyList: () => myListProvider.initialize(),
-        initCatalogue: () => videoProvider.initialize(),
-        initMainState: () =>
-          mainProvider.initialize({ width: screen.width, height: screen.height }),
-        initHome: () => homeProvider.initialize(),
-      },
+      chain.stepsFor({ width: screen.width, height: screen.height }),
       addProgress,
       attemptDeadlineMs(attempt, globalThis.performance?.now() ?? 0),
-    )
-      .then(() => globalThis.performance?.mark?.('vantora:chain-done'))
-      .catch((error: unknown) => {
-        console.log(`Start-up failed: ${String(error)}`);
-        if (cancelled) return;
-        // Waiting too long is the connection's fault; a missing answer needs no detail.
-        const failure: StartupFailure =
-          error instanceof StartupTimeout
-            ? {
-                message: 'Vantora could not load. Check your connection and try again.',
-                detail: '',
-              }
-            : describeStartupFailure(error);
-        setFailed(
-          failure.message.includes('Check your connection') ? { ...failure, detail: '' } : failure,
-        );
-      });
+    ).catch((error: unknown) => {
+      console.log(`Start-up failed: ${String(error)}`);
+      if (cancelled) return;
+      // Waiting too long is the connection's fault; a missing answer needs no detail.
+      const failure: StartupFailure =
+        error instanceof StartupTimeout
+          ? { message: 'Vantora could not load. Check your connection and try again.', detail: '' }
+          : describeStartupFailure(error);
+      setFailed(
+        failure.message.includes('Check your connection') ? { ...failure, detail: '' } : failure,
+      );
+    });
     return () => {
       cancelled = true;
     };

@@ -1,3 +1,5 @@
+import type { ScreenMetrics } from '../../utils/sizeScaling';
+
 /** The steps of the splash screen's start-up chain, injectable for tests. */
 export interface StartupChainSteps {
   removeConsoleList(): Promise<void>;
@@ -12,6 +14,11 @@ export interface StartupChainSteps {
   initMainState(): Promise<void>;
   /** Not waited for. */
   initHome(): Promise<void>;
+}
+
+/** Builds the chain's steps for the screen the splash runs on; installed by the composition root. */
+export class StartupChainFactory {
+  constructor(readonly stepsFor: (screen: ScreenMetrics) => StartupChainSteps) {}
 }
 
 const background = (name: string, work: () => Promise<void>) => {

@@ -91,6 +91,21 @@ export interface PlayerSessionDeps {
   readonly onTrace?: (entry: PlayerTrace) => void;
 }
 
+/** The page the session asks the pager to move to; the screen listens and moves it. */
+export class PagerRequest extends ChangeNotifier {
+  private requested: number | null = null;
+
+  /** The last page asked for, or null before the first request. */
+  get page(): number | null {
+    return this.requested;
+  }
+
+  request(page: number): void {
+    this.requested = page;
+    this.notifyListeners();
+  }
+}
+
 /** Moments the benchmark measures. */
 export type PlayerTrace =
   | { readonly type: 'settled'; readonly index: number; readonly at: number }
@@ -121,8 +136,8 @@ export class PlayerSession extends ChangeNotifier {
   /** The viewer muted the player (the M key on the web); new episodes start muted too. */
   isMuted = false;
 
-  /** Moves the pager; set by the screen. */
-  movePager: ((page: number) => void) | null = null;
+  /** Moves the pager; the screen listens to it. */
+  readonly pager = new PagerRequest();
 
   private window: ControllerWindowState | null = null;
   private readonly controllers = new Map<number, LiveController>();
@@ -262,7 +277,7 @@ export class PlayerSession extends ChangeNotifier {
   /** Moves the pager to a page; past the last page nothing happens. */
   goToEpisode(page: number): void {
     const target = goToEpisodeTarget(page, this.episodeLength);
-    if (target !== null) this.movePager?.(target);
+    if (target !== null) this.pager.request(target);
   }
 
   /** A tap on the page view. */

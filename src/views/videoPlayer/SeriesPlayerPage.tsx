@@ -2,35 +2,20 @@ import { useKeepAwake } from 'expo-keep-awake';
 import { useLocalSearchParams, usePathname } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { appSettings } from '../../constants/appConfig';
 import { FontFamilies } from '../../constants/fonts';
-import { episodeUrl } from '../../constants/mediaUrls';
-import {
-  getVideoIndexByUniqueName,
-  saveLastWatchedSeriesList,
-  saveVideoIndexByUniqueName,
-} from '../../dataSaves/saveData';
 import type { SeriesModel } from '../../models/SeriesModel';
-import { platform } from '../../platform/registry';
-import { randomUuid } from '../../platform/randomId';
 import { useImmersiveMode } from '../../platform/systemBars/useImmersiveMode';
 import { EpisodeVideoView } from '../../platform/video/EpisodeVideoView';
-import { expoEpisodePlayerFactory } from '../../platform/video/ExpoEpisodePlayer';
-import type { EpisodePlayerFactory } from '../../platform/video/types';
-import { HomeProvider } from '../../providers/HomeProvider';
 import { MainProvider } from '../../providers/MainProvider';
-import { MyListProvider } from '../../providers/MyListProvider';
 import { useNotifier, useProvider, useProviderOnce } from '../../providers/StateObjects';
 import { UserData } from '../../providers/UserData';
 import { VideoProvider } from '../../providers/VideoProvider';
 import { parseIndex } from '../../router/routeNames';
 import { closeCoveringPage } from '../../router/navigation';
-import { attributionLabel } from '../../services/adjujst_tokens';
 import { useDocumentTitle } from '../common/documentTitle';
 import { NotFoundPage } from '../common/NotFoundPage';
 import { CustomVideoControlBar } from './controlBar/CustomVideoControlBar';
 import { changeSpeedBottomSheet, SpeedSheet, SpeedSheetHost } from './controlBar/speedSheet';
-import { contentViewEvent, seriesContentId } from './logic/contentView';
 import { SEEK_STEP_SECONDS } from './logic/seekTargets';
 import { usePlayerKeys } from './pager/playerKeys';
 import { VerticalPager, type VerticalPagerHandle } from './pager/VerticalPager';
@@ -39,9 +24,8 @@ import { EpisodeSheet } from './parts/EpisodeSheet';
 import { EpisodeErrorView, EpisodeLoadingView } from './parts/PageStatus';
 import { PlayerTopBar } from './parts/PlayerTopBar';
 import { SwipeUpHint } from './parts/SwipeUpHint';
-import { playerDebug } from './playerDebug';
-import { SuggestionSurfaces } from './moreLikeThis/SuggestionSurfaces';
-import { PlayerSession } from './PlayerSession';
+import type { PlayerSession } from './PlayerSession';
+import { PlayerSessionFactory } from './playerSessionFactory';
 import { tabRootForPath } from './rules/backButton';
 import { armSwipeUpLearn } from './rules/swipeUpHint';
 
@@ -53,8 +37,6 @@ interface PlayerParams {
   seriesListName: string;
   seriesIndexInList: number;
   firebaseEventString: string;
-  /** Tests give a fake; the app plays through expo-video. */
-  players?: EpisodePlayerFactory;
 }
 
 /** The player route's page builder: the list name and label as they are, the index parsed. */
@@ -82,7 +64,6 @@ export default function SeriesPlayerPage({
   seriesListName,
   seriesIndexInList,
   firebaseEventString,
-  players = expoEpisodePlayerFactory,
 }: PlayerParams) {
   const videoProvider = useProviderOnce(VideoProvider);
   const [series, setSeries] = useState<SeriesModel | null | undefined>(undefined);
@@ -100,9 +81,7 @@ export default function SeriesPlayerPage({
   }, [videoProvider, seriesListName, seriesIndexInList]);
   if (series === null) return <NotFoundPage message="This series could not be found." />;
   if (series === undefined) return <LoadingScreen />;
-  return (
-    <PlayerScreen series={series} firebaseEventString={firebaseEventString} players={players} />
-  );
+  return <PlayerScreen series={series} firebaseEventString={firebaseEventString} />;
 }
 
 function LoadingScreen() {
@@ -116,52 +95,17 @@ function LoadingScreen() {
 function useSession(
   series: SeriesModel,
   firebaseEventString: string,
-  players: EpisodePlayerFactory,
   speedSheet: SpeedSheet,
 ): PlayerSession | null {
   const videoProvider = useProviderOnce(VideoProvider);
-  const myList = useProviderOnce(MyListProvider);
-  const home = useProviderOnce(HomeProvider);
-  const userData = useProviderOnce(UserData);
-  const surfaces = useProviderOnce(SuggestionSurfaces);
+  const sessions = useProviderOnce(PlayerSessionFactory);
   const [session, setSession] = useState<PlayerSession | null>(null);
 
   useEffect(() => {
-    const debug = playerDebug();
-    const { uniqueName } = series;
-    const s = new PlayerSession({
+    const s = sessions.create({
       series,
       firebaseEventString,
-      settings: videoProvider,
-      players,
-      episodeUrl: (i) => episodeUrl(series.urlPrefix, i + 1),
-      readResumeIndex: () => getVideoIndexByUniqueName(uniqueName),
-      history: {
-        saveResumeIndex: (i) => saveVideoIndexByUniqueName(uniqueName, i),
-        saveLastWatched: (i) => saveLastWatchedSeriesList(uniqueName, i),
-      },
-      myList,
-      initLikes: async () => {
-        videoProvider.likesCountsFromSeries = [];
-        videoProvider.likesCountsFromSeriesDummy = [];
-        videoProvider.likedEpisodes = userData.getLikedEpisodesById(uniqueName);
-        await videoProvider.getLikeCountsBySeriesId(uniqueName, series.episodeLength);
-      },
-      reportContentView: () =>
-        platform().attribution.trackEvent(
-          contentViewEvent(
-            appSettings().contentViewToken,
-            seriesContentId(uniqueName),
-            attributionLabel.fbc,
-            randomUuid(),
-          ),
-        ),
-      log: ({ event, extra }) => event.logEvent(extra),
       openSpeedSheet: () => changeSpeedBottomSheet(speedSheet, videoProvider),
-      requestMoreLikeThisSheet: () => home.setIsMoreLikedSeries(true),
-      showMoreLikeThisDialog: (routeName) => surfaces.showMoreLikeThisV2Dialog(routeName),
-      prepareNeighbours: debug.prepareNeighbours,
-      onTrace: debug.trace ? (entry) => debug.trace?.push(entry) : undefined,
     });
     // The session lives exactly as long as this effect, which also survives a double mount.
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the session is created here
@@ -172,32 +116,20 @@ function useSession(
       stopLearning();
       s.close();
     };
-  }, [
-    series,
-    firebaseEventString,
-    players,
-    speedSheet,
-    videoProvider,
-    myList,
-    home,
-    userData,
-    surfaces,
-  ]);
+  }, [series, firebaseEventString, speedSheet, videoProvider, sessions]);
   return session;
 }
 
 function PlayerScreen({
   series,
   firebaseEventString,
-  players,
 }: {
   series: SeriesModel;
   firebaseEventString: string;
-  players: EpisodePlayerFactory;
 }) {
   useKeepAwake('series-player', { suppressDeactivateWarnings: true });
   const [speedSheet] = useState(() => new SpeedSheet());
-  const session = useSession(series, firebaseEventString, players, speedSheet);
+  const session = useSession(series, firebaseEventString, speedSheet);
   if (session === null) return <LoadingScreen />;
   return <LoadedPlayer session={session} speedSheet={speedSheet} />;
 }
@@ -216,10 +148,12 @@ function LoadedPlayer({ session, speedSheet }: { session: PlayerSession; speedSh
   const videoTop = main.isTabletDevice ? 0 : PHONE_VIDEO_TOP;
 
   useEffect(() => {
-    session.movePager = (page) => pagerRef.current?.goTo(page);
-    return () => {
-      session.movePager = null;
+    const { pager } = session;
+    const move = () => {
+      if (pager.page !== null) pagerRef.current?.goTo(pager.page);
     };
+    pager.addListener(move);
+    return () => pager.removeListener(move);
   }, [session]);
 
   useDocumentTitle(series.name || null);

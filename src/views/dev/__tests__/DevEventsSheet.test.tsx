@@ -4,13 +4,23 @@ import { MemoryPreferenceStore } from '../../../platform/preferences/MemoryPrefe
 import { setPlatform, type PlatformServices } from '../../../platform/registry';
 import { SharedPrefService } from '../../../services/SharedPrefService';
 import { DevEventsSheetHost } from '../DevEventsSheetHost';
-import { hideEventsSheet, showEventsSheet } from '../devEventsSheet';
+import { StateObjectRegistry, StateObjects } from '../../../providers/StateObjects';
+import { DevEventsSheet } from '../devEventsSheet';
 
 jest.setTimeout(30_000);
 
 const shown = () => screen.queryAllByTestId(/^dev-event-\d+$/).map((n) => n.props.children);
 
+let sheet: DevEventsSheet;
+const renderHost = () =>
+  render(
+    <StateObjects registry={new StateObjectRegistry([[DevEventsSheet, () => sheet]])}>
+      <DevEventsSheetHost />
+    </StateObjects>,
+  );
+
 beforeEach(async () => {
+  sheet = new DevEventsSheet();
   setPlatform({
     backend: { analytics: { logEvent: async () => undefined } },
     secondaryAnalytics: { event: () => undefined },
@@ -23,15 +33,14 @@ beforeEach(async () => {
   await SharedPrefService.initialize();
 });
 afterEach(() => {
-  act(() => hideEventsSheet());
   SharedPrefService.reset();
 });
 
 it('opens on demand with the run so far, frozen until it is opened again', async () => {
-  render(<DevEventsSheetHost />);
+  renderHost();
   expect(screen.queryByTestId('dev-events-sheet')).toBeNull();
 
-  act(() => showEventsSheet());
+  act(() => sheet.show());
   expect(screen.getByTestId('dev-events-sheet')).toBeTruthy();
   expect(shown()).toEqual(['adjustMode: production', 'Home']);
 
@@ -43,7 +52,7 @@ it('opens on demand with the run so far, frozen until it is opened again', async
 
   fireEvent.press(screen.getByLabelText('Close'));
   expect(screen.queryByTestId('dev-events-sheet')).toBeNull();
-  act(() => showEventsSheet());
+  act(() => sheet.show());
   expect(shown()).toEqual(['adjustMode: production', 'Home', 'NotifyMe']);
 
   fireEvent.press(screen.getByTestId('dev-events-barrier'));
@@ -54,8 +63,8 @@ it('shows the header and an empty page when the run has no events', async () => 
   SharedPrefService.reset();
   SharedPrefService.setLoader({ load: async () => new MemoryPreferenceStore() });
   await SharedPrefService.initialize();
-  render(<DevEventsSheetHost />);
-  act(() => showEventsSheet());
+  renderHost();
+  act(() => sheet.show());
   expect(screen.getByLabelText('Events')).toBeTruthy();
   expect(shown()).toEqual([]);
 });

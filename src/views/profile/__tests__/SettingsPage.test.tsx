@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FixedDeviceInfo } from '../../../platform/deviceInfo/FixedDeviceInfo';
 import { MemoryPreferenceStore } from '../../../platform/preferences/MemoryPreferenceStore';
-import { setPlatform, type PlatformServices } from '../../../platform/registry';
+import { platform, setPlatform, type PlatformServices } from '../../../platform/registry';
 import { ProfileProvider } from '../../../providers/ProfileProvider';
 import { StateObjectRegistry, StateObjects } from '../../../providers/StateObjects';
 import { UserData } from '../../../providers/UserData';
 import { SharedPrefService } from '../../../services/SharedPrefService';
 import SettingsPage from '../SettingsPage';
+import { AuthService } from '../../../services/AuthService';
 
 jest.setTimeout(30_000);
 jest.mock('../../../router/navigation', () => ({ goNamed: jest.fn() }));
@@ -38,7 +39,7 @@ function renderSettings({ opens }: { opens: boolean }) {
     preferences: SharedPrefService,
     supportEmail: 'help@vantora.example',
   });
-  const user = new UserData();
+  const user = new UserData(() => new AuthService(), platform);
   user.userId = 'device-1';
   render(
     <StateObjects

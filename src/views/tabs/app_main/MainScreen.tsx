@@ -2,12 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useFocusEffect } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
-import * as StoreReview from 'expo-store-review';
 import { PrefKeys } from '../../../constants/prefKeys';
 import { FirebaseEvents } from '../../../enum/FirebaseEvents';
 import { HomeProvider } from '../../../providers/HomeProvider';
 import { MainProvider } from '../../../providers/MainProvider';
-import { useProvider } from '../../../providers/StateObjects';
+import { ProfileProvider } from '../../../providers/ProfileProvider';
+import { useProvider, useProviderOnce } from '../../../providers/StateObjects';
 import { UserData } from '../../../providers/UserData';
 import { VideoProvider } from '../../../providers/VideoProvider';
 import { goNamed } from '../../../router/navigation';
@@ -18,18 +18,6 @@ import { BottomNavBar } from './BottomNavBar';
 import { ExitDialog } from './ExitDialog';
 import { useMoreLikeThisTrigger } from '../../videoPlayer/moreLikeThis/SuggestionSurfacesHost';
 
-/** Asks for a store review once per installation, where the platform offers it. */
-async function requestReviewOnce(): Promise<void> {
-  if (SharedPrefService.getBool(PrefKeys.hasReviewed) === true) return;
-  try {
-    if (!(await StoreReview.isAvailableAsync())) return;
-    await StoreReview.requestReview();
-    await SharedPrefService.setBool(PrefKeys.hasReviewed, true);
-  } catch (error) {
-    console.log(`Store review not requested: ${String(error)}`);
-  }
-}
-
 const afterFrame = (fn: () => void) => requestAnimationFrame(() => fn());
 
 /** The shell: the current tab above the bottom bar, and the one-off actions of the main screen. */
@@ -37,6 +25,7 @@ export default function MainScreen() {
   const main = useProvider(MainProvider);
   const user = useProvider(UserData);
   const video = useProvider(VideoProvider);
+  const profile = useProviderOnce(ProfileProvider);
   // Listened to as well, so the screen redraws with the more-like-this flag.
   useProvider(HomeProvider);
   const { width, height } = useWindowDimensions();
@@ -49,7 +38,10 @@ export default function MainScreen() {
   useMoreLikeThisTrigger();
 
   useEffect(() => {
-    void requestReviewOnce();
+    // Once per installation, where the platform offers it.
+    profile.requestReview().catch((error: unknown) => {
+      console.log(`Store review not requested: ${String(error)}`);
+    });
     afterFrame(() => {
       void main.todaysPickOpen(screen.current);
       void FirebaseEvents.devMainViewOpen.logEvent();

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppColors } from '../../../constants/colors';
 import { FontFamilies } from '../../../constants/fonts';
 import { MainProvider } from '../../../providers/MainProvider';
-import { useProvider } from '../../../providers/StateObjects';
+import { useProvider, useProviderOnce } from '../../../providers/StateObjects';
 import { useAppSize } from '../../../utils/SizeScalingHost';
 import { CustomText } from '../../common/CustomText';
-import { showEventsSheet } from '../../dev/devEventsSheet';
+import { DevEventsSheet } from '../../dev/devEventsSheet';
 import { AppNameTapCounter } from './appNameTaps';
 import { AppBarBackdrop } from '../../common/AppBarBackdrop';
 
@@ -14,7 +14,8 @@ import { AppBarBackdrop } from '../../common/AppBarBackdrop';
 export const HomeAppbar = memo(function HomeAppbar() {
   const { isScrolling } = useProvider(MainProvider);
   const size = useAppSize();
-  const [taps] = useState(() => new AppNameTapCounter(() => showEventsSheet()));
+  const eventsSheet = useProviderOnce(DevEventsSheet);
+  const [taps] = useState(() => new AppNameTapCounter(() => eventsSheet.show()));
   const pad = size.paddings.symmetric(16, 8);
 
   return (

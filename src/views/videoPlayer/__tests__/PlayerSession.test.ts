@@ -79,10 +79,11 @@ function setup(over: Partial<PlayerSessionDeps> & { stored?: number; saved?: boo
   };
   const session = new PlayerSession(deps);
   openSessions.push(session);
-  session.movePager = (p) => {
+  session.pager.addListener(() => {
+    const p = session.pager.page!;
     moves.push(p);
     session.pageSettled(p);
-  };
+  });
   const take = (list: string[]) => list.splice(0, list.length);
   return { session, players, settings, events, history, requests, moves, take };
 }

@@ -1,25 +1,26 @@
 import type { EpisodePlayer } from '../../../platform/video/types';
+import { ChangeNotifier } from '../../../providers/ChangeNotifier';
 import { seekBarValue, type SeekBarValue } from '../rules/seekBar';
 
 /**
  * A controller's position and duration in whole seconds, as an external store: it changes only
  * when a 'timeUpdate' moves a whole second, so the seek bar redraws at most once a second.
  */
-export class PlaybackPosition {
+export class PlaybackPosition extends ChangeNotifier {
   private value: SeekBarValue;
-  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly controller: EpisodePlayer | null) {
+    super();
     this.value = seekBarValue(controller?.currentTime ?? 0, controller?.duration ?? 0);
   }
 
   readonly subscribe = (onChange: () => void): (() => void) => {
-    this.listeners.add(onChange);
+    this.addListener(onChange);
     const unsubscribe = this.controller?.subscribe((event) => {
       if (event.type === 'timeUpdate') this.set(event.currentTime, event.duration);
     });
     return () => {
-      this.listeners.delete(onChange);
+      this.removeListener(onChange);
       unsubscribe?.();
     };
   };
@@ -38,6 +39,6 @@ export class PlaybackPosition {
     const next = seekBarValue(position, duration);
     if (next.progress === this.value.progress && next.total === this.value.total) return;
     this.value = next;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }

@@ -9,16 +9,15 @@ import { SeriesPoster } from '../../../common/SeriesPoster';
 import { SliderHeaderText } from '../../../common/SliderHeaderText';
 import { upcomingItems, type UpcomingItem } from './bannerRules';
 import { mediumImpact, report } from './feedback';
-import { youWillBeNotifiedDialog } from './notifiedDialog';
+import { NotifiedDialog } from './notifiedDialog';
 import { YouWillBeNotifiedDialog } from './YouWillBeNotifiedDialog';
 import { useRowScrollFlag } from '../../../common/useRowScrollFlag';
 import { AppColors } from '../../../../constants/colors';
 
-export { youWillBeNotifiedDialog };
-
 /** Announced series with a notify-me button each; posters open nothing. */
 export const UpcomingSlider = memo(function UpcomingSlider() {
   const video = useProviderOnce(VideoProvider);
+  const dialog = useProviderOnce(NotifiedDialog);
   const rowScroll = useRowScrollFlag();
   const model = video.upComingSliderModel;
   const items = useMemo(
@@ -37,9 +36,9 @@ export const UpcomingSlider = memo(function UpcomingSlider() {
       mediumImpact();
       report(FirebaseEvents.notifyMe);
       report(FirebaseEvents.notifyMe, `_${item.series.uniqueName}`);
-      if (model) youWillBeNotifiedDialog(model);
+      if (model) dialog.show(model);
     },
-    [model],
+    [model, dialog],
   );
 
   if (!model?.isActive || items.length === 0) return null;

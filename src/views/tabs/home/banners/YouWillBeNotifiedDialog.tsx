@@ -1,16 +1,16 @@
-import { memo, useSyncExternalStore } from 'react';
+import { memo } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { FontFamilies } from '../../../../constants/fonts';
 import { CustomText } from '../../../common/CustomText';
-import { closeNotifiedDialog, notifiedDialogStore } from './notifiedDialog';
 import { AppColors } from '../../../../constants/colors';
+import { useProviderOnce, useProviderValue } from '../../../../providers/StateObjects';
+import { NotifiedDialog } from './notifiedDialog';
 
-/** Where `youWillBeNotifiedDialog` shows; closes on "OK", a tap outside or the back button. */
+/** Where `NotifiedDialog.show` shows; closes on "OK", a tap outside or the back button. */
 export const YouWillBeNotifiedDialog = memo(function YouWillBeNotifiedDialog() {
-  const model = useSyncExternalStore(
-    notifiedDialogStore.subscribe,
-    notifiedDialogStore.getSnapshot,
-  );
+  const dialog = useProviderOnce(NotifiedDialog);
+  const model = useProviderValue(NotifiedDialog, (d) => d.model);
+  const closeNotifiedDialog = () => dialog.close();
   if (!model) return null;
 
   return (

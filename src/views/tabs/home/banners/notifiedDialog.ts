@@ -1,28 +1,26 @@
 import type { UpComingSliderModel } from '../../../../models/UpComingSliderModel';
+import { ChangeNotifier } from '../../../../providers/ChangeNotifier';
 
-/** The record whose confirmation dialog is showing, or null; one dialog at a time. */
-let current: UpComingSliderModel | null = null;
-const listeners = new Set<() => void>();
+/** The record whose "you will be notified" confirmation is showing; one dialog at a time. */
+export class NotifiedDialog extends ChangeNotifier {
+  private current: UpComingSliderModel | null = null;
 
-function set(next: UpComingSliderModel | null): void {
-  if (next === current) return;
-  current = next;
-  for (const listener of [...listeners]) listener();
+  get model(): UpComingSliderModel | null {
+    return this.current;
+  }
+
+  /** Shows the confirmation for the record. */
+  show(model: UpComingSliderModel): void {
+    this.set(model);
+  }
+
+  close(): void {
+    this.set(null);
+  }
+
+  private set(next: UpComingSliderModel | null): void {
+    if (next === this.current) return;
+    this.current = next;
+    this.notifyListeners();
+  }
 }
-
-/** Shows the "you will be notified" confirmation for the record. */
-export function youWillBeNotifiedDialog(model: UpComingSliderModel): void {
-  set(model);
-}
-
-export function closeNotifiedDialog(): void {
-  set(null);
-}
-
-export const notifiedDialogStore = {
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => void listeners.delete(listener);
-  },
-  getSnapshot: (): UpComingSliderModel | null => current,
-};

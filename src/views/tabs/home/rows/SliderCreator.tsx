@@ -9,7 +9,7 @@ import { SliderHeaderText } from '../../../common/SliderHeaderText';
 import { openSliderSeries, sliderSeriesHref } from './openSeries';
 import { rowLayout, showsAddToList } from './rowRules';
 import { PosterList, ThreeColumnGrid, TwoColumnGrid } from './SliderLayouts';
-import { useProviderValue } from './useProviderValue';
+import { useProviderValue } from '../../../../providers/StateObjects';
 
 export interface SliderCreatorProps {
   slider: SliderModel;

@@ -19,7 +19,7 @@ import { CustomText } from '../../../common/CustomText';
 import { linkPress, PosterHref } from '../../../common/linkPress';
 import { SeriesPoster } from '../../../common/SeriesPoster';
 import { cellWidth, gridRows, PosterWidth } from './rowRules';
-import { useProviderValue } from './useProviderValue';
+import { useProviderValue } from '../../../../providers/StateObjects';
 import { streamCountsByName, viewCountText } from './viewCount';
 import { useRowScrollFlag } from '../../../common/useRowScrollFlag';
 import { playIcon } from '../../../../constants/images';

@@ -5,7 +5,7 @@ import { SeriesModel } from '../../../../models/SeriesModel';
 import type { RemoteConfigClient } from '../../../../platform/backend/types';
 import { MemoryBoxStore } from '../../../../platform/boxStore/MemoryBoxStore';
 import { MemoryPreferenceStore } from '../../../../platform/preferences/MemoryPreferenceStore';
-import { setPlatform, type PlatformServices } from '../../../../platform/registry';
+import { platform, setPlatform, type PlatformServices } from '../../../../platform/registry';
 import type { SecondaryAnalyticsClient } from '../../../../platform/secondaryAnalytics/types';
 import { MainProvider } from '../../../../providers/MainProvider';
 import { MyListProvider } from '../../../../providers/MyListProvider';
@@ -19,6 +19,7 @@ import { AddToListButton } from '../../../common/AddToListButton';
 import { MyListGrid } from '../MyListGrid';
 import MyListPage from '../MyListPage';
 import { MySeriesList } from '../MySeriesList';
+import { AuthService } from '../../../../services/AuthService';
 
 // A cold run spends seconds loading the UI modules on the first render.
 jest.setTimeout(30_000);
@@ -78,10 +79,16 @@ async function renderSections({ page = false, scrolledBefore = false } = {}) {
     }),
     secondary,
   );
-  const myList = new MyListProvider({ remoteDataSource: source });
+  const myList = new MyListProvider({
+    remoteDataSource: source,
+    boxStore: () => platform().boxStore,
+  });
   await myList.initialize();
   myList.isScrolled = scrolledBefore;
-  const video = new VideoProvider({ remoteDataSource: source });
+  const video = new VideoProvider({
+    remoteDataSource: source,
+    authService: () => new AuthService(),
+  });
   video.allSeries = [1, 2, 3, 4].map(series);
   const main = new MainProvider(source);
   const registry = new StateObjectRegistry([

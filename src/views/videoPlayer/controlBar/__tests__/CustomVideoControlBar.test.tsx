@@ -10,7 +10,7 @@ import { registerRecordAdapters } from '../../../../models/recordAdapters';
 import { SeriesModel } from '../../../../models/SeriesModel';
 import { MemoryBoxStore } from '../../../../platform/boxStore/MemoryBoxStore';
 import { MemoryPreferenceStore } from '../../../../platform/preferences/MemoryPreferenceStore';
-import { setPlatform, type PlatformServices } from '../../../../platform/registry';
+import { platform, setPlatform, type PlatformServices } from '../../../../platform/registry';
 import { shareText } from '../../../../platform/share/shareText';
 import { MyListProvider } from '../../../../providers/MyListProvider';
 import { StateObjectRegistry, StateObjects } from '../../../../providers/StateObjects';
@@ -21,6 +21,7 @@ import { SharedPrefService } from '../../../../services/SharedPrefService';
 import { CustomVideoControlBar } from '../CustomVideoControlBar';
 import { COPIED_NOTE_MS } from '../ShareButton';
 import { FakeEpisodePlayer } from '../../__tests__/fakePlayers';
+import { AuthService } from '../../../../services/AuthService';
 
 jest.setTimeout(30_000);
 // The worklet runtime is native; its own mock runs worklets on the JS thread.
@@ -59,10 +60,16 @@ async function renderBar({
     backend: { analytics: { logEvent: async (name: string) => void events.push(name) } },
     secondaryAnalytics: { event: () => undefined },
   } as unknown as PlatformServices);
-  const video = new VideoProvider({ remoteDataSource: {} as RemoteDataSource });
+  const video = new VideoProvider({
+    remoteDataSource: {} as RemoteDataSource,
+    authService: () => new AuthService(),
+  });
   setup(video);
-  const myList = new MyListProvider({ remoteDataSource: {} as RemoteDataSource });
-  const userData = new UserData();
+  const myList = new MyListProvider({
+    remoteDataSource: {} as RemoteDataSource,
+    boxStore: () => platform().boxStore,
+  });
+  const userData = new UserData(() => new AuthService(), platform);
   jest.spyOn(userData, 'likeEpisode').mockResolvedValue();
   jest.spyOn(userData, 'unLikeEpisode').mockResolvedValue();
   const callbacks = {

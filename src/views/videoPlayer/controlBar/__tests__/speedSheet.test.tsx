@@ -7,6 +7,7 @@ import { VideoProvider } from '../../../../providers/VideoProvider';
 import type { RemoteDataSource } from '../../../../services/RemoteDataSource';
 import { SharedPrefService } from '../../../../services/SharedPrefService';
 import { SpeedSheet, SpeedSheetHost, changeSpeedBottomSheet } from '../speedSheet';
+import { AuthService } from '../../../../services/AuthService';
 
 let events: string[];
 let video: VideoProvider;
@@ -21,7 +22,10 @@ beforeEach(async () => {
   SharedPrefService.reset();
   SharedPrefService.setLoader({ load: async () => new MemoryPreferenceStore() });
   await SharedPrefService.initialize();
-  video = new VideoProvider({ remoteDataSource: {} as RemoteDataSource });
+  video = new VideoProvider({
+    remoteDataSource: {} as RemoteDataSource,
+    authService: () => new AuthService(),
+  });
   sheet = new SpeedSheet();
 });
 afterEach(() => SharedPrefService.reset());

@@ -6,6 +6,7 @@ import { HomeProvider } from '../../../../providers/HomeProvider';
 import { VideoProvider } from '../../../../providers/VideoProvider';
 import type { RemoteDataSource } from '../../../../services/RemoteDataSource';
 import { SuggestionSurfaces } from '../SuggestionSurfaces';
+import { AuthService } from '../../../../services/AuthService';
 
 function catalogue(count: number): SeriesModel[] {
   return Array.from(
@@ -24,7 +25,10 @@ function catalogue(count: number): SeriesModel[] {
 }
 
 function setup(more: Partial<ConstructorParameters<typeof MoreLikeThisModel>[0]> = {}) {
-  const video = new VideoProvider({ remoteDataSource: {} as RemoteDataSource });
+  const video = new VideoProvider({
+    remoteDataSource: {} as RemoteDataSource,
+    authService: () => new AuthService(),
+  });
   video.allSeries = catalogue(79);
   video.moreLikeThis = new MoreLikeThisModel({
     episodeCounter: 3,

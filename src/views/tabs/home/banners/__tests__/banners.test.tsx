@@ -21,7 +21,11 @@ import { registerRecordAdapters } from '../../../../../models/recordAdapters';
 import { ContinueWatchingSeriesList } from '../ContinueWatchingSeriesList';
 import { GifSlider } from '../GifSlider';
 import { UpcomingSlider } from '../UpcomingSlider';
+import { NotifiedDialog } from '../notifiedDialog';
+import { WatchHistory } from '../watchHistory';
 import { WhatsappBanner } from '../WhatsappBanner';
+import { AuthService } from '../../../../../services/AuthService';
+import { RemoteDataSource } from '../../../../../services/RemoteDataSource';
 
 jest.setTimeout(30_000);
 jest.mock('../../../../../router/navigation', () => ({ goNamed: jest.fn() }));
@@ -57,10 +61,12 @@ const watch = (uniqueName: string, episodeIndex: number) =>
 let main: MainProvider;
 
 function renderWith(ui: ReactElement) {
-  main = new MainProvider();
+  main = new MainProvider(new RemoteDataSource());
   const registry = new StateObjectRegistry([
     [VideoProvider, () => video],
     [MainProvider, () => main],
+    [WatchHistory, () => new WatchHistory(boxStore)],
+    [NotifiedDialog, () => new NotifiedDialog()],
   ]);
   return render(<StateObjects registry={registry}>{ui}</StateObjects>);
 }
@@ -83,7 +89,10 @@ beforeEach(async () => {
   SharedPrefService.reset();
   SharedPrefService.setLoader({ load: async () => new MemoryPreferenceStore() });
   await SharedPrefService.initialize();
-  video = new VideoProvider();
+  video = new VideoProvider({
+    remoteDataSource: new RemoteDataSource(),
+    authService: () => new AuthService(),
+  });
   video.allSeries = [1, 2, 3, 4, 5].map(series);
   jest.mocked(goNamed).mockClear();
 });

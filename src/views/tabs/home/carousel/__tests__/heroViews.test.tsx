@@ -15,6 +15,8 @@ import { goNamed } from '../../../../../router/navigation';
 import { SharedPrefService } from '../../../../../services/SharedPrefService';
 import { CarouselSliderCreator } from '../CarouselSliderCreator';
 import { TabletSlider } from '../TabletSlider';
+import { AuthService } from '../../../../../services/AuthService';
+import { RemoteDataSource } from '../../../../../services/RemoteDataSource';
 
 jest.setTimeout(30_000);
 jest.mock('../../../../../router/navigation', () => ({ goNamed: jest.fn() }));
@@ -62,11 +64,14 @@ afterEach(() => {
 
 describe('TabletSlider', () => {
   function renderTablet(list: number[]) {
-    const video = new VideoProvider();
+    const video = new VideoProvider({
+      remoteDataSource: new RemoteDataSource(),
+      authService: () => new AuthService(),
+    });
     video.allSeries = Array.from({ length: 12 }, (_, i) => series(i + 1));
     video.tabletSliderSeries = list;
     video.streamCounts = [new StreamModel('series_12', 2_345_678)];
-    withProviders(video, new MainProvider(), <TabletSlider />);
+    withProviders(video, new MainProvider(new RemoteDataSource()), <TabletSlider />);
   }
 
   it('opens a cell by its place in the catalogue, not its place in the grid', async () => {
@@ -95,10 +100,13 @@ describe('CarouselSliderCreator', () => {
   const row = new SliderModel({ listName: 'Hero', sliderNumber: 1, style: 1, series: [4, 5, 6] });
 
   function renderCarousel(cards: SeriesModel[]) {
-    const main = new MainProvider();
+    const main = new MainProvider(new RemoteDataSource());
     main.sliderColors = [new SliderColorModel('0xFF191919')];
     return withProviders(
-      new VideoProvider(),
+      new VideoProvider({
+        remoteDataSource: new RemoteDataSource(),
+        authService: () => new AuthService(),
+      }),
       main,
       <CarouselSliderCreator sliderModel={row} seriesList={cards} />,
     );

@@ -14,6 +14,8 @@ import type { RemoteDataSource } from '../../../../../services/RemoteDataSource'
 import { HorizontalSeriesLists } from '../HorizontalSeriesLists';
 import { MoreSeriesCreator } from '../MoreSeriesCreator';
 import { SliderCreator } from '../SliderCreator';
+import { AuthService } from '../../../../../services/AuthService';
+import { platform } from '../../../../../platform/registry';
 
 jest.setTimeout(30_000);
 jest.mock('../../../../../router/navigation', () => ({ goNamed: jest.fn() }));
@@ -43,14 +45,20 @@ const rowSeries = [series(2), series(1), series(2)];
 
 function renderWith(node: ReactElement, { tablet = false } = {}) {
   const source = {} as RemoteDataSource;
-  const video = new VideoProvider({ remoteDataSource: source });
+  const video = new VideoProvider({
+    remoteDataSource: source,
+    authService: () => new AuthService(),
+  });
   video.streamCounts = [new StreamModel('series_2', 2_345_678)];
   const main = new MainProvider(source);
   main.isTabletDevice = tablet;
   const registry = new StateObjectRegistry([
     [VideoProvider, () => video],
     [MainProvider, () => main],
-    [MyListProvider, () => new MyListProvider({ remoteDataSource: source })],
+    [
+      MyListProvider,
+      () => new MyListProvider({ remoteDataSource: source, boxStore: () => platform().boxStore }),
+    ],
   ]);
   render(<StateObjects registry={registry}>{node}</StateObjects>);
   return { video, main };
