@@ -18,16 +18,16 @@ import {
   type PageView,
   type WindowAction,
   type WindowStep,
-} from './logic/controllerWindow';
-import { FinishTracker, finishPlan } from './logic/finishEvents';
-import { elapsedWholeMs, loadTimeEvents } from './logic/loadTime';
+} from './rules/controllerWindow';
+import { FinishTracker, finishPlan } from './rules/finishEvents';
+import { elapsedWholeMs, loadTimeEvents } from './rules/loadTimeEvents';
 import {
   episodeStartEvents,
   openEvent,
   speedChangeEvent,
   type LoggedEvent,
-} from './logic/playerEvents';
-import { seekTarget } from './logic/seekTargets';
+} from './rules/playerEvents';
+import { seekTarget } from './rules/seekTargets';
 import { backButtonAction, moreLikeThisOnLeave, type BackButtonAction } from './rules/backButton';
 import type { MoreLikeThisModel } from '../../models/MoreLikeThisModel';
 

@@ -2,7 +2,7 @@ import { VideoControlType } from '../../../enum/VideoControlType';
 import { SeriesModel } from '../../../models/SeriesModel';
 import { ChangeNotifier } from '../../../providers/ChangeNotifier';
 import { eventName } from '../../../services/AnalyticsService';
-import type { LoggedEvent } from '../logic/playerEvents';
+import type { LoggedEvent } from '../rules/playerEvents';
 import { PlayerSession, type PlayerSessionDeps, type PlayerSettings } from '../PlayerSession';
 import { FakePlayerFactory } from './fakePlayers';
 
