@@ -18,10 +18,14 @@ const MOBILE_NETWORK = {
   uploadThroughput: (3 * 1024 * 1024) / 8,
 };
 
+/** What the app's player switches record (src/platform/video/playerDebug.ts). */
 type Trace =
-  | { type: 'settled'; index: number; at: number }
-  | { type: 'playing'; index: number; at: number }
+  | { type: 'firstPlay'; url: string; at: number }
+  | { type: 'playing'; url: string; at: number }
   | { type: 'live'; count: number };
+
+/** Whether a trace entry is about episode index i (addresses end in "/<i + 1>.mp4"). */
+const isEpisode = (t: Trace, i: number) => t.type !== 'live' && t.url.endsWith(`/${i + 1}.mp4`);
 
 interface RunFigures {
   swipeToPlaying: number[];
@@ -64,7 +68,7 @@ async function waitForPlaying(page: Page, index: number, after: number): Promise
   const deadline = Date.now() + 20_000;
   while (Date.now() < deadline) {
     const trace = await traceOf(page);
-    if (trace.some((t) => t.type === 'playing' && t.index === index && t.at >= after)) return;
+    if (trace.some((t) => t.type === 'playing' && isEpisode(t, index) && t.at >= after)) return;
     await page.waitForTimeout(20);
   }
   throw new Error(`episode index ${index} never played`);
@@ -93,10 +97,11 @@ async function swipeRun(
     await swipeUp(page);
     await waitForPlaying(page, i, 0);
     const trace = await traceOf(page);
+    // A page's player is first asked to play when the pager settles on it.
     const moments = trace.filter(
-      (t): t is Extract<Trace, { index: number }> => t.type !== 'live' && t.index === i,
+      (t): t is Extract<Trace, { url: string }> => t.type !== 'live' && isEpisode(t, i),
     );
-    const settled = moments.filter((t) => t.type === 'settled').at(-1);
+    const settled = moments.filter((t) => t.type === 'firstPlay').at(-1);
     const playing = moments.find((t) => t.type === 'playing' && settled && t.at >= settled.at);
     if (settled && playing) swipeToPlaying.push(playing.at - settled.at);
     await page.waitForTimeout(WATCH_MS);

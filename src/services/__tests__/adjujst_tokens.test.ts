@@ -7,12 +7,8 @@ import {
   initAdjust,
   parseLabelAndFcid,
 } from '../adjujst_tokens';
-import {
-  consoleList,
-  fakeAttributionPlatform,
-  openPreferences,
-  settle,
-} from './fixtures/attributionPlatform';
+import { consoleList, fakeAttributionPlatform, settle } from '../../testing/attributionPlatform';
+import { openPreferences } from '../../testing/memoryPreferences';
 
 const organic: Attribution = {
   trackerToken: 'organic',

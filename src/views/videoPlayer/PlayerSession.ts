@@ -76,16 +76,7 @@ export interface PlayerSessionDeps {
   /** Shows the new-episodes dialog, given the player's path. */
   readonly showMoreLikeThisDialog: (routeName: string) => void;
   readonly now?: () => number;
-  /** Off only in the benchmark's baseline: no neighbour is prepared. */
-  readonly prepareNeighbours?: boolean;
-  readonly onTrace?: (entry: PlayerTrace) => void;
 }
-
-/** Moments the benchmark measures. */
-export type PlayerTrace =
-  | { readonly type: 'settled'; readonly index: number; readonly at: number }
-  | { readonly type: 'playing'; readonly index: number; readonly at: number }
-  | { readonly type: 'live'; readonly count: number };
 
 interface LiveController {
   readonly id: number;
@@ -189,7 +180,6 @@ export class PlayerSession extends ChangeNotifier {
   /** The pager settled on page p (swipe, wheel, key or a jump). */
   pageSettled(p: number): void {
     if (this.closed || this.window === null || p === this.window.episodeIndex) return;
-    this.deps.onTrace?.({ type: 'settled', index: p, at: this.now() });
     this.currentEpisodeNumber = p + 1;
     // The prepared episode starts first; the writes, the reports and the rebuild follow once it
     // plays, so they do not hold up the browser's start of playback.
@@ -440,27 +430,12 @@ export class PlayerSession extends ChangeNotifier {
     // Starting playback goes first: the order of the other actions does not matter to it.
     const plays = step.actions.filter((a) => a.type === 'play');
     this.perform([...plays, ...step.actions.filter((a) => a.type !== 'play')]);
-    if (this.deps.prepareNeighbours === false) this.dropPreparedNeighbours();
-  }
-
-  /** Baseline only: forgets every neighbour slot, so each page change creates afresh. */
-  private dropPreparedNeighbours(): void {
-    if (this.window === null) return;
-    const current = this.window.episodeIndex;
-    const slots = new Map(this.window.slots);
-    for (const index of [...slots.keys()]) {
-      if (index === current) continue;
-      slots.delete(index);
-      this.releaseController(index);
-    }
-    this.window = { ...this.window, slots, preloadQueue: [] };
   }
 
   private perform(actions: readonly WindowAction[]): void {
     for (const action of actions) {
       switch (action.type) {
         case 'create':
-          if (this.deps.prepareNeighbours === false && !action.autoplay) break;
           this.createController(action.index, action.id);
           break;
         case 'release':
@@ -496,7 +471,6 @@ export class PlayerSession extends ChangeNotifier {
     const unsubscribe = player.subscribe((event) => this.onPlayerEvent(index, id, event));
     if (this.isMuted) player.setMuted(true);
     this.controllers.set(index, { id, player, createdAt: this.now(), unsubscribe });
-    this.deps.onTrace?.({ type: 'live', count: this.controllers.size });
   }
 
   private releaseController(index: number): void {
@@ -530,7 +504,6 @@ export class PlayerSession extends ChangeNotifier {
         this.notifyListeners();
         break;
       case 'playingChange':
-        if (event.isPlaying) this.deps.onTrace?.({ type: 'playing', index, at: this.now() });
         if (index === this.window.episodeIndex) this.notifyListeners();
         break;
       case 'mutedChange':

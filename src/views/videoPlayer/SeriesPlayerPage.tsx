@@ -16,6 +16,7 @@ import { randomUuid } from '../../platform/randomId';
 import { useImmersiveMode } from '../../platform/systemBars/useImmersiveMode';
 import { EpisodeVideoView } from '../../platform/video/EpisodeVideoView';
 import { expoEpisodePlayerFactory } from '../../platform/video/ExpoEpisodePlayer';
+import { withPlayerDebug } from '../../platform/video/playerDebug';
 import type { EpisodePlayerFactory } from '../../platform/video/types';
 import { HomeProvider } from '../../providers/HomeProvider';
 import { MainProvider } from '../../providers/MainProvider';
@@ -39,7 +40,6 @@ import { EpisodeSheet } from './parts/EpisodeSheet';
 import { EpisodeErrorView, EpisodeLoadingView } from './parts/PageStatus';
 import { PlayerTopBar } from './parts/PlayerTopBar';
 import { SwipeUpHint } from './parts/SwipeUpHint';
-import { playerDebug } from './playerDebug';
 import { SuggestionSurfaces } from './moreLikeThis/SuggestionSurfaces';
 import { PlayerSession } from './PlayerSession';
 import { tabRootForPath } from './rules/backButton';
@@ -48,6 +48,8 @@ import { armSwipeUpLearn } from './rules/swipeUpHint';
 /** Width over height of every episode. */
 export const VIDEO_ASPECT_RATIO = 0.5625;
 const PHONE_VIDEO_TOP = 60;
+/** The app's players; the benchmark's switches, when set, wrap them. */
+const appPlayers = withPlayerDebug(expoEpisodePlayerFactory);
 
 interface PlayerParams {
   seriesListName: string;
@@ -82,7 +84,7 @@ export default function SeriesPlayerPage({
   seriesListName,
   seriesIndexInList,
   firebaseEventString,
-  players = expoEpisodePlayerFactory,
+  players = appPlayers,
 }: PlayerParams) {
   const videoProvider = useProviderOnce(VideoProvider);
   const [series, setSeries] = useState<SeriesModel | null | undefined>(undefined);
@@ -127,7 +129,6 @@ function useSession(
   const [session, setSession] = useState<PlayerSession | null>(null);
 
   useEffect(() => {
-    const debug = playerDebug();
     const { uniqueName } = series;
     const s = new PlayerSession({
       series,
@@ -160,8 +161,6 @@ function useSession(
       openSpeedSheet: () => changeSpeedBottomSheet(speedSheet, videoProvider),
       requestMoreLikeThisSheet: () => home.setIsMoreLikedSeries(true),
       showMoreLikeThisDialog: (routeName) => surfaces.showMoreLikeThisV2Dialog(routeName),
-      prepareNeighbours: debug.prepareNeighbours,
-      onTrace: debug.trace ? (entry) => debug.trace?.push(entry) : undefined,
     });
     // The session lives exactly as long as this effect, which also survives a double mount.
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the session is created here

@@ -5,6 +5,7 @@ import { setPlatform, type PlatformServices } from '../../../platform/registry';
 import { SharedPrefService } from '../../../services/SharedPrefService';
 import { DevEventsSheetHost } from '../DevEventsSheetHost';
 import { hideEventsSheet, showEventsSheet } from '../devEventsSheet';
+import { openPreferences } from '../../../testing/memoryPreferences';
 
 jest.setTimeout(30_000);
 
@@ -51,9 +52,7 @@ it('opens on demand with the run so far, frozen until it is opened again', async
 });
 
 it('shows the header and an empty page when the run has no events', async () => {
-  SharedPrefService.reset();
-  SharedPrefService.setLoader({ load: async () => new MemoryPreferenceStore() });
-  await SharedPrefService.initialize();
+  await openPreferences();
   render(<DevEventsSheetHost />);
   act(() => showEventsSheet());
   expect(screen.getByLabelText('Events')).toBeTruthy();

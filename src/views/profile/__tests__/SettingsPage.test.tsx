@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FixedDeviceInfo } from '../../../platform/deviceInfo/FixedDeviceInfo';
-import { MemoryPreferenceStore } from '../../../platform/preferences/MemoryPreferenceStore';
 import { setPlatform, type PlatformServices } from '../../../platform/registry';
 import { ProfileProvider } from '../../../providers/ProfileProvider';
 import { StateObjectRegistry, StateObjects } from '../../../providers/StateObjects';
 import { UserData } from '../../../providers/UserData';
 import { SharedPrefService } from '../../../services/SharedPrefService';
 import SettingsPage from '../SettingsPage';
+import { openPreferences } from '../../../testing/memoryPreferences';
+import { MemoryBackendClient } from '../../../testing/memoryBackend';
 
 jest.setTimeout(30_000);
 jest.mock('../../../router/navigation', () => ({ goNamed: jest.fn() }));
@@ -20,7 +21,7 @@ let opened: string[];
 
 function renderSettings({ opens }: { opens: boolean }) {
   setPlatform({
-    backend: { analytics: { logEvent: async (name: string) => void events.push(name) } },
+    backend: new MemoryBackendClient({ events }),
     secondaryAnalytics: { event: () => undefined },
   } as unknown as PlatformServices);
   const profile = new ProfileProvider({
@@ -59,9 +60,7 @@ beforeEach(async () => {
   events = [];
   opened = [];
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  SharedPrefService.reset();
-  SharedPrefService.setLoader({ load: async () => new MemoryPreferenceStore() });
-  await SharedPrefService.initialize();
+  await openPreferences();
 });
 afterEach(() => {
   jest.restoreAllMocks();

@@ -1,27 +1,28 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { HISTORY_BOX } from '../../../../../constants/boxNames';
 import { saveLastWatchedSeriesList } from '../../../../../dataSaves/saveData';
 import { ContinueWatchingModel } from '../../../../../models/ContinueWatchingModel';
 import { GifSliderModel } from '../../../../../models/GifSliderModel';
 import { MoreLikeThisModel } from '../../../../../models/MoreLikeThisModel';
-import { SeriesModel } from '../../../../../models/SeriesModel';
 import { UpComingSliderModel } from '../../../../../models/UpComingSliderModel';
 import { WhatsappBannerModel } from '../../../../../models/WhatsappBannerModel';
 import { MemoryBoxStore } from '../../../../../platform/boxStore/MemoryBoxStore';
-import { MemoryPreferenceStore } from '../../../../../platform/preferences/MemoryPreferenceStore';
 import { setPlatform, type PlatformServices } from '../../../../../platform/registry';
 import { MainProvider } from '../../../../../providers/MainProvider';
-import { StateObjectRegistry, StateObjects } from '../../../../../providers/StateObjects';
 import { VideoProvider } from '../../../../../providers/VideoProvider';
 import { goNamed } from '../../../../../router/navigation';
 import { RouteNames } from '../../../../../router/routeNames';
 import { SharedPrefService } from '../../../../../services/SharedPrefService';
 import { registerRecordAdapters } from '../../../../../models/recordAdapters';
+import { renderWithState } from '../../../../../testing/renderWithState';
 import { ContinueWatchingSeriesList } from '../ContinueWatchingSeriesList';
 import { GifSlider } from '../GifSlider';
 import { UpcomingSlider } from '../UpcomingSlider';
 import { WhatsappBanner } from '../WhatsappBanner';
+import { openPreferences } from '../../../../../testing/memoryPreferences';
+import { testSeries } from '../../../../../testing/series';
+import { MemoryBackendClient } from '../../../../../testing/memoryBackend';
 
 jest.setTimeout(30_000);
 jest.mock('../../../../../router/navigation', () => ({ goNamed: jest.fn() }));
@@ -30,16 +31,7 @@ jest.mock('expo-haptics', () => ({
   ImpactFeedbackStyle: { Medium: 'medium' },
 }));
 
-const series = (n: number) =>
-  new SeriesModel({
-    uniqueName: `series_${n}`,
-    label: '',
-    name: `Series ${n}`,
-    thumbnail: `https://media.example/${n}.jpg`,
-    episodeLength: 50,
-    urlPrefix: '',
-    comment: '',
-  });
+const series = (n: number) => testSeries(n, { episodeLength: 50 });
 
 let events: string[];
 let boxStore: MemoryBoxStore;
@@ -58,11 +50,10 @@ let main: MainProvider;
 
 function renderWith(ui: ReactElement) {
   main = new MainProvider();
-  const registry = new StateObjectRegistry([
+  return renderWithState(ui, [
     [VideoProvider, () => video],
     [MainProvider, () => main],
   ]);
-  return render(<StateObjects registry={registry}>{ui}</StateObjects>);
 }
 
 const navigations = () => jest.mocked(goNamed).mock.calls;
@@ -77,12 +68,10 @@ beforeEach(async () => {
   await boxStore.openBox(HISTORY_BOX);
   setPlatform({
     boxStore,
-    backend: { analytics: { logEvent: async (name: string) => void events.push(name) } },
+    backend: new MemoryBackendClient({ events }),
     secondaryAnalytics: { event: () => undefined },
   } as unknown as PlatformServices);
-  SharedPrefService.reset();
-  SharedPrefService.setLoader({ load: async () => new MemoryPreferenceStore() });
-  await SharedPrefService.initialize();
+  await openPreferences();
   video = new VideoProvider();
   video.allSeries = [1, 2, 3, 4, 5].map(series);
   jest.mocked(goNamed).mockClear();
