@@ -44,10 +44,15 @@ const CONDITIONS: Condition[] = [
   },
 ];
 
+/** What the app's player switches record (src/platform/video/playerDebug.ts). */
 type Trace =
-  | { type: 'settled'; index: number; at: number }
-  | { type: 'playing'; index: number; at: number }
+  /** A player first asked to play: for a page's player, when the pager settles on it. */
+  | { type: 'firstPlay'; url: string; at: number }
+  | { type: 'playing'; url: string; at: number }
   | { type: 'live'; count: number };
+
+/** Whether a trace entry is about episode index i (addresses end in "/<i + 1>.mp4"). */
+const isEpisode = (t: Trace, i: number) => t.type !== 'live' && t.url.endsWith(`/${i + 1}.mp4`);
 
 /** What the page itself saw: element events, presented frames and long tasks. */
 interface PageRecord {
@@ -167,14 +172,14 @@ async function swipeRun(
     await swipeUp(page);
     const settled = await waitFor(page, `the pager settling on ${i}`, async () =>
       (await traceOf(page)).find(
-        (t): t is Extract<Trace, { type: 'settled' }> =>
-          t.type === 'settled' && t.index === i && t.at >= swipeAt,
+        (t): t is Extract<Trace, { type: 'firstPlay' }> =>
+          t.type === 'firstPlay' && isEpisode(t, i) && t.at >= swipeAt,
       ),
     );
     const frame = await frameAfter(page, i, settled.at);
     const playing = await waitFor(page, `episode index ${i} playing`, async () =>
       (await traceOf(page)).find(
-        (t) => t.type === 'playing' && t.index === i && t.at >= settled.at,
+        (t) => t.type === 'playing' && isEpisode(t, i) && t.at >= settled.at,
       ),
     );
     // Let the quiet window after the swipe pass before reading its long tasks.
@@ -220,7 +225,7 @@ async function tapToFirstFrame(
   // Wait for the frame itself: reading before it was presented once gave a negative figure.
   const frame = await frameAfter(page, 0, tapAt);
   const playing = await waitFor(page, 'episode index 0 playing', async () =>
-    (await traceOf(page)).find((t) => t.type === 'playing' && t.index === 0 && t.at >= tapAt),
+    (await traceOf(page)).find((t) => t.type === 'playing' && isEpisode(t, 0) && t.at >= tapAt),
   );
   await context.close();
   return { stateChange: (playing as { at: number }).at - tapAt, firstFrame: frame.at - tapAt };

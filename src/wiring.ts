@@ -13,6 +13,7 @@ import { AsyncStoragePreferenceLoader } from './platform/preferences/AsyncStorag
 import { randomUuid } from './platform/randomId';
 import { ExpoStoreReview } from './platform/storeReview/ExpoStoreReview';
 import { expoEpisodePlayerFactory } from './platform/video/ExpoEpisodePlayer';
+import { withPlayerDebug } from './platform/video/playerDebug';
 import { HomeProvider } from './providers/HomeProvider';
 import { MainProvider } from './providers/MainProvider';
 import { MyListProvider } from './providers/MyListProvider';
@@ -38,10 +39,9 @@ import { DevEventsSheet } from './views/dev/devEventsSheet';
 import { StartupChainFactory, type StartupChainSteps } from './views/splash/startupChain';
 import { NotifiedDialog } from './views/tabs/home/banners/notifiedDialog';
 import { WatchHistory } from './views/tabs/home/banners/watchHistory';
-import { contentViewEvent, seriesContentId } from './views/videoPlayer/logic/contentView';
+import { contentViewEvent, seriesContentId } from './views/videoPlayer/rules/contentViewReport';
 import { SuggestionSurfaces } from './views/videoPlayer/moreLikeThis/SuggestionSurfaces';
 import { suggestionNavigator } from './views/videoPlayer/moreLikeThis/suggestionNavigator';
-import { playerDebug } from './views/videoPlayer/playerDebug';
 import type { PlayerSessionDeps } from './views/videoPlayer/PlayerSession';
 import { PlayerSessionFactory, type PlayerVisit } from './views/videoPlayer/playerSessionFactory';
 
@@ -60,7 +60,8 @@ export function wirePlatform(settings: AppSettings): PlatformServices {
     push: new EmbeddedPushClient({ baseUrl, deviceIdProvider: deviceId }),
     secondaryAnalytics: new EmbeddedSecondaryAnalyticsClient({ baseUrl }),
     preferences: new AsyncStoragePreferenceLoader(),
-    episodePlayers: expoEpisodePlayerFactory,
+    // The benchmark's switches, when set, wrap the app's players; otherwise they are these.
+    episodePlayers: withPlayerDebug(expoEpisodePlayerFactory),
   };
 }
 
@@ -176,7 +177,6 @@ function playerSessionDeps(
   const userData = registry.lookup(UserData);
   const home = registry.lookup(HomeProvider);
   const surfaces = registry.lookup(SuggestionSurfaces);
-  const debug = playerDebug();
   const { uniqueName } = series;
   return {
     series,
@@ -210,7 +210,5 @@ function playerSessionDeps(
     openSpeedSheet,
     requestMoreLikeThisSheet: () => home.setIsMoreLikedSeries(true),
     showMoreLikeThisDialog: (routeName) => surfaces.showMoreLikeThisV2Dialog(routeName),
-    prepareNeighbours: debug.prepareNeighbours,
-    onTrace: debug.trace ? (entry) => debug.trace?.push(entry) : undefined,
   };
 }

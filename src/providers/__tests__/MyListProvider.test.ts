@@ -1,16 +1,18 @@
 import { SAVED_SERIES_BOX } from '../../constants/boxNames';
 import { MySeriesListModel } from '../../models/MySeriesListModel';
-import { SeriesModel } from '../../models/SeriesModel';
-import type { AnalyticsClient, RemoteConfigClient } from '../../platform/backend/types';
+import { type SeriesModel } from '../../models/SeriesModel';
+import type { AnalyticsClient } from '../../platform/backend/types';
 import type { MemoryKeyValueStorage } from '../../platform/boxStore/KeyValueStorage';
 import { MemoryBoxStore } from '../../platform/boxStore/MemoryBoxStore';
-import { MemoryPreferenceStore } from '../../platform/preferences/MemoryPreferenceStore';
 import { platform, setPlatform, type PlatformServices } from '../../platform/registry';
 import type { SecondaryAnalyticsClient } from '../../platform/secondaryAnalytics/types';
 import { RemoteDataSource } from '../../services/RemoteDataSource';
 import { SharedPrefService } from '../../services/SharedPrefService';
 import { registerRecordAdapters } from '../../models/recordAdapters';
 import { MyListProvider, savedSeriesEntries, suggestionCandidates } from '../MyListProvider';
+import { openPreferences } from '../../testing/memoryPreferences';
+import { testSeries } from '../../testing/series';
+import { memoryRemoteConfig } from '../../testing/memoryBackend';
 
 const secondary: SecondaryAnalyticsClient = {
   initialize: () => undefined,
@@ -19,29 +21,8 @@ const secondary: SecondaryAnalyticsClient = {
   setDeviceId: () => undefined,
 };
 
-/** A remote configuration holding only these values; anything else reads as "" (the default). */
-function remoteConfig(values: Record<string, string> = {}): RemoteConfigClient {
-  return {
-    setConfigSettings: async () => undefined,
-    setDefaults: async () => undefined,
-    fetchAndActivate: async () => true,
-    getString: (key) => values[key] ?? '',
-    getBoolean: () => false,
-    // Holding no in-app defaults, "static" sends a missing key to its own built-in default.
-    getSource: (key) => (values[key] === undefined ? 'static' : 'remote'),
-  };
-}
-
 function series(n: number): SeriesModel {
-  return new SeriesModel({
-    uniqueName: `series_${n}`,
-    label: '',
-    name: `Series ${n}`,
-    thumbnail: `https://media.example/${n}.jpg`,
-    episodeLength: 60,
-    urlPrefix: '',
-    comment: '',
-  });
+  return testSeries(n);
 }
 
 const catalogue = (...numbers: number[]) => numbers.map(series);
@@ -62,7 +43,7 @@ async function run(memory?: MemoryKeyValueStorage, config: Record<string, string
     secondaryAnalytics: secondary,
   } as unknown as PlatformServices);
   const provider = new MyListProvider({
-    remoteDataSource: new RemoteDataSource(remoteConfig(config), secondary),
+    remoteDataSource: new RemoteDataSource(memoryRemoteConfig(config), secondary),
     boxStore: () => platform().boxStore,
     now: () => clock,
   });
@@ -80,9 +61,7 @@ beforeEach(async () => {
   events = [];
   clock = new Date(2026, 0, 10, 12, 0, 0);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  SharedPrefService.reset();
-  SharedPrefService.setLoader({ load: async () => new MemoryPreferenceStore() });
-  await SharedPrefService.initialize();
+  await openPreferences();
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -101,7 +80,7 @@ describe('MyListProvider', () => {
     registerRecordAdapters(boxStore).savedSeries();
     await boxStore.openBox(SAVED_SERIES_BOX);
     const provider = new MyListProvider({
-      remoteDataSource: new RemoteDataSource(remoteConfig(), secondary),
+      remoteDataSource: new RemoteDataSource(memoryRemoteConfig(), secondary),
       boxStore: () => boxStore,
     });
     const listener = jest.fn();
@@ -226,7 +205,7 @@ describe('MyListProvider', () => {
   it('suggests nothing before the configuration is read', async () => {
     await run();
     const provider = new MyListProvider({
-      remoteDataSource: new RemoteDataSource(remoteConfig(), secondary),
+      remoteDataSource: new RemoteDataSource(memoryRemoteConfig(), secondary),
       boxStore: () => platform().boxStore,
     });
     expect(provider.suggestionCandidates(catalogue(1, 2, 3))).toEqual([]);

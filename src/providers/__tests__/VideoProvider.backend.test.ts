@@ -1,5 +1,5 @@
 import { EnvFile } from '../../constants/envFile';
-import { ManualTimers } from '../../platform/analyticsQueue/__tests__/manualTimers';
+import { ManualTimers } from '../../testing/manualTimers';
 import { EmbeddedBackendClient } from '../../platform/backend/EmbeddedBackendClient';
 import { MemorySecretStore } from '../../platform/backend/SecretStore';
 import {
@@ -8,7 +8,7 @@ import {
   startEmbeddedServer,
   waitFor,
   type EmbeddedServer,
-} from '../../platform/http/__tests__/embeddedServer';
+} from '../../testing/embeddedServer';
 import type { SecondaryAnalyticsClient } from '../../platform/secondaryAnalytics/types';
 import { AuthService } from '../../services/AuthService';
 import { RemoteDataSource } from '../../services/RemoteDataSource';

@@ -1,7 +1,6 @@
 import { EnvFile } from '../../constants/envFile';
 import { PrefKeys } from '../../constants/prefKeys';
 import { MoreLikeThisModel } from '../../models/MoreLikeThisModel';
-import { SeriesModel } from '../../models/SeriesModel';
 import { TodaysPickModel } from '../../models/TodaysPickModel';
 import { MemoryPreferenceStore } from '../../platform/preferences/MemoryPreferenceStore';
 import { SharedPrefService } from '../../services/SharedPrefService';
@@ -10,16 +9,14 @@ import { seriesListByName } from '../seriesLists';
 import { VideoProvider } from '../VideoProvider';
 import type { RemoteDataSource } from '../../services/RemoteDataSource';
 import { AuthService } from '../../services/AuthService';
+import { testSeries } from '../../testing/series';
 
 const series = (n: number) =>
-  new SeriesModel({
-    uniqueName: `series_${n}`,
+  testSeries(n, {
     label: '#x',
-    name: `Series ${n}`,
     thumbnail: '',
     episodeLength: 10,
     urlPrefix: `https://m.example/series${n}/`,
-    comment: '',
   });
 
 describe('series lists by name', () => {

@@ -1,5 +1,5 @@
 import { FirebaseEvents } from '../../enum/FirebaseEvents';
-import { ManualTimers } from '../../platform/analyticsQueue/__tests__/manualTimers';
+import { ManualTimers } from '../../testing/manualTimers';
 import { EmbeddedAttributionClient } from '../../platform/attribution/EmbeddedAttributionClient';
 import { EmbeddedBackendClient } from '../../platform/backend/EmbeddedBackendClient';
 import { MemorySecretStore } from '../../platform/backend/SecretStore';
@@ -10,7 +10,7 @@ import {
   startEmbeddedServer,
   waitFor,
   type EmbeddedServer,
-} from '../../platform/http/__tests__/embeddedServer';
+} from '../../testing/embeddedServer';
 import { MemoryPreferenceStore } from '../../platform/preferences/MemoryPreferenceStore';
 import type { PushClient } from '../../platform/push/types';
 import { setPlatform } from '../../platform/registry';

@@ -1,6 +1,7 @@
 import { SharedPrefService } from '../SharedPrefService';
 import { OneSignalService } from '../OneSignalService';
-import { fakeAttributionPlatform, openPreferences } from './fixtures/attributionPlatform';
+import { fakeAttributionPlatform } from '../../testing/attributionPlatform';
+import { openPreferences } from '../../testing/memoryPreferences';
 
 afterEach(() => SharedPrefService.reset());
 

@@ -4,12 +4,8 @@ import type { PlatformServices } from '../../platform/registry';
 import type { AuthService } from '../AuthService';
 import { SharedPrefService } from '../SharedPrefService';
 import { handleAttribution, initAdjust, parseLabelAndFcid } from '../adjujst_tokens';
-import {
-  consoleList,
-  fakeAttributionPlatform,
-  openPreferences,
-  settle,
-} from './fixtures/attributionPlatform';
+import { consoleList, fakeAttributionPlatform, settle } from '../../testing/attributionPlatform';
+import { openPreferences } from '../../testing/memoryPreferences';
 
 const organic: Attribution = {
   trackerToken: 'organic',

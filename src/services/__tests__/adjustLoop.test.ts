@@ -1,12 +1,8 @@
-import { ManualTimers } from '../../platform/analyticsQueue/__tests__/manualTimers';
+import { ManualTimers } from '../../testing/manualTimers';
 import { SharedPrefService } from '../SharedPrefService';
 import { AdjustLoop, type AdjustLoopDeps } from '../adjustLoop';
-import {
-  consoleList,
-  fakeAttributionPlatform,
-  openPreferences,
-  settle,
-} from './fixtures/attributionPlatform';
+import { consoleList, fakeAttributionPlatform, settle } from '../../testing/attributionPlatform';
+import { openPreferences } from '../../testing/memoryPreferences';
 
 /** A loop on a manual clock whose service answers from the `answerAt`-th check on. */
 function setup(answerAt: number) {

@@ -18,16 +18,16 @@ import {
   type PageView,
   type WindowAction,
   type WindowStep,
-} from './logic/controllerWindow';
-import { FinishTracker, finishPlan } from './logic/finishEvents';
-import { elapsedWholeMs, loadTimeEvents } from './logic/loadTime';
+} from './rules/controllerWindow';
+import { FinishTracker, finishPlan } from './rules/finishEvents';
+import { elapsedWholeMs, loadTimeEvents } from './rules/loadTimeEvents';
 import {
   episodeStartEvents,
   openEvent,
   speedChangeEvent,
   type LoggedEvent,
-} from './logic/playerEvents';
-import { seekTarget } from './logic/seekTargets';
+} from './rules/playerEvents';
+import { seekTarget } from './rules/seekTargets';
 import { backButtonAction, moreLikeThisOnLeave, type BackButtonAction } from './rules/backButton';
 import type { MoreLikeThisModel } from '../../models/MoreLikeThisModel';
 
@@ -86,9 +86,6 @@ export interface PlayerSessionDeps {
   /** Shows the new-episodes dialog, given the player's path. */
   readonly showMoreLikeThisDialog: (routeName: string) => void;
   readonly now?: () => number;
-  /** Off only in the benchmark's baseline: no neighbour is prepared. */
-  readonly prepareNeighbours?: boolean;
-  readonly onTrace?: (entry: PlayerTrace) => void;
 }
 
 /** The page the session asks the pager to move to; the screen listens and moves it. */
@@ -105,12 +102,6 @@ export class PagerRequest extends ChangeNotifier {
     this.notifyListeners();
   }
 }
-
-/** Moments the benchmark measures. */
-export type PlayerTrace =
-  | { readonly type: 'settled'; readonly index: number; readonly at: number }
-  | { readonly type: 'playing'; readonly index: number; readonly at: number }
-  | { readonly type: 'live'; readonly count: number };
 
 interface LiveController {
   readonly id: number;
@@ -216,7 +207,6 @@ export class PlayerSession extends ChangeNotifier {
   /** The pager settled on page p (swipe, wheel, key or a jump). */
   pageSettled(p: number): void {
     if (this.closed || this.window === null || p === this.window.episodeIndex) return;
-    this.deps.onTrace?.({ type: 'settled', index: p, at: this.now() });
     this.currentEpisodeNumber = p + 1;
     // The prepared episode starts first; the writes, the reports and the rebuild follow once it
     // plays, so they do not hold up the browser's start of playback.
@@ -486,8 +476,6 @@ export class PlayerSession extends ChangeNotifier {
       deferNeighbours && (a.type === 'release' || (a.type === 'create' && !a.autoplay));
     this.perform([...plays, ...rest.filter((a) => !later(a))]);
     this.deferred = rest.filter(later);
-    if (this.deferred.length === 0 && this.deps.prepareNeighbours === false)
-      this.dropPreparedNeighbours();
   }
 
   /** The neighbour work that a page change put off; before any later step, in order. */
@@ -496,27 +484,12 @@ export class PlayerSession extends ChangeNotifier {
     const actions = this.deferred;
     this.deferred = [];
     this.perform(actions);
-    if (this.deps.prepareNeighbours === false) this.dropPreparedNeighbours();
-  }
-
-  /** Baseline only: forgets every neighbour slot, so each page change creates afresh. */
-  private dropPreparedNeighbours(): void {
-    if (this.window === null) return;
-    const current = this.window.episodeIndex;
-    const slots = new Map(this.window.slots);
-    for (const index of [...slots.keys()]) {
-      if (index === current) continue;
-      slots.delete(index);
-      this.releaseController(index);
-    }
-    this.window = { ...this.window, slots, preloadQueue: [] };
   }
 
   private perform(actions: readonly WindowAction[]): void {
     for (const action of actions) {
       switch (action.type) {
         case 'create':
-          if (this.deps.prepareNeighbours === false && !action.autoplay) break;
           this.createController(action.index, action.id);
           break;
         case 'release':
@@ -552,7 +525,6 @@ export class PlayerSession extends ChangeNotifier {
     const unsubscribe = player.subscribe((event) => this.onPlayerEvent(index, id, event));
     if (this.isMuted) player.setMuted(true);
     this.controllers.set(index, { id, player, createdAt: this.now(), unsubscribe });
-    this.deps.onTrace?.({ type: 'live', count: this.controllers.size });
   }
 
   private releaseController(index: number): void {
@@ -586,7 +558,6 @@ export class PlayerSession extends ChangeNotifier {
         this.notifyListeners();
         break;
       case 'playingChange':
-        if (event.isPlaying) this.deps.onTrace?.({ type: 'playing', index, at: this.now() });
         if (index === this.window.episodeIndex) this.notifyListeners();
         break;
       case 'mutedChange':

@@ -16,7 +16,7 @@ import { useDocumentTitle } from '../common/documentTitle';
 import { NotFoundPage } from '../common/NotFoundPage';
 import { CustomVideoControlBar } from './controlBar/CustomVideoControlBar';
 import { changeSpeedBottomSheet, SpeedSheet, SpeedSheetHost } from './controlBar/speedSheet';
-import { SEEK_STEP_SECONDS } from './logic/seekTargets';
+import { SEEK_STEP_SECONDS } from './rules/seekTargets';
 import { usePlayerKeys } from './pager/playerKeys';
 import { VerticalPager, type VerticalPagerHandle } from './pager/VerticalPager';
 import { CenterControls } from './parts/CenterControls';

@@ -6,6 +6,7 @@ import { SharedPrefService } from '../../../services/SharedPrefService';
 import { DevEventsSheetHost } from '../DevEventsSheetHost';
 import { StateObjectRegistry, StateObjects } from '../../../providers/StateObjects';
 import { DevEventsSheet } from '../devEventsSheet';
+import { openPreferences } from '../../../testing/memoryPreferences';
 
 jest.setTimeout(30_000);
 
@@ -60,9 +61,7 @@ it('opens on demand with the run so far, frozen until it is opened again', async
 });
 
 it('shows the header and an empty page when the run has no events', async () => {
-  SharedPrefService.reset();
-  SharedPrefService.setLoader({ load: async () => new MemoryPreferenceStore() });
-  await SharedPrefService.initialize();
+  await openPreferences();
   renderHost();
   act(() => sheet.show());
   expect(screen.getByLabelText('Events')).toBeTruthy();

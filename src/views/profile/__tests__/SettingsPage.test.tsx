@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FixedDeviceInfo } from '../../../platform/deviceInfo/FixedDeviceInfo';
-import { MemoryPreferenceStore } from '../../../platform/preferences/MemoryPreferenceStore';
 import { platform, setPlatform, type PlatformServices } from '../../../platform/registry';
 import { ProfileProvider } from '../../../providers/ProfileProvider';
 import { StateObjectRegistry, StateObjects } from '../../../providers/StateObjects';
@@ -8,6 +7,8 @@ import { UserData } from '../../../providers/UserData';
 import { SharedPrefService } from '../../../services/SharedPrefService';
 import SettingsPage from '../SettingsPage';
 import { AuthService } from '../../../services/AuthService';
+import { openPreferences } from '../../../testing/memoryPreferences';
+import { MemoryBackendClient } from '../../../testing/memoryBackend';
 
 jest.setTimeout(30_000);
 jest.mock('../../../router/navigation', () => ({ goNamed: jest.fn() }));
@@ -21,7 +22,7 @@ let opened: string[];
 
 function renderSettings({ opens }: { opens: boolean }) {
   setPlatform({
-    backend: { analytics: { logEvent: async (name: string) => void events.push(name) } },
+    backend: new MemoryBackendClient({ events }),
     secondaryAnalytics: { event: () => undefined },
   } as unknown as PlatformServices);
   const profile = new ProfileProvider({
@@ -60,9 +61,7 @@ beforeEach(async () => {
   events = [];
   opened = [];
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  SharedPrefService.reset();
-  SharedPrefService.setLoader({ load: async () => new MemoryPreferenceStore() });
-  await SharedPrefService.initialize();
+  await openPreferences();
 });
 afterEach(() => {
   jest.restoreAllMocks();

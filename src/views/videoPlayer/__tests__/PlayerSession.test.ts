@@ -2,9 +2,10 @@ import { VideoControlType } from '../../../enum/VideoControlType';
 import { SeriesModel } from '../../../models/SeriesModel';
 import { ChangeNotifier } from '../../../providers/ChangeNotifier';
 import { eventName } from '../../../services/AnalyticsService';
-import type { LoggedEvent } from '../logic/playerEvents';
+import type { LoggedEvent } from '../rules/playerEvents';
 import { PlayerSession, type PlayerSessionDeps, type PlayerSettings } from '../PlayerSession';
-import { FakePlayerFactory } from './fakePlayers';
+import { withPlayerDebug } from '../../../platform/video/playerDebug';
+import { FakePlayerFactory } from '../../../testing/fakePlayers';
 
 class FakeSettings extends ChangeNotifier implements PlayerSettings {
   private play = false;
@@ -393,7 +394,8 @@ describe('PlayerSession', () => {
   });
 
   it('without prepared neighbours only the current controller lives', async () => {
-    const { session, players } = setup({ prepareNeighbours: false });
+    const players = new FakePlayerFactory();
+    const { session } = setup({ players: withPlayerDebug(players, { prepareNeighbours: false }) });
     await session.open();
     players.live(1).load();
     expect(players.liveCount).toBe(1);

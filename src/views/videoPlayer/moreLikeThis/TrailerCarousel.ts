@@ -13,8 +13,8 @@ import {
   type WindowAction,
   type WindowPolicy,
   type WindowStep,
-} from '../logic/controllerWindow';
-import { FinishTracker } from '../logic/finishEvents';
+} from '../rules/controllerWindow';
+import { FinishTracker } from '../rules/finishEvents';
 
 /**
  * The trailer window: previous, current and next trailer, all loaded together, and at opening

@@ -1,4 +1,4 @@
-import type { PlayerKeyAction } from '../logic/playerKeys';
+import type { PlayerKeyAction } from '../rules/keyActions';
 
 export interface PlayerKeyHandlers {
   onAction(action: PlayerKeyAction): void;

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { playerKeyAction, type PlayerKeyAction } from '../logic/playerKeys';
+import { playerKeyAction, type PlayerKeyAction } from '../rules/keyActions';
 
 export interface PlayerKeyHandlers {
   onAction(action: PlayerKeyAction): void;

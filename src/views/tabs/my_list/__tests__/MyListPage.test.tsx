@@ -1,10 +1,7 @@
 import { fireEvent, render, screen, act } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { SAVED_SERIES_BOX } from '../../../../constants/boxNames';
-import { SeriesModel } from '../../../../models/SeriesModel';
-import type { RemoteConfigClient } from '../../../../platform/backend/types';
 import { MemoryBoxStore } from '../../../../platform/boxStore/MemoryBoxStore';
-import { MemoryPreferenceStore } from '../../../../platform/preferences/MemoryPreferenceStore';
 import { platform, setPlatform, type PlatformServices } from '../../../../platform/registry';
 import type { SecondaryAnalyticsClient } from '../../../../platform/secondaryAnalytics/types';
 import { MainProvider } from '../../../../providers/MainProvider';
@@ -20,6 +17,9 @@ import { MyListGrid } from '../MyListGrid';
 import MyListPage from '../MyListPage';
 import { MySeriesList } from '../MySeriesList';
 import { AuthService } from '../../../../services/AuthService';
+import { openPreferences } from '../../../../testing/memoryPreferences';
+import { testSeries } from '../../../../testing/series';
+import { MemoryBackendClient, memoryRemoteConfig } from '../../../../testing/memoryBackend';
 
 // A cold run spends seconds loading the UI modules on the first render.
 jest.setTimeout(30_000);
@@ -33,28 +33,7 @@ const secondary: SecondaryAnalyticsClient = {
   setDeviceId: () => undefined,
 };
 
-function remoteConfig(values: Record<string, string>): RemoteConfigClient {
-  return {
-    setConfigSettings: async () => undefined,
-    setDefaults: async () => undefined,
-    fetchAndActivate: async () => true,
-    getString: (key) => values[key] ?? '',
-    getBoolean: () => false,
-    // Holding no in-app defaults, "static" sends a missing key to its own built-in default.
-    getSource: (key) => (values[key] === undefined ? 'static' : 'remote'),
-  };
-}
-
-const series = (n: number) =>
-  new SeriesModel({
-    uniqueName: `series_${n}`,
-    label: '',
-    name: `Series ${n}`,
-    thumbnail: `https://media.example/${n}.jpg`,
-    episodeLength: 60,
-    urlPrefix: '',
-    comment: '',
-  });
+const series = (n: number) => testSeries(n);
 
 let events: string[];
 
@@ -66,11 +45,11 @@ async function renderSections({ page = false, scrolledBefore = false } = {}) {
   await boxStore.openBox(SAVED_SERIES_BOX);
   setPlatform({
     boxStore,
-    backend: { analytics: { logEvent: async (name: string) => void events.push(name) } },
+    backend: new MemoryBackendClient({ events }),
     secondaryAnalytics: secondary,
   } as unknown as PlatformServices);
   const source = new RemoteDataSource(
-    remoteConfig({
+    memoryRemoteConfig({
       myListSeries: JSON.stringify({
         myListTitle: 'Saved',
         addToListTitle: 'Try these',
@@ -116,9 +95,7 @@ async function renderSections({ page = false, scrolledBefore = false } = {}) {
 beforeEach(async () => {
   events = [];
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  SharedPrefService.reset();
-  SharedPrefService.setLoader({ load: async () => new MemoryPreferenceStore() });
-  await SharedPrefService.initialize();
+  await openPreferences();
   jest.mocked(goNamed).mockClear();
 });
 afterEach(() => {

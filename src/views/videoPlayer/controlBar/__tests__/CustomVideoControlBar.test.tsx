@@ -9,7 +9,6 @@ import { VideoControlType } from '../../../../enum/VideoControlType';
 import { registerRecordAdapters } from '../../../../models/recordAdapters';
 import { SeriesModel } from '../../../../models/SeriesModel';
 import { MemoryBoxStore } from '../../../../platform/boxStore/MemoryBoxStore';
-import { MemoryPreferenceStore } from '../../../../platform/preferences/MemoryPreferenceStore';
 import { platform, setPlatform, type PlatformServices } from '../../../../platform/registry';
 import { shareText } from '../../../../platform/share/shareText';
 import { MyListProvider } from '../../../../providers/MyListProvider';
@@ -20,8 +19,10 @@ import type { RemoteDataSource } from '../../../../services/RemoteDataSource';
 import { SharedPrefService } from '../../../../services/SharedPrefService';
 import { CustomVideoControlBar } from '../CustomVideoControlBar';
 import { COPIED_NOTE_MS } from '../ShareButton';
-import { FakeEpisodePlayer } from '../../__tests__/fakePlayers';
 import { AuthService } from '../../../../services/AuthService';
+import { FakeEpisodePlayer } from '../../../../testing/fakePlayers';
+import { openPreferences } from '../../../../testing/memoryPreferences';
+import { MemoryBackendClient } from '../../../../testing/memoryBackend';
 
 jest.setTimeout(30_000);
 // The worklet runtime is native; its own mock runs worklets on the JS thread.
@@ -57,7 +58,7 @@ async function renderBar({
   await boxStore.openBox(SAVED_SERIES_BOX);
   setPlatform({
     boxStore,
-    backend: { analytics: { logEvent: async (name: string) => void events.push(name) } },
+    backend: new MemoryBackendClient({ events }),
     secondaryAnalytics: { event: () => undefined },
   } as unknown as PlatformServices);
   const video = new VideoProvider({
@@ -107,9 +108,7 @@ const widthOf = (testID: string) => {
 beforeEach(async () => {
   events = [];
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  SharedPrefService.reset();
-  SharedPrefService.setLoader({ load: async () => new MemoryPreferenceStore() });
-  await SharedPrefService.initialize();
+  await openPreferences();
   jest.mocked(shareText).mockReset();
 });
 afterEach(() => {

@@ -1,13 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { VideoControlType } from '../../../../enum/VideoControlType';
-import { MemoryPreferenceStore } from '../../../../platform/preferences/MemoryPreferenceStore';
 import { setPlatform, type PlatformServices } from '../../../../platform/registry';
-import { StateObjectRegistry, StateObjects } from '../../../../providers/StateObjects';
 import { VideoProvider } from '../../../../providers/VideoProvider';
 import type { RemoteDataSource } from '../../../../services/RemoteDataSource';
 import { SharedPrefService } from '../../../../services/SharedPrefService';
+import { renderWithState } from '../../../../testing/renderWithState';
 import { SpeedSheet, SpeedSheetHost, changeSpeedBottomSheet } from '../speedSheet';
 import { AuthService } from '../../../../services/AuthService';
+import { openPreferences } from '../../../../testing/memoryPreferences';
+import { MemoryBackendClient } from '../../../../testing/memoryBackend';
 
 let events: string[];
 let video: VideoProvider;
@@ -16,12 +17,10 @@ let sheet: SpeedSheet;
 beforeEach(async () => {
   events = [];
   setPlatform({
-    backend: { analytics: { logEvent: async (name: string) => void events.push(name) } },
+    backend: new MemoryBackendClient({ events }),
     secondaryAnalytics: { event: () => undefined },
   } as unknown as PlatformServices);
-  SharedPrefService.reset();
-  SharedPrefService.setLoader({ load: async () => new MemoryPreferenceStore() });
-  await SharedPrefService.initialize();
+  await openPreferences();
   video = new VideoProvider({
     remoteDataSource: {} as RemoteDataSource,
     authService: () => new AuthService(),
@@ -31,11 +30,7 @@ beforeEach(async () => {
 afterEach(() => SharedPrefService.reset());
 
 function renderHost() {
-  render(
-    <StateObjects registry={new StateObjectRegistry([[VideoProvider, () => video]])}>
-      <SpeedSheetHost sheet={sheet} />
-    </StateObjects>,
-  );
+  renderWithState(<SpeedSheetHost sheet={sheet} />, [[VideoProvider, () => video]]);
 }
 
 describe('changeSpeedBottomSheet', () => {

@@ -1,4 +1,4 @@
-import { FakePlayerFactory, type FakeEpisodePlayer } from '../../__tests__/fakePlayers';
+import { FakePlayerFactory, type FakeEpisodePlayer } from '../../../../testing/fakePlayers';
 import { TrailerCarousel } from '../TrailerCarousel';
 
 /** Trailers numbered so that the trailer at position p is series p + 1. */

@@ -1,23 +1,21 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { HISTORY_BOX } from '../../../../../constants/boxNames';
 import { saveLastWatchedSeriesList } from '../../../../../dataSaves/saveData';
 import { ContinueWatchingModel } from '../../../../../models/ContinueWatchingModel';
 import { GifSliderModel } from '../../../../../models/GifSliderModel';
 import { MoreLikeThisModel } from '../../../../../models/MoreLikeThisModel';
-import { SeriesModel } from '../../../../../models/SeriesModel';
 import { UpComingSliderModel } from '../../../../../models/UpComingSliderModel';
 import { WhatsappBannerModel } from '../../../../../models/WhatsappBannerModel';
 import { MemoryBoxStore } from '../../../../../platform/boxStore/MemoryBoxStore';
-import { MemoryPreferenceStore } from '../../../../../platform/preferences/MemoryPreferenceStore';
 import { setPlatform, type PlatformServices } from '../../../../../platform/registry';
 import { MainProvider } from '../../../../../providers/MainProvider';
-import { StateObjectRegistry, StateObjects } from '../../../../../providers/StateObjects';
 import { VideoProvider } from '../../../../../providers/VideoProvider';
 import { goNamed } from '../../../../../router/navigation';
 import { RouteNames } from '../../../../../router/routeNames';
 import { SharedPrefService } from '../../../../../services/SharedPrefService';
 import { registerRecordAdapters } from '../../../../../models/recordAdapters';
+import { renderWithState } from '../../../../../testing/renderWithState';
 import { ContinueWatchingSeriesList } from '../ContinueWatchingSeriesList';
 import { GifSlider } from '../GifSlider';
 import { UpcomingSlider } from '../UpcomingSlider';
@@ -26,6 +24,9 @@ import { WatchHistory } from '../watchHistory';
 import { WhatsappBanner } from '../WhatsappBanner';
 import { AuthService } from '../../../../../services/AuthService';
 import { RemoteDataSource } from '../../../../../services/RemoteDataSource';
+import { openPreferences } from '../../../../../testing/memoryPreferences';
+import { testSeries } from '../../../../../testing/series';
+import { MemoryBackendClient } from '../../../../../testing/memoryBackend';
 
 jest.setTimeout(30_000);
 jest.mock('../../../../../router/navigation', () => ({ goNamed: jest.fn() }));
@@ -34,16 +35,7 @@ jest.mock('expo-haptics', () => ({
   ImpactFeedbackStyle: { Medium: 'medium' },
 }));
 
-const series = (n: number) =>
-  new SeriesModel({
-    uniqueName: `series_${n}`,
-    label: '',
-    name: `Series ${n}`,
-    thumbnail: `https://media.example/${n}.jpg`,
-    episodeLength: 50,
-    urlPrefix: '',
-    comment: '',
-  });
+const series = (n: number) => testSeries(n, { episodeLength: 50 });
 
 let events: string[];
 let boxStore: MemoryBoxStore;
@@ -62,13 +54,12 @@ let main: MainProvider;
 
 function renderWith(ui: ReactElement) {
   main = new MainProvider(new RemoteDataSource());
-  const registry = new StateObjectRegistry([
+  return renderWithState(ui, [
     [VideoProvider, () => video],
     [MainProvider, () => main],
     [WatchHistory, () => new WatchHistory(boxStore)],
     [NotifiedDialog, () => new NotifiedDialog()],
   ]);
-  return render(<StateObjects registry={registry}>{ui}</StateObjects>);
 }
 
 const navigations = () => jest.mocked(goNamed).mock.calls;
@@ -83,12 +74,10 @@ beforeEach(async () => {
   await boxStore.openBox(HISTORY_BOX);
   setPlatform({
     boxStore,
-    backend: { analytics: { logEvent: async (name: string) => void events.push(name) } },
+    backend: new MemoryBackendClient({ events }),
     secondaryAnalytics: { event: () => undefined },
   } as unknown as PlatformServices);
-  SharedPrefService.reset();
-  SharedPrefService.setLoader({ load: async () => new MemoryPreferenceStore() });
-  await SharedPrefService.initialize();
+  await openPreferences();
   video = new VideoProvider({
     remoteDataSource: new RemoteDataSource(),
     authService: () => new AuthService(),

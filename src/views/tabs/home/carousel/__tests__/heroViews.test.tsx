@@ -2,11 +2,10 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { SeriesModel } from '../../../../../models/SeriesModel';
+import { type SeriesModel } from '../../../../../models/SeriesModel';
 import { SliderColorModel } from '../../../../../models/SliderColorModel';
 import { SliderModel } from '../../../../../models/SliderModel';
 import { StreamModel } from '../../../../../models/StreamModel';
-import { MemoryPreferenceStore } from '../../../../../platform/preferences/MemoryPreferenceStore';
 import { setPlatform, type PlatformServices } from '../../../../../platform/registry';
 import { MainProvider } from '../../../../../providers/MainProvider';
 import { StateObjectRegistry, StateObjects } from '../../../../../providers/StateObjects';
@@ -17,6 +16,9 @@ import { CarouselSliderCreator } from '../CarouselSliderCreator';
 import { TabletSlider } from '../TabletSlider';
 import { AuthService } from '../../../../../services/AuthService';
 import { RemoteDataSource } from '../../../../../services/RemoteDataSource';
+import { openPreferences } from '../../../../../testing/memoryPreferences';
+import { testSeries } from '../../../../../testing/series';
+import { MemoryBackendClient } from '../../../../../testing/memoryBackend';
 
 jest.setTimeout(30_000);
 jest.mock('../../../../../router/navigation', () => ({ goNamed: jest.fn() }));
@@ -24,16 +26,7 @@ jest.mock('../../../../../router/navigation', () => ({ goNamed: jest.fn() }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest factory cannot import
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 
-const series = (n: number) =>
-  new SeriesModel({
-    uniqueName: `series_${n}`,
-    label: `Label ${n}`,
-    name: `Series ${n}`,
-    thumbnail: `https://media.example/${n}.jpg`,
-    episodeLength: 10,
-    urlPrefix: '',
-    comment: '',
-  });
+const series = (n: number) => testSeries(n, { label: `Label ${n}`, episodeLength: 10 });
 
 let events: string[];
 
@@ -48,13 +41,11 @@ function withProviders(video: VideoProvider, main: MainProvider, child: ReactNod
 beforeEach(async () => {
   events = [];
   setPlatform({
-    backend: { analytics: { logEvent: async (name: string) => void events.push(name) } },
+    backend: new MemoryBackendClient({ events }),
     secondaryAnalytics: { event: () => undefined },
   } as unknown as PlatformServices);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  SharedPrefService.reset();
-  SharedPrefService.setLoader({ load: async () => new MemoryPreferenceStore() });
-  await SharedPrefService.initialize();
+  await openPreferences();
   jest.mocked(goNamed).mockClear();
 });
 afterEach(() => {

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import { FirebaseEvents } from '../../../../../enum/FirebaseEvents';
-import { SeriesModel } from '../../../../../models/SeriesModel';
 import { SliderModel } from '../../../../../models/SliderModel';
 import { StreamModel } from '../../../../../models/StreamModel';
 import { MainProvider } from '../../../../../providers/MainProvider';
@@ -16,20 +15,12 @@ import { MoreSeriesCreator } from '../MoreSeriesCreator';
 import { SliderCreator } from '../SliderCreator';
 import { AuthService } from '../../../../../services/AuthService';
 import { platform } from '../../../../../platform/registry';
+import { testSeries } from '../../../../../testing/series';
 
 jest.setTimeout(30_000);
 jest.mock('../../../../../router/navigation', () => ({ goNamed: jest.fn() }));
 
-const series = (n: number) =>
-  new SeriesModel({
-    uniqueName: `series_${n}`,
-    label: `Label ${n}`,
-    name: `Series ${n}`,
-    thumbnail: `https://media.example/${n}.jpg`,
-    episodeLength: 60,
-    urlPrefix: '',
-    comment: `About ${n}`,
-  });
+const series = (n: number) => testSeries(n, { label: `Label ${n}`, comment: `About ${n}` });
 
 const slider = (fields: Partial<ConstructorParameters<typeof SliderModel>[0]> = {}) =>
   new SliderModel({

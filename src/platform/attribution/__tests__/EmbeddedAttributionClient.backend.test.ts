@@ -1,11 +1,11 @@
-import { ManualTimers } from '../../analyticsQueue/__tests__/manualTimers';
+import { ManualTimers } from '../../../testing/manualTimers';
 import {
   fixedDevice,
   recordingFetch,
   startEmbeddedServer,
   waitFor,
   type EmbeddedServer,
-} from '../../http/__tests__/embeddedServer';
+} from '../../../testing/embeddedServer';
 import { EmbeddedAttributionClient } from '../EmbeddedAttributionClient';
 import type { Attribution, AttributionConfig, AttributionLogLevel } from '../types';
 

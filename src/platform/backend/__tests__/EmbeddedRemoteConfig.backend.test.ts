@@ -2,7 +2,7 @@ import {
   recordingFetch,
   startEmbeddedServer,
   type EmbeddedServer,
-} from '../../http/__tests__/embeddedServer';
+} from '../../../testing/embeddedServer';
 import { JsonHttpClient } from '../../http/JsonHttpClient';
 import { EmbeddedRemoteConfig } from '../EmbeddedRemoteConfig';
 import { BackendError } from '../types';

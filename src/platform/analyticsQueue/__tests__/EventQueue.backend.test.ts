@@ -6,12 +6,12 @@ import {
   startEmbeddedServer,
   waitFor,
   type EmbeddedServer,
-} from '../../http/__tests__/embeddedServer';
+} from '../../../testing/embeddedServer';
 import { JsonHttpClient } from '../../http/JsonHttpClient';
 import { AnalyticsEventQueue, type AnalyticsEventQueueOptions } from '../AnalyticsEventQueue';
 import { EventQueue, type BatchSender } from '../EventQueue';
 import type { LeaveKind } from '../lifecycleTypes';
-import { ManualTimers } from './manualTimers';
+import { ManualTimers } from '../../../testing/manualTimers';
 
 jest.setTimeout(60_000);
 

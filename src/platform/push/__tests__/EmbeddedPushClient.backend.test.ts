@@ -5,7 +5,7 @@ import {
   startEmbeddedServer,
   waitFor,
   type EmbeddedServer,
-} from '../../http/__tests__/embeddedServer';
+} from '../../../testing/embeddedServer';
 import { EmbeddedPushClient } from '../EmbeddedPushClient';
 import { platformNotificationPermissions as nativePermissions } from '../notificationPermissions';
 import { platformNotificationPermissions as webPermissions } from '../notificationPermissions.web';

@@ -1,6 +1,6 @@
 import { LastWatchedSeriesModel } from '../../models/LastWatchedSeriesModel';
 import { MySeriesListModel } from '../../models/MySeriesListModel';
-import { ManualTimers } from '../../platform/analyticsQueue/__tests__/manualTimers';
+import { ManualTimers } from '../../testing/manualTimers';
 import { EmbeddedBackendClient } from '../../platform/backend/EmbeddedBackendClient';
 import { MemorySecretStore } from '../../platform/backend/SecretStore';
 import { MemoryBoxStore } from '../../platform/boxStore/MemoryBoxStore';
@@ -11,7 +11,7 @@ import {
   startEmbeddedServer,
   waitFor,
   type EmbeddedServer,
-} from '../../platform/http/__tests__/embeddedServer';
+} from '../../testing/embeddedServer';
 import type { FetchLike } from '../../platform/http/JsonHttpClient';
 import { platform, setPlatform, type PlatformServices } from '../../platform/registry';
 import { AuthService } from '../../services/AuthService';

@@ -1,10 +1,10 @@
-import { ManualTimers } from '../../analyticsQueue/__tests__/manualTimers';
+import { ManualTimers } from '../../../testing/manualTimers';
 import {
   recordingFetch,
   startEmbeddedServer,
   waitFor,
   type EmbeddedServer,
-} from '../../http/__tests__/embeddedServer';
+} from '../../../testing/embeddedServer';
 import { EmbeddedSecondaryAnalyticsClient } from '../EmbeddedSecondaryAnalyticsClient';
 
 jest.setTimeout(60_000);

@@ -1,6 +1,10 @@
 import { BackendError } from '../../backend/types';
 import { JsonHttpClient, type FetchLike } from '../JsonHttpClient';
-import { nodeFetch, startEmbeddedServer, type EmbeddedServer } from './embeddedServer';
+import {
+  nodeFetch,
+  startEmbeddedServer,
+  type EmbeddedServer,
+} from '../../../testing/embeddedServer';
 
 jest.setTimeout(60_000);
 

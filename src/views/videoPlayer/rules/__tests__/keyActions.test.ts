@@ -1,4 +1,4 @@
-import { playerKeyAction, type PlayerKeyPress } from '../playerKeys';
+import { playerKeyAction, type PlayerKeyPress } from '../keyActions';
 
 describe('player keys', () => {
   it.each<[PlayerKeyPress, ReturnType<typeof playerKeyAction>]>([

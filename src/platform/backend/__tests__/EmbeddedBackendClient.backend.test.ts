@@ -5,8 +5,8 @@ import {
   startEmbeddedServer,
   waitFor,
   type EmbeddedServer,
-} from '../../http/__tests__/embeddedServer';
-import { ManualTimers } from '../../analyticsQueue/__tests__/manualTimers';
+} from '../../../testing/embeddedServer';
+import { ManualTimers } from '../../../testing/manualTimers';
 import { EmbeddedBackendClient } from '../EmbeddedBackendClient';
 import { SESSION_KEY } from '../EmbeddedAuth';
 import { MemorySecretStore } from '../SecretStore';

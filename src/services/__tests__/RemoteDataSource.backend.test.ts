@@ -1,4 +1,4 @@
-import { ManualTimers } from '../../platform/analyticsQueue/__tests__/manualTimers';
+import { ManualTimers } from '../../testing/manualTimers';
 import { EmbeddedAttributionClient } from '../../platform/attribution/EmbeddedAttributionClient';
 import { EmbeddedBackendClient } from '../../platform/backend/EmbeddedBackendClient';
 import { MemorySecretStore } from '../../platform/backend/SecretStore';
@@ -12,7 +12,7 @@ import {
   startEmbeddedServer,
   waitFor,
   type EmbeddedServer,
-} from '../../platform/http/__tests__/embeddedServer';
+} from '../../testing/embeddedServer';
 import type { FetchLike } from '../../platform/http/JsonHttpClient';
 import { setPlatform } from '../../platform/registry';
 import { EmbeddedSecondaryAnalyticsClient } from '../../platform/secondaryAnalytics/EmbeddedSecondaryAnalyticsClient';

@@ -1,0 +1,46 @@
+import { AppState, type AppStateStatus } from 'react-native';
+import { MyApp } from '../main';
+import { setPlatform, type PlatformServices } from '../platform/registry';
+import { AdjustLoop } from '../services/adjustLoop';
+import { renderWithState } from '../testing/renderWithState';
+
+jest.mock('expo-router', () => ({
+  DarkTheme: { colors: {}, fonts: {} },
+  Stack: () => null,
+  ThemeProvider: ({ children }: { children: unknown }) => children,
+}));
+// The root module loads the whole app; the notification library only warns under a test runner.
+jest.mock('expo-notifications', () => ({}));
+jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn() }));
+jest.mock('../views/videoPlayer/moreLikeThis/SuggestionSurfacesHost', () => ({
+  SuggestionSurfacesHost: () => null,
+}));
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the root and the app state', () => {
+  it('forwards background and return to the attribution client and its loop until unmounted', () => {
+    const calls: string[] = [];
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    const removed = jest.fn();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+      if (type === 'change') listeners.push(listener as (state: AppStateStatus) => void);
+      return { remove: removed };
+    });
+    setPlatform({
+      attribution: {
+        onPause: () => calls.push('client pause'),
+        onResume: () => calls.push('client resume'),
+      },
+    } as unknown as PlatformServices);
+    const loop = { pause: () => calls.push('loop pause'), resume: () => calls.push('loop resume') };
+
+    const { unmount } = renderWithState(<MyApp />, [[AdjustLoop, () => loop]]);
+    expect(listeners).toHaveLength(1);
+    for (const state of ['inactive', 'background', 'active'] as const) listeners[0]!(state);
+    expect(calls).toEqual(['client pause', 'loop pause', 'client resume', 'loop resume']);
+
+    unmount();
+    expect(removed).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,109 @@
+import { act, waitFor } from '@testing-library/react-native';
+import { PrefKeys } from '../../../../constants/prefKeys';
+import { setPlatform, type PlatformServices } from '../../../../platform/registry';
+import { ChangeNotifier } from '../../../../providers/ChangeNotifier';
+import { HomeProvider } from '../../../../providers/HomeProvider';
+import { MainProvider } from '../../../../providers/MainProvider';
+import { UserData } from '../../../../providers/UserData';
+import { VideoProvider } from '../../../../providers/VideoProvider';
+import { goNamed } from '../../../../router/navigation';
+import { SharedPrefService } from '../../../../services/SharedPrefService';
+import { openPreferences } from '../../../../testing/memoryPreferences';
+import { renderWithState } from '../../../../testing/renderWithState';
+import MainScreen from '../MainScreen';
+import { ProfileProvider } from '../../../../providers/ProfileProvider';
+
+jest.setTimeout(30_000);
+jest.mock('../../../../router/navigation', () => ({ goNamed: jest.fn() }));
+// The shell's tabs and focus need a router; the effects under test do not.
+jest.mock('expo-router', () => ({ useFocusEffect: jest.fn() }));
+jest.mock('expo-router/js-tabs', () => ({
+  Tabs: Object.assign(() => null, { Screen: () => null }),
+}));
+jest.mock('../../../videoPlayer/moreLikeThis/SuggestionSurfacesHost', () => ({
+  useMoreLikeThisTrigger: () => undefined,
+}));
+jest.mock('expo-store-review', () => ({
+  isAvailableAsync: jest.fn(async () => false),
+  requestReview: jest.fn(async () => undefined),
+}));
+
+class User extends ChangeNotifier {
+  userAttributionSeries = '';
+  setUserAttributionSeries(value: string): void {
+    this.userAttributionSeries = value;
+    this.notifyListeners();
+  }
+}
+
+class Shell extends ChangeNotifier {
+  allSeries = Array.from({ length: 79 }, (_, i) => ({ uniqueName: `series_${i}` }));
+  todaysPickOpen = jest.fn(async () => undefined);
+}
+
+let user: User;
+
+function renderMainScreen() {
+  const shell = new Shell();
+  return renderWithState(<MainScreen />, [
+    [MainProvider, () => shell],
+    [UserData, () => user],
+    [VideoProvider, () => shell],
+    [HomeProvider, () => shell],
+    [ProfileProvider, () => ({ requestReview: async () => undefined })],
+  ]);
+}
+
+const opened = () => jest.mocked(goNamed).mock.calls;
+const watchedFlag = () => SharedPrefService.getBool(PrefKeys.attributionSeriesWatched);
+/** Two frames: the screen acts on the attribution after the next one. */
+const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+beforeEach(async () => {
+  setPlatform({
+    backend: { analytics: { logEvent: async () => undefined } },
+    secondaryAnalytics: { event: () => undefined },
+  } as unknown as PlatformServices);
+  jest.mocked(goNamed).mockClear();
+  user = new User();
+});
+afterEach(() => SharedPrefService.reset());
+
+describe('MainScreen and the attributed series', () => {
+  it('opens a series attributed while the screen shows once, and stores the flag', async () => {
+    await openPreferences();
+    renderMainScreen();
+    await frames();
+    expect(opened()).toEqual([]);
+
+    act(() => user.setUserAttributionSeries('3'));
+    await waitFor(() => expect(watchedFlag()).toBe(true));
+    expect(opened()).toEqual([
+      [
+        'Home_SeriesPLayer',
+        { seriesListName: 'allSeries', seriesIndexInList: '3', firebaseEventString: 'Attributed' },
+      ],
+    ]);
+    expect(user.userAttributionSeries).toBe('');
+
+    act(() => user.setUserAttributionSeries('5'));
+    await frames();
+    expect(opened()).toHaveLength(1);
+  });
+
+  it('opens nothing once the flag is stored, whatever is pending at the start', async () => {
+    await openPreferences({ [PrefKeys.attributionSeriesWatched]: true });
+    user.userAttributionSeries = '3';
+    renderMainScreen();
+    await frames();
+    expect(opened()).toEqual([]);
+  });
+
+  it('stores the flag for a text that names no series, opening nothing', async () => {
+    await openPreferences();
+    user.userAttributionSeries = '120';
+    renderMainScreen();
+    await waitFor(() => expect(watchedFlag()).toBe(true));
+    expect(opened()).toEqual([]);
+  });
+});
