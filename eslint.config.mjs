@@ -29,6 +29,7 @@ function appBoundaries({ platform = false, wiring = false } = {}) {
   const patterns = [
     { group: ['node:*'], message: 'The app runs on phones and in browsers: no Node modules.' },
     { regex: '^(\\.\\./)+server(/|$)', message: 'The app reaches the backend over HTTP only.' },
+    { regex: '^\\.\\./\\.\\./', message: 'Import from "@/..." instead of climbing folders.' },
   ];
   if (!platform) {
     patterns.push({ group: vendorSdks, message: 'Vendor SDKs belong behind src/platform.' });

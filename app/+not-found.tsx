@@ -1,4 +1,4 @@
-import { NotFoundPage } from '../src/views/common/NotFoundPage';
+import { NotFoundPage } from '@/views/common/NotFoundPage';
 
 export default function NotFound() {
   return <NotFoundPage />;

@@ -1,1 +1,1 @@
-export { Root as default, AppErrorBoundary as ErrorBoundary } from '../src/main';
+export { Root as default, AppErrorBoundary as ErrorBoundary } from '@/main';

@@ -1,1 +1,1 @@
-export { default } from '../src/views/splash/SplashScreen';
+export { default } from '@/views/splash/SplashScreen';

@@ -1,5 +1,5 @@
-import { AfterStartup } from '../../src/views/common/AfterStartup';
-import MainScreen from '../../src/views/tabs/app_main/MainScreen';
+import { AfterStartup } from '@/views/common/AfterStartup';
+import MainScreen from '@/views/tabs/app_main/MainScreen';
 
 export default function TabsLayout() {
   return (

@@ -1,5 +1,5 @@
-import { AfterStartup } from '../../src/views/common/AfterStartup';
-import SettingsPage from '../../src/views/profile/SettingsPage';
+import { AfterStartup } from '@/views/common/AfterStartup';
+import SettingsPage from '@/views/profile/SettingsPage';
 
 export default function SettingsRoute() {
   return (

@@ -1,1 +1,1 @@
-export { SeriesIndexSplash as default } from '../../src/views/splash/SplashScreen';
+export { SeriesIndexSplash as default } from '@/views/splash/SplashScreen';

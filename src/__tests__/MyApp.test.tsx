@@ -1,8 +1,8 @@
 import { AppState, type AppStateStatus } from 'react-native';
-import { MyApp } from '../main';
-import { setPlatform, type PlatformServices } from '../platform/registry';
-import { AdjustLoop } from '../services/adjustLoop';
-import { renderWithState } from '../testing/renderWithState';
+import { MyApp } from '@/main';
+import { setPlatform, type PlatformServices } from '@/platform/registry';
+import { AdjustLoop } from '@/services/adjustLoop';
+import { renderWithState } from '@/testing/renderWithState';
 
 jest.mock('expo-router', () => ({
   DarkTheme: { colors: {}, fonts: {} },
@@ -12,7 +12,7 @@ jest.mock('expo-router', () => ({
 // The root module loads the whole app; the notification library only warns under a test runner.
 jest.mock('expo-notifications', () => ({}));
 jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn() }));
-jest.mock('../views/videoPlayer/moreLikeThis/SuggestionSurfacesHost', () => ({
+jest.mock('@/views/videoPlayer/moreLikeThis/SuggestionSurfacesHost', () => ({
   SuggestionSurfacesHost: () => null,
 }));
 

@@ -1,7 +1,7 @@
-import { forwardLifecycle, lifecycleAction } from '../lifecycle';
-import { runStartup, type StartupSteps } from '../startup';
-import { RemoteDataSource } from '../services/RemoteDataSource';
-import type { RemoteConfigClient } from '../platform/backend/types';
+import { forwardLifecycle, lifecycleAction } from '@/lifecycle';
+import { runStartup, type StartupSteps } from '@/startup';
+import { RemoteDataSource } from '@/services/RemoteDataSource';
+import type { RemoteConfigClient } from '@/platform/backend/types';
 
 function recordingSteps(log: string[], overrides: Partial<StartupSteps> = {}): StartupSteps {
   const step = (name: string) => async () => {

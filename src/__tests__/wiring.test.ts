@@ -1,14 +1,14 @@
-import type { Attribution, AttributionConfig } from '../platform/attribution/types';
-import { MemoryBoxStore } from '../platform/boxStore/MemoryBoxStore';
-import { MemoryPreferenceStore } from '../platform/preferences/MemoryPreferenceStore';
-import { setPlatform, type PlatformServices } from '../platform/registry';
-import { SeriesModel } from '../models/SeriesModel';
-import { UserData } from '../providers/UserData';
-import { SharedPrefService } from '../services/SharedPrefService';
-import { StartupChainFactory } from '../views/splash/startupChain';
-import { PlayerSessionFactory } from '../views/videoPlayer/playerSessionFactory';
-import { createStateObjects } from '../wiring';
-import type { AppSettings } from '../constants/settings';
+import type { Attribution, AttributionConfig } from '@/platform/attribution/types';
+import { MemoryBoxStore } from '@/platform/boxStore/MemoryBoxStore';
+import { MemoryPreferenceStore } from '@/platform/preferences/MemoryPreferenceStore';
+import { setPlatform, type PlatformServices } from '@/platform/registry';
+import { SeriesModel } from '@/models/SeriesModel';
+import { UserData } from '@/providers/UserData';
+import { SharedPrefService } from '@/services/SharedPrefService';
+import { StartupChainFactory } from '@/views/splash/startupChain';
+import { PlayerSessionFactory } from '@/views/videoPlayer/playerSessionFactory';
+import { createStateObjects } from '@/wiring';
+import type { AppSettings } from '@/constants/settings';
 
 // The native player has no implementation under Jest; this suite plays nothing.
 jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn() }));

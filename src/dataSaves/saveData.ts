@@ -1,13 +1,13 @@
 import { format } from 'date-fns/format';
 import { parse } from 'date-fns/parse';
 
-import { resumePositionKey } from '../constants/prefKeys';
-import { LastWatchedSeriesModel } from '../models/LastWatchedSeriesModel';
-import { MySeriesListModel } from '../models/MySeriesListModel';
-import type { Box, BoxStore } from '../platform/boxStore/types';
-import { platform } from '../platform/registry';
-import { SharedPrefService } from '../services/SharedPrefService';
-import { HISTORY_BOX, SAVED_SERIES_BOX } from '../constants/boxNames';
+import { resumePositionKey } from '@/constants/prefKeys';
+import { LastWatchedSeriesModel } from '@/models/LastWatchedSeriesModel';
+import { MySeriesListModel } from '@/models/MySeriesListModel';
+import type { Box, BoxStore } from '@/platform/boxStore/types';
+import { platform } from '@/platform/registry';
+import { SharedPrefService } from '@/services/SharedPrefService';
+import { HISTORY_BOX, SAVED_SERIES_BOX } from '@/constants/boxNames';
 
 /** Local date-time form of the history and My List records. */
 export const RECORD_DATE_FORMAT = 'yyyy-MM-dd HH:mm:ss';

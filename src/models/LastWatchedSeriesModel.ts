@@ -1,5 +1,5 @@
-import { readFields, writeFields } from '../platform/boxStore/recordFields';
-import type { BinaryReader, BinaryWriter, BoxValue, TypeAdapter } from '../platform/boxStore/types';
+import { readFields, writeFields } from '@/platform/boxStore/recordFields';
+import type { BinaryReader, BinaryWriter, BoxValue, TypeAdapter } from '@/platform/boxStore/types';
 
 /** One series in the watch history, stored under its unique name. */
 export class LastWatchedSeriesModel {

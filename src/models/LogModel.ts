@@ -1,5 +1,5 @@
-import { readFields, writeFields } from '../platform/boxStore/recordFields';
-import type { BinaryReader, BinaryWriter, TypeAdapter } from '../platform/boxStore/types';
+import { readFields, writeFields } from '@/platform/boxStore/recordFields';
+import type { BinaryReader, BinaryWriter, TypeAdapter } from '@/platform/boxStore/types';
 
 /** A watch-log record (box "logs"); registered at start-up, written by nothing yet. */
 export class LogModel {

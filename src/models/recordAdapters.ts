@@ -1,4 +1,4 @@
-import type { BoxStore } from '../platform/boxStore/types';
+import type { BoxStore } from '@/platform/boxStore/types';
 import { LastWatchedSeriesModelAdapter } from './LastWatchedSeriesModel';
 import { LogModelAdapter } from './LogModel';
 import { MySeriesListModelAdapter } from './MySeriesListModel';

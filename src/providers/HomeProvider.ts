@@ -1,5 +1,5 @@
-import type { WhatsappBannerModel } from '../models/WhatsappBannerModel';
-import type { RemoteDataSource } from '../services/RemoteDataSource';
+import type { WhatsappBannerModel } from '@/models/WhatsappBannerModel';
+import type { RemoteDataSource } from '@/services/RemoteDataSource';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** The chat banners and the request for the more-like-this sheet. */

@@ -1,9 +1,9 @@
-import { PrefKeys } from '../constants/prefKeys';
-import type { SliderColorModel } from '../models/SliderColorModel';
-import type { TodaysPickModel } from '../models/TodaysPickModel';
-import type { RemoteDataSource } from '../services/RemoteDataSource';
-import { SharedPrefService } from '../services/SharedPrefService';
-import type { ScreenMetrics } from '../utils/sizeScaling';
+import { PrefKeys } from '@/constants/prefKeys';
+import type { SliderColorModel } from '@/models/SliderColorModel';
+import type { TodaysPickModel } from '@/models/TodaysPickModel';
+import type { RemoteDataSource } from '@/services/RemoteDataSource';
+import { SharedPrefService } from '@/services/SharedPrefService';
+import type { ScreenMetrics } from '@/utils/sizeScaling';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** Shows the today's-pick sheet (the suggestion surfaces). */

@@ -1,13 +1,13 @@
 import { format } from 'date-fns/format';
 
-import { SAVED_SERIES_BOX } from '../constants/boxNames';
-import { getSavedSeriesList, RECORD_DATE_FORMAT } from '../dataSaves/saveData';
-import { FirebaseEvents } from '../enum/FirebaseEvents';
-import type { MyListSeriesModel } from '../models/MyListSeriesModel';
-import { MySeriesListModel } from '../models/MySeriesListModel';
-import type { SeriesModel } from '../models/SeriesModel';
-import type { Box, BoxListener, BoxStore } from '../platform/boxStore/types';
-import type { RemoteDataSource } from '../services/RemoteDataSource';
+import { SAVED_SERIES_BOX } from '@/constants/boxNames';
+import { getSavedSeriesList, RECORD_DATE_FORMAT } from '@/dataSaves/saveData';
+import { FirebaseEvents } from '@/enum/FirebaseEvents';
+import type { MyListSeriesModel } from '@/models/MyListSeriesModel';
+import { MySeriesListModel } from '@/models/MySeriesListModel';
+import type { SeriesModel } from '@/models/SeriesModel';
+import type { Box, BoxListener, BoxStore } from '@/platform/boxStore/types';
+import type { RemoteDataSource } from '@/services/RemoteDataSource';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** A saved entry with its series and that series' position in `allSeries`. */

@@ -1,14 +1,14 @@
-import { HISTORY_BOX } from '../constants/boxNames';
-import { LikedSeriesListModel } from '../models/LikedSeriesListModel';
-import type { UserModel } from '../models/UserModel';
-import type { PlatformServices } from '../platform/registry';
-import type { AttributionLabel } from '../services/adjujst_tokens';
-import type { AuthService } from '../services/AuthService';
+import { HISTORY_BOX } from '@/constants/boxNames';
+import { LikedSeriesListModel } from '@/models/LikedSeriesListModel';
+import type { UserModel } from '@/models/UserModel';
+import type { PlatformServices } from '@/platform/registry';
+import type { AttributionLabel } from '@/services/adjujst_tokens';
+import type { AuthService } from '@/services/AuthService';
 import {
   applyLikeChange,
   LikeWriteQueue,
   type LikeWriteQueueOptions,
-} from '../services/LikeWriteQueue';
+} from '@/services/LikeWriteQueue';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** The device identifier and the history box of the run, looked up when used. */

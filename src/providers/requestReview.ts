@@ -1,5 +1,5 @@
-import { PrefKeys } from '../constants/prefKeys';
-import type { StoreReviewClient } from '../platform/storeReview/types';
+import { PrefKeys } from '@/constants/prefKeys';
+import type { StoreReviewClient } from '@/platform/storeReview/types';
 
 /** The preference reads and writes the review request needs. */
 export interface ReviewPreferences {

@@ -1,4 +1,4 @@
-import type { SeriesModel } from '../models/SeriesModel';
+import type { SeriesModel } from '@/models/SeriesModel';
 
 /** The series of a list of 1-based numbers; numbers outside the catalogue are skipped. */
 export function resolveSeriesNumbers(

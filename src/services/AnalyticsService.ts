@@ -1,8 +1,8 @@
-import { PrefKeys } from '../constants/prefKeys';
-import type { FirebaseEvents } from '../enum/FirebaseEvents';
-import type { AnalyticsClient } from '../platform/backend/types';
-import { platform } from '../platform/registry';
-import type { SecondaryAnalyticsClient } from '../platform/secondaryAnalytics/types';
+import { PrefKeys } from '@/constants/prefKeys';
+import type { FirebaseEvents } from '@/enum/FirebaseEvents';
+import type { AnalyticsClient } from '@/platform/backend/types';
+import { platform } from '@/platform/registry';
+import type { SecondaryAnalyticsClient } from '@/platform/secondaryAnalytics/types';
 import { SharedPrefService } from './SharedPrefService';
 
 const NOT_NAME_CHARACTER = /[^a-zA-Z0-9_]/g;

@@ -1,9 +1,9 @@
 import { format } from 'date-fns/format';
-import { LikedSeriesListModel } from '../models/LikedSeriesListModel';
-import { StreamModel } from '../models/StreamModel';
-import { UserModel } from '../models/UserModel';
-import type { BackendClient, BackendUser } from '../platform/backend/types';
-import { platform } from '../platform/registry';
+import { LikedSeriesListModel } from '@/models/LikedSeriesListModel';
+import { StreamModel } from '@/models/StreamModel';
+import { UserModel } from '@/models/UserModel';
+import type { BackendClient, BackendUser } from '@/platform/backend/types';
+import { platform } from '@/platform/registry';
 
 const USERS = 'users';
 const USER_BASED_LIKES = 'userBasedLikes';

@@ -1,6 +1,6 @@
-import { EventQueue, type EventQueueOptions } from '../platform/analyticsQueue/EventQueue';
-import { BackendError } from '../platform/backend/types';
-import { LikedSeriesModel, type LikedSeriesListModel } from '../models/LikedSeriesListModel';
+import { EventQueue, type EventQueueOptions } from '@/platform/analyticsQueue/EventQueue';
+import { BackendError } from '@/platform/backend/types';
+import { LikedSeriesModel, type LikedSeriesListModel } from '@/models/LikedSeriesListModel';
 import type { AuthService } from './AuthService';
 
 /** A change of the viewer's likes record, or of one episode's like counter. */

@@ -1,6 +1,6 @@
-import { appSettings } from '../constants/appConfig';
-import { PrefKeys } from '../constants/prefKeys';
-import { platform } from '../platform/registry';
+import { appSettings } from '@/constants/appConfig';
+import { PrefKeys } from '@/constants/prefKeys';
+import { platform } from '@/platform/registry';
 import { SharedPrefService } from './SharedPrefService';
 
 /** Push set-up: initialised every run, permission asked once per installation. */

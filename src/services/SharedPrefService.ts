@@ -1,4 +1,4 @@
-import type { PreferenceStore, PreferenceStoreLoader } from '../platform/preferences/types';
+import type { PreferenceStore, PreferenceStoreLoader } from '@/platform/preferences/types';
 
 /**
  * The one process-wide handle to the preference store. Until `initialize` has finished, getters

@@ -1,8 +1,8 @@
-import { appSettings } from '../constants/appConfig';
-import { PrefKeys } from '../constants/prefKeys';
-import { FirebaseEvents } from '../enum/FirebaseEvents';
-import type { Attribution, AttributionConfig } from '../platform/attribution/types';
-import { platform } from '../platform/registry';
+import { appSettings } from '@/constants/appConfig';
+import { PrefKeys } from '@/constants/prefKeys';
+import { FirebaseEvents } from '@/enum/FirebaseEvents';
+import type { Attribution, AttributionConfig } from '@/platform/attribution/types';
+import { platform } from '@/platform/registry';
 import { AnalyticsService } from './AnalyticsService';
 import { SharedPrefService } from './SharedPrefService';
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import { spawnBackend } from '../../server/testing/spawnBackend';
-import type { FetchLike, HttpRequestInit } from '../platform/http/JsonHttpClient';
+import type { FetchLike, HttpRequestInit } from '@/platform/http/JsonHttpClient';
 
 export const ADMIN_TOKEN = 'test-admin';
 

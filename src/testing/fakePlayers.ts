@@ -3,7 +3,7 @@ import type {
   EpisodePlayerEvent,
   EpisodePlayerFactory,
   EpisodePlayerListener,
-} from '../platform/video/types';
+} from '@/platform/video/types';
 
 /** A controller driven by the test: it loads when told to and plays instantly. */
 export class FakeEpisodePlayer implements EpisodePlayer {

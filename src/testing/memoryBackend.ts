@@ -7,7 +7,7 @@ import {
   type DocumentsClient,
   type JsonMap,
   type RemoteConfigClient,
-} from '../platform/backend/types';
+} from '@/platform/backend/types';
 
 /** A remote configuration holding only these values; anything else reads as "" (the default). */
 export function memoryRemoteConfig(values: Record<string, string> = {}): RemoteConfigClient {

@@ -1,5 +1,5 @@
-import { MemoryPreferenceStore } from '../platform/preferences/MemoryPreferenceStore';
-import { SharedPrefService } from '../services/SharedPrefService';
+import { MemoryPreferenceStore } from '@/platform/preferences/MemoryPreferenceStore';
+import { SharedPrefService } from '@/services/SharedPrefService';
 
 /** A freshly opened preference store holding `values`, as on a start with that stored state. */
 export async function openPreferences(values: Record<string, boolean | string[]> = {}) {

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StateObjectRegistry, StateObjects } from '../providers/StateObjects';
+import { StateObjectRegistry, StateObjects } from '@/providers/StateObjects';
 
 type RegistryEntries = ConstructorParameters<typeof StateObjectRegistry>[0];
 

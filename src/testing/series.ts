@@ -1,4 +1,4 @@
-import { SeriesModel, type SeriesFields } from '../models/SeriesModel';
+import { SeriesModel, type SeriesFields } from '@/models/SeriesModel';
 
 /** Series n of a test catalogue: "series_n", 60 episodes, a poster; `over` changes any field. */
 export function testSeries(n: number, over: Partial<SeriesFields> = {}): SeriesModel {

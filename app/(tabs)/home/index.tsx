@@ -1,1 +1,1 @@
-export { default } from '../../../src/views/tabs/home/HomePage';
+export { default } from '@/views/tabs/home/HomePage';

@@ -1,1 +1,1 @@
-export { default } from '../../../src/views/tabs/my_list/MyListPage';
+export { default } from '@/views/tabs/my_list/MyListPage';

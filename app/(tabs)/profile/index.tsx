@@ -1,1 +1,1 @@
-export { default } from '../../../src/views/profile/ProfilePage';
+export { default } from '@/views/profile/ProfilePage';

@@ -1,15 +1,15 @@
-import { ContinueWatchingModel } from '../../models/ContinueWatchingModel';
-import { GifSliderModel } from '../../models/GifSliderModel';
-import { MoreLikeThisModel } from '../../models/MoreLikeThisModel';
-import { MyListSeriesModel } from '../../models/MyListSeriesModel';
-import { SeriesModel } from '../../models/SeriesModel';
-import { SliderColorModel } from '../../models/SliderColorModel';
-import { SliderModel } from '../../models/SliderModel';
-import { TodaysPickModel } from '../../models/TodaysPickModel';
-import { UpComingSliderModel } from '../../models/UpComingSliderModel';
-import { WhatsappBannerModel } from '../../models/WhatsappBannerModel';
-import { mediaBaseUrl } from '../mediaUrls';
-import { RemoteConfigDefault } from '../RemoteConfigDefault';
+import { ContinueWatchingModel } from '@/models/ContinueWatchingModel';
+import { GifSliderModel } from '@/models/GifSliderModel';
+import { MoreLikeThisModel } from '@/models/MoreLikeThisModel';
+import { MyListSeriesModel } from '@/models/MyListSeriesModel';
+import { SeriesModel } from '@/models/SeriesModel';
+import { SliderColorModel } from '@/models/SliderColorModel';
+import { SliderModel } from '@/models/SliderModel';
+import { TodaysPickModel } from '@/models/TodaysPickModel';
+import { UpComingSliderModel } from '@/models/UpComingSliderModel';
+import { WhatsappBannerModel } from '@/models/WhatsappBannerModel';
+import { mediaBaseUrl } from '@/constants/mediaUrls';
+import { RemoteConfigDefault } from '@/constants/RemoteConfigDefault';
 
 const M = mediaBaseUrl();
 const parse = (text: string): unknown => JSON.parse(text);

@@ -5,7 +5,7 @@ import {
   mediaFolderOf,
   posterUrl,
   trailerUrl,
-} from '../mediaUrls';
+} from '@/constants/mediaUrls';
 
 const M = 'https://cdn.example';
 

@@ -1,12 +1,12 @@
-import { colorFromHex } from '../colors';
+import { colorFromHex } from '@/constants/colors';
 import {
   DEV_BUILD_SETTINGS,
   devBackendUrl,
   parseSettingsDefaults,
   resolveSettings,
   type DevServerPlace,
-} from '../settings';
-import shippedDefaults from '../settingsDefaults.json';
+} from '@/constants/settings';
+import shippedDefaults from '@/constants/settingsDefaults.json';
 
 const open = DEV_BUILD_SETTINGS;
 

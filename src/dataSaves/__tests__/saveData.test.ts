@@ -1,19 +1,19 @@
-import { LastWatchedSeriesModel } from '../../models/LastWatchedSeriesModel';
-import { MySeriesListModel } from '../../models/MySeriesListModel';
-import type { MemoryKeyValueStorage } from '../../platform/boxStore/KeyValueStorage';
-import { MemoryBoxStore } from '../../platform/boxStore/MemoryBoxStore';
-import { CachedPreferenceStore } from '../../platform/preferences/CachedPreferenceStore';
-import { MemoryPreferenceStore } from '../../platform/preferences/MemoryPreferenceStore';
-import { SharedPrefService } from '../../services/SharedPrefService';
-import { HISTORY_BOX, SAVED_SERIES_BOX } from '../../constants/boxNames';
-import { registerRecordAdapters } from '../../models/recordAdapters';
+import { LastWatchedSeriesModel } from '@/models/LastWatchedSeriesModel';
+import { MySeriesListModel } from '@/models/MySeriesListModel';
+import type { MemoryKeyValueStorage } from '@/platform/boxStore/KeyValueStorage';
+import { MemoryBoxStore } from '@/platform/boxStore/MemoryBoxStore';
+import { CachedPreferenceStore } from '@/platform/preferences/CachedPreferenceStore';
+import { MemoryPreferenceStore } from '@/platform/preferences/MemoryPreferenceStore';
+import { SharedPrefService } from '@/services/SharedPrefService';
+import { HISTORY_BOX, SAVED_SERIES_BOX } from '@/constants/boxNames';
+import { registerRecordAdapters } from '@/models/recordAdapters';
 import {
   getLastWatchedSeriesList,
   getSavedSeriesList,
   getVideoIndexByUniqueName,
   saveLastWatchedSeriesList,
   saveVideoIndexByUniqueName,
-} from '../saveData';
+} from '@/dataSaves/saveData';
 
 async function openStore(memory?: MemoryKeyValueStorage) {
   const store = new MemoryBoxStore(memory);

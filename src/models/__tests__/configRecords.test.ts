@@ -1,14 +1,14 @@
-import { ContinueWatchingModel } from '../ContinueWatchingModel';
-import { GifSliderModel } from '../GifSliderModel';
-import { MoreLikeThisModel } from '../MoreLikeThisModel';
-import { MyListSeriesModel } from '../MyListSeriesModel';
-import { RecordDecodeError } from '../recordSchema';
-import { SeriesModel } from '../SeriesModel';
-import { SliderColorModel } from '../SliderColorModel';
-import { SliderModel } from '../SliderModel';
-import { TodaysPickModel } from '../TodaysPickModel';
-import { UpComingSliderModel } from '../UpComingSliderModel';
-import { WhatsappBannerModel } from '../WhatsappBannerModel';
+import { ContinueWatchingModel } from '@/models/ContinueWatchingModel';
+import { GifSliderModel } from '@/models/GifSliderModel';
+import { MoreLikeThisModel } from '@/models/MoreLikeThisModel';
+import { MyListSeriesModel } from '@/models/MyListSeriesModel';
+import { RecordDecodeError } from '@/models/recordSchema';
+import { SeriesModel } from '@/models/SeriesModel';
+import { SliderColorModel } from '@/models/SliderColorModel';
+import { SliderModel } from '@/models/SliderModel';
+import { TodaysPickModel } from '@/models/TodaysPickModel';
+import { UpComingSliderModel } from '@/models/UpComingSliderModel';
+import { WhatsappBannerModel } from '@/models/WhatsappBannerModel';
 
 type Json = Record<string, unknown>;
 type Kind = 'integer' | 'text' | 'truth' | 'integers' | 'texts';

@@ -1,9 +1,12 @@
-import { MemoryBoxStore } from '../../platform/boxStore/MemoryBoxStore';
-import { HISTORY_BOX, SAVED_SERIES_BOX } from '../../constants/boxNames';
-import { registerRecordAdapters } from '../../models/recordAdapters';
-import { LastWatchedSeriesModel, LastWatchedSeriesModelAdapter } from '../LastWatchedSeriesModel';
-import { LogModelAdapter } from '../LogModel';
-import { MySeriesListModel, MySeriesListModelAdapter } from '../MySeriesListModel';
+import { MemoryBoxStore } from '@/platform/boxStore/MemoryBoxStore';
+import { HISTORY_BOX, SAVED_SERIES_BOX } from '@/constants/boxNames';
+import { registerRecordAdapters } from '@/models/recordAdapters';
+import {
+  LastWatchedSeriesModel,
+  LastWatchedSeriesModelAdapter,
+} from '@/models/LastWatchedSeriesModel';
+import { LogModelAdapter } from '@/models/LogModel';
+import { MySeriesListModel, MySeriesListModelAdapter } from '@/models/MySeriesListModel';
 
 async function openStore(memory?: MemoryBoxStore['memory']) {
   const store = new MemoryBoxStore(memory);

@@ -1,5 +1,5 @@
 import { webcrypto } from 'node:crypto';
-import { randomUuid, uuidV4FromBytes, type UuidCrypto } from '../randomId';
+import { randomUuid, uuidV4FromBytes, type UuidCrypto } from '@/platform/randomId';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

@@ -1,5 +1,5 @@
-import type { JsonHttpClient } from '../http/JsonHttpClient';
-import { randomUuid } from '../randomId';
+import type { JsonHttpClient } from '@/platform/http/JsonHttpClient';
+import { randomUuid } from '@/platform/randomId';
 import { sendJsonBeacon } from './beacon';
 import { EventQueue, type BatchSender, type EventQueueOptions } from './EventQueue';
 import type { Clock } from './timers';

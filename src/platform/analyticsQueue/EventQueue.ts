@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { isRetryable } from '../http/JsonHttpClient';
+import { isRetryable } from '@/platform/http/JsonHttpClient';
 import { appLifecycle, type LeaveKind, type LifecycleSource } from './lifecycle';
 import { systemTimers, type TimerHandle, type Timers } from './timers';
 

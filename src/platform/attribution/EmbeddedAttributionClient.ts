@@ -1,7 +1,7 @@
-import { EventQueue, type EventQueueOptions } from '../analyticsQueue/EventQueue';
-import { systemTimers, type TimerHandle, type Timers } from '../analyticsQueue/timers';
-import type { DeviceIdProvider } from '../deviceId/types';
-import { isRetryable, JsonHttpClient, type FetchLike } from '../http/JsonHttpClient';
+import { EventQueue, type EventQueueOptions } from '@/platform/analyticsQueue/EventQueue';
+import { systemTimers, type TimerHandle, type Timers } from '@/platform/analyticsQueue/timers';
+import type { DeviceIdProvider } from '@/platform/deviceId/types';
+import { isRetryable, JsonHttpClient, type FetchLike } from '@/platform/http/JsonHttpClient';
 import type {
   Attribution,
   AttributionClient,

@@ -1,5 +1,5 @@
-import type { DeviceIdProvider } from '../deviceId/types';
-import type { JsonHttpClient } from '../http/JsonHttpClient';
+import type { DeviceIdProvider } from '@/platform/deviceId/types';
+import type { JsonHttpClient } from '@/platform/http/JsonHttpClient';
 import type { SecretStore } from './SecretStore';
 import { BackendError, type AuthClient, type BackendUser } from './types';
 

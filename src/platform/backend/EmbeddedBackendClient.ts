@@ -1,11 +1,11 @@
 import {
   AnalyticsEventQueue,
   type AnalyticsEventQueueOptions,
-} from '../analyticsQueue/AnalyticsEventQueue';
-import { EventQueue } from '../analyticsQueue/EventQueue';
-import type { Clock } from '../analyticsQueue/timers';
-import type { DeviceIdProvider } from '../deviceId/types';
-import { JsonHttpClient, type FetchLike } from '../http/JsonHttpClient';
+} from '@/platform/analyticsQueue/AnalyticsEventQueue';
+import { EventQueue } from '@/platform/analyticsQueue/EventQueue';
+import type { Clock } from '@/platform/analyticsQueue/timers';
+import type { DeviceIdProvider } from '@/platform/deviceId/types';
+import { JsonHttpClient, type FetchLike } from '@/platform/http/JsonHttpClient';
 import { DeviceSecretStore } from './DeviceSecretStore';
 import { EmbeddedAuth } from './EmbeddedAuth';
 import { EmbeddedDocuments } from './EmbeddedDocuments';

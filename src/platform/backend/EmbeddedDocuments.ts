@@ -1,4 +1,4 @@
-import type { JsonHttpClient } from '../http/JsonHttpClient';
+import type { JsonHttpClient } from '@/platform/http/JsonHttpClient';
 import { BackendError, type DocumentSnapshot, type DocumentsClient, type JsonMap } from './types';
 
 function isJsonMap(value: unknown): value is JsonMap {

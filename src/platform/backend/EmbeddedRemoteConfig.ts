@@ -1,5 +1,5 @@
-import type { Clock } from '../analyticsQueue/timers';
-import type { JsonHttpClient } from '../http/JsonHttpClient';
+import type { Clock } from '@/platform/analyticsQueue/timers';
+import type { JsonHttpClient } from '@/platform/http/JsonHttpClient';
 import type { RemoteConfigClient, RemoteConfigSettings } from './types';
 
 type Values = Record<string, string>;

@@ -1,4 +1,4 @@
-import { randomUuid } from '../randomId';
+import { randomUuid } from '@/platform/randomId';
 
 /** The id form the backend accepts. */
 export const DEVICE_ID_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;

@@ -1,4 +1,4 @@
-import { BackendError } from '../backend/types';
+import { BackendError } from '@/platform/backend/types';
 
 /** The part of a fetch answer this client reads; the global fetch and undici both fit. */
 export interface HttpResponse {

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { KeyValueStorage } from '../boxStore/KeyValueStorage';
+import type { KeyValueStorage } from '@/platform/boxStore/KeyValueStorage';
 import {
   CachedPreferenceStore,
   isPreferenceValue,

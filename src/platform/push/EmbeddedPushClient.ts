@@ -1,5 +1,5 @@
-import type { DeviceIdProvider } from '../deviceId/types';
-import { JsonHttpClient, type FetchLike } from '../http/JsonHttpClient';
+import type { DeviceIdProvider } from '@/platform/deviceId/types';
+import { JsonHttpClient, type FetchLike } from '@/platform/http/JsonHttpClient';
 import { platformNotificationPermissions } from './notificationPermissions';
 import type { NotificationPermissions, PermissionState } from './permissionTypes';
 import type { PushClient, PushLogLevel } from './types';

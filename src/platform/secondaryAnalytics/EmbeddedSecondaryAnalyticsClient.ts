@@ -1,8 +1,8 @@
 import {
   AnalyticsEventQueue,
   type AnalyticsEventQueueOptions,
-} from '../analyticsQueue/AnalyticsEventQueue';
-import { JsonHttpClient, type FetchLike } from '../http/JsonHttpClient';
+} from '@/platform/analyticsQueue/AnalyticsEventQueue';
+import { JsonHttpClient, type FetchLike } from '@/platform/http/JsonHttpClient';
 import type { SecondaryAnalyticsClient } from './types';
 
 const APP_KEY = /^[A-Za-z0-9]{5}$/;

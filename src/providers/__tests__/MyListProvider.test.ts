@@ -1,18 +1,22 @@
-import { SAVED_SERIES_BOX } from '../../constants/boxNames';
-import { MySeriesListModel } from '../../models/MySeriesListModel';
-import { type SeriesModel } from '../../models/SeriesModel';
-import type { AnalyticsClient } from '../../platform/backend/types';
-import type { MemoryKeyValueStorage } from '../../platform/boxStore/KeyValueStorage';
-import { MemoryBoxStore } from '../../platform/boxStore/MemoryBoxStore';
-import { platform, setPlatform, type PlatformServices } from '../../platform/registry';
-import type { SecondaryAnalyticsClient } from '../../platform/secondaryAnalytics/types';
-import { RemoteDataSource } from '../../services/RemoteDataSource';
-import { SharedPrefService } from '../../services/SharedPrefService';
-import { registerRecordAdapters } from '../../models/recordAdapters';
-import { MyListProvider, savedSeriesEntries, suggestionCandidates } from '../MyListProvider';
-import { openPreferences } from '../../testing/memoryPreferences';
-import { testSeries } from '../../testing/series';
-import { memoryRemoteConfig } from '../../testing/memoryBackend';
+import { SAVED_SERIES_BOX } from '@/constants/boxNames';
+import { MySeriesListModel } from '@/models/MySeriesListModel';
+import { type SeriesModel } from '@/models/SeriesModel';
+import type { AnalyticsClient } from '@/platform/backend/types';
+import type { MemoryKeyValueStorage } from '@/platform/boxStore/KeyValueStorage';
+import { MemoryBoxStore } from '@/platform/boxStore/MemoryBoxStore';
+import { platform, setPlatform, type PlatformServices } from '@/platform/registry';
+import type { SecondaryAnalyticsClient } from '@/platform/secondaryAnalytics/types';
+import { RemoteDataSource } from '@/services/RemoteDataSource';
+import { SharedPrefService } from '@/services/SharedPrefService';
+import { registerRecordAdapters } from '@/models/recordAdapters';
+import {
+  MyListProvider,
+  savedSeriesEntries,
+  suggestionCandidates,
+} from '@/providers/MyListProvider';
+import { openPreferences } from '@/testing/memoryPreferences';
+import { testSeries } from '@/testing/series';
+import { memoryRemoteConfig } from '@/testing/memoryBackend';
 
 const secondary: SecondaryAnalyticsClient = {
   initialize: () => undefined,

@@ -1,6 +1,6 @@
-import { FixedDeviceInfo } from '../../platform/deviceInfo/FixedDeviceInfo';
-import type { LaunchMode } from '../../platform/links/types';
-import { ProfileProvider } from '../ProfileProvider';
+import { FixedDeviceInfo } from '@/platform/deviceInfo/FixedDeviceInfo';
+import type { LaunchMode } from '@/platform/links/types';
+import { ProfileProvider } from '@/providers/ProfileProvider';
 
 const facts = { deviceModel: 'Pixel 8', osVersion: '14', osType: 'Android' };
 const packageInfo = { appName: 'Vantora', version: '1.0.0', buildNumber: '7' };

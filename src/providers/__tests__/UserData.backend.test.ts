@@ -1,9 +1,9 @@
-import { LastWatchedSeriesModel } from '../../models/LastWatchedSeriesModel';
-import { MySeriesListModel } from '../../models/MySeriesListModel';
-import { ManualTimers } from '../../testing/manualTimers';
-import { EmbeddedBackendClient } from '../../platform/backend/EmbeddedBackendClient';
-import { MemorySecretStore } from '../../platform/backend/SecretStore';
-import { MemoryBoxStore } from '../../platform/boxStore/MemoryBoxStore';
+import { LastWatchedSeriesModel } from '@/models/LastWatchedSeriesModel';
+import { MySeriesListModel } from '@/models/MySeriesListModel';
+import { ManualTimers } from '@/testing/manualTimers';
+import { EmbeddedBackendClient } from '@/platform/backend/EmbeddedBackendClient';
+import { MemorySecretStore } from '@/platform/backend/SecretStore';
+import { MemoryBoxStore } from '@/platform/boxStore/MemoryBoxStore';
 import {
   fixedDevice,
   nodeFetch,
@@ -11,13 +11,13 @@ import {
   startEmbeddedServer,
   waitFor,
   type EmbeddedServer,
-} from '../../testing/embeddedServer';
-import type { FetchLike } from '../../platform/http/JsonHttpClient';
-import { platform, setPlatform, type PlatformServices } from '../../platform/registry';
-import { AuthService } from '../../services/AuthService';
-import { HISTORY_BOX, SAVED_SERIES_BOX } from '../../constants/boxNames';
-import { registerRecordAdapters } from '../../models/recordAdapters';
-import { UserData } from '../UserData';
+} from '@/testing/embeddedServer';
+import type { FetchLike } from '@/platform/http/JsonHttpClient';
+import { platform, setPlatform, type PlatformServices } from '@/platform/registry';
+import { AuthService } from '@/services/AuthService';
+import { HISTORY_BOX, SAVED_SERIES_BOX } from '@/constants/boxNames';
+import { registerRecordAdapters } from '@/models/recordAdapters';
+import { UserData } from '@/providers/UserData';
 
 jest.setTimeout(60_000);
 

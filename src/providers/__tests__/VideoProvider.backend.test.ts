@@ -1,18 +1,18 @@
-import { EnvFile } from '../../constants/envFile';
-import { ManualTimers } from '../../testing/manualTimers';
-import { EmbeddedBackendClient } from '../../platform/backend/EmbeddedBackendClient';
-import { MemorySecretStore } from '../../platform/backend/SecretStore';
+import { EnvFile } from '@/constants/envFile';
+import { ManualTimers } from '@/testing/manualTimers';
+import { EmbeddedBackendClient } from '@/platform/backend/EmbeddedBackendClient';
+import { MemorySecretStore } from '@/platform/backend/SecretStore';
 import {
   fixedDevice,
   nodeFetch,
   startEmbeddedServer,
   waitFor,
   type EmbeddedServer,
-} from '../../testing/embeddedServer';
-import type { SecondaryAnalyticsClient } from '../../platform/secondaryAnalytics/types';
-import { AuthService } from '../../services/AuthService';
-import { RemoteDataSource } from '../../services/RemoteDataSource';
-import { VideoProvider } from '../VideoProvider';
+} from '@/testing/embeddedServer';
+import type { SecondaryAnalyticsClient } from '@/platform/secondaryAnalytics/types';
+import { AuthService } from '@/services/AuthService';
+import { RemoteDataSource } from '@/services/RemoteDataSource';
+import { VideoProvider } from '@/providers/VideoProvider';
 
 jest.setTimeout(60_000);
 

@@ -1,15 +1,15 @@
-import { EnvFile } from '../../constants/envFile';
-import { PrefKeys } from '../../constants/prefKeys';
-import { MoreLikeThisModel } from '../../models/MoreLikeThisModel';
-import { TodaysPickModel } from '../../models/TodaysPickModel';
-import { MemoryPreferenceStore } from '../../platform/preferences/MemoryPreferenceStore';
-import { SharedPrefService } from '../../services/SharedPrefService';
-import { MainProvider } from '../MainProvider';
-import { seriesListByName } from '../seriesLists';
-import { VideoProvider } from '../VideoProvider';
-import type { RemoteDataSource } from '../../services/RemoteDataSource';
-import { AuthService } from '../../services/AuthService';
-import { testSeries } from '../../testing/series';
+import { EnvFile } from '@/constants/envFile';
+import { PrefKeys } from '@/constants/prefKeys';
+import { MoreLikeThisModel } from '@/models/MoreLikeThisModel';
+import { TodaysPickModel } from '@/models/TodaysPickModel';
+import { MemoryPreferenceStore } from '@/platform/preferences/MemoryPreferenceStore';
+import { SharedPrefService } from '@/services/SharedPrefService';
+import { MainProvider } from '@/providers/MainProvider';
+import { seriesListByName } from '@/providers/seriesLists';
+import { VideoProvider } from '@/providers/VideoProvider';
+import type { RemoteDataSource } from '@/services/RemoteDataSource';
+import { AuthService } from '@/services/AuthService';
+import { testSeries } from '@/testing/series';
 
 const series = (n: number) =>
   testSeries(n, {

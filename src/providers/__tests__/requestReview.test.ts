@@ -1,5 +1,5 @@
-import { PrefKeys } from '../../constants/prefKeys';
-import { requestReview } from '../requestReview';
+import { PrefKeys } from '@/constants/prefKeys';
+import { requestReview } from '@/providers/requestReview';
 
 function setUp({ reviewed, available }: { reviewed?: boolean; available: boolean | Error }) {
   const prefs = new Map<string, boolean>();

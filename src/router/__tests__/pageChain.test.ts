@@ -1,4 +1,4 @@
-import { navigationSteps, pageChainFor, pageChainForPath } from '../pageChain';
+import { navigationSteps, pageChainFor, pageChainForPath } from '@/router/pageChain';
 
 const player = {
   seriesListName: 'allSeries',

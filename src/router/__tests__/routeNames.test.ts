@@ -1,4 +1,4 @@
-import { parseIndex, pathFor, safeNextPath, tabIndexForPath } from '../routeNames';
+import { parseIndex, pathFor, safeNextPath, tabIndexForPath } from '@/router/routeNames';
 
 describe('routes', () => {
   it.each([

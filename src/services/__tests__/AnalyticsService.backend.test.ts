@@ -1,22 +1,22 @@
-import { FirebaseEvents } from '../../enum/FirebaseEvents';
-import { ManualTimers } from '../../testing/manualTimers';
-import { EmbeddedAttributionClient } from '../../platform/attribution/EmbeddedAttributionClient';
-import { EmbeddedBackendClient } from '../../platform/backend/EmbeddedBackendClient';
-import { MemorySecretStore } from '../../platform/backend/SecretStore';
-import { MemoryBoxStore } from '../../platform/boxStore/MemoryBoxStore';
-import { FixedDeviceIdProvider } from '../../platform/deviceId/FixedDeviceIdProvider';
+import { FirebaseEvents } from '@/enum/FirebaseEvents';
+import { ManualTimers } from '@/testing/manualTimers';
+import { EmbeddedAttributionClient } from '@/platform/attribution/EmbeddedAttributionClient';
+import { EmbeddedBackendClient } from '@/platform/backend/EmbeddedBackendClient';
+import { MemorySecretStore } from '@/platform/backend/SecretStore';
+import { MemoryBoxStore } from '@/platform/boxStore/MemoryBoxStore';
+import { FixedDeviceIdProvider } from '@/platform/deviceId/FixedDeviceIdProvider';
 import {
   nodeFetch,
   startEmbeddedServer,
   waitFor,
   type EmbeddedServer,
-} from '../../testing/embeddedServer';
-import { MemoryPreferenceStore } from '../../platform/preferences/MemoryPreferenceStore';
-import type { PushClient } from '../../platform/push/types';
-import { setPlatform } from '../../platform/registry';
-import { EmbeddedSecondaryAnalyticsClient } from '../../platform/secondaryAnalytics/EmbeddedSecondaryAnalyticsClient';
-import { AnalyticsService } from '../AnalyticsService';
-import { SharedPrefService } from '../SharedPrefService';
+} from '@/testing/embeddedServer';
+import { MemoryPreferenceStore } from '@/platform/preferences/MemoryPreferenceStore';
+import type { PushClient } from '@/platform/push/types';
+import { setPlatform } from '@/platform/registry';
+import { EmbeddedSecondaryAnalyticsClient } from '@/platform/secondaryAnalytics/EmbeddedSecondaryAnalyticsClient';
+import { AnalyticsService } from '@/services/AnalyticsService';
+import { SharedPrefService } from '@/services/SharedPrefService';
 
 /** No suite here plays an episode. */
 const unusedPlayers = {

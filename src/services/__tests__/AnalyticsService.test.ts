@@ -1,14 +1,14 @@
-import { FirebaseEvents } from '../../enum/FirebaseEvents';
-import type { AnalyticsClient } from '../../platform/backend/types';
+import { FirebaseEvents } from '@/enum/FirebaseEvents';
+import type { AnalyticsClient } from '@/platform/backend/types';
 import {
   CachedPreferenceStore,
   type PreferenceValue,
-} from '../../platform/preferences/CachedPreferenceStore';
-import { MemoryPreferenceStore } from '../../platform/preferences/MemoryPreferenceStore';
-import { setPlatform, type PlatformServices } from '../../platform/registry';
-import type { SecondaryAnalyticsClient } from '../../platform/secondaryAnalytics/types';
-import { AnalyticsService, eventName } from '../AnalyticsService';
-import { SharedPrefService } from '../SharedPrefService';
+} from '@/platform/preferences/CachedPreferenceStore';
+import { MemoryPreferenceStore } from '@/platform/preferences/MemoryPreferenceStore';
+import { setPlatform, type PlatformServices } from '@/platform/registry';
+import type { SecondaryAnalyticsClient } from '@/platform/secondaryAnalytics/types';
+import { AnalyticsService, eventName } from '@/services/AnalyticsService';
+import { SharedPrefService } from '@/services/SharedPrefService';
 
 const LIST = 'firebase_event_list';
 

@@ -1,7 +1,7 @@
-import { SharedPrefService } from '../SharedPrefService';
-import { OneSignalService } from '../OneSignalService';
-import { fakeAttributionPlatform } from '../../testing/attributionPlatform';
-import { openPreferences } from '../../testing/memoryPreferences';
+import { SharedPrefService } from '@/services/SharedPrefService';
+import { OneSignalService } from '@/services/OneSignalService';
+import { fakeAttributionPlatform } from '@/testing/attributionPlatform';
+import { openPreferences } from '@/testing/memoryPreferences';
 
 afterEach(() => SharedPrefService.reset());
 

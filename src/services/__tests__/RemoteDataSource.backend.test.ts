@@ -1,10 +1,10 @@
-import { ManualTimers } from '../../testing/manualTimers';
-import { EmbeddedAttributionClient } from '../../platform/attribution/EmbeddedAttributionClient';
-import { EmbeddedBackendClient } from '../../platform/backend/EmbeddedBackendClient';
-import { MemorySecretStore } from '../../platform/backend/SecretStore';
-import { BackendError } from '../../platform/backend/types';
-import { MemoryBoxStore } from '../../platform/boxStore/MemoryBoxStore';
-import { FixedDeviceIdProvider } from '../../platform/deviceId/FixedDeviceIdProvider';
+import { ManualTimers } from '@/testing/manualTimers';
+import { EmbeddedAttributionClient } from '@/platform/attribution/EmbeddedAttributionClient';
+import { EmbeddedBackendClient } from '@/platform/backend/EmbeddedBackendClient';
+import { MemorySecretStore } from '@/platform/backend/SecretStore';
+import { BackendError } from '@/platform/backend/types';
+import { MemoryBoxStore } from '@/platform/boxStore/MemoryBoxStore';
+import { FixedDeviceIdProvider } from '@/platform/deviceId/FixedDeviceIdProvider';
 import {
   fixedDevice,
   nodeFetch,
@@ -12,15 +12,15 @@ import {
   startEmbeddedServer,
   waitFor,
   type EmbeddedServer,
-} from '../../testing/embeddedServer';
-import type { FetchLike } from '../../platform/http/JsonHttpClient';
-import { setPlatform } from '../../platform/registry';
-import { EmbeddedSecondaryAnalyticsClient } from '../../platform/secondaryAnalytics/EmbeddedSecondaryAnalyticsClient';
-import type { SecondaryAnalyticsClient } from '../../platform/secondaryAnalytics/types';
-import { mediaBaseUrl } from '../../constants/mediaUrls';
-import { RemoteConfigDefault } from '../../constants/RemoteConfigDefault';
-import { RemoteDataSource } from '../RemoteDataSource';
-import { MemoryPreferenceStore } from '../../platform/preferences/MemoryPreferenceStore';
+} from '@/testing/embeddedServer';
+import type { FetchLike } from '@/platform/http/JsonHttpClient';
+import { setPlatform } from '@/platform/registry';
+import { EmbeddedSecondaryAnalyticsClient } from '@/platform/secondaryAnalytics/EmbeddedSecondaryAnalyticsClient';
+import type { SecondaryAnalyticsClient } from '@/platform/secondaryAnalytics/types';
+import { mediaBaseUrl } from '@/constants/mediaUrls';
+import { RemoteConfigDefault } from '@/constants/RemoteConfigDefault';
+import { RemoteDataSource } from '@/services/RemoteDataSource';
+import { MemoryPreferenceStore } from '@/platform/preferences/MemoryPreferenceStore';
 
 /** No suite here plays an episode. */
 const unusedPlayers = {

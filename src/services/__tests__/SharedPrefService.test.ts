@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { AsyncStoragePreferenceLoader } from '../../platform/preferences/AsyncStoragePreferenceLoader';
-import { MemoryPreferenceStore } from '../../platform/preferences/MemoryPreferenceStore';
-import { SharedPrefService } from '../SharedPrefService';
+import { AsyncStoragePreferenceLoader } from '@/platform/preferences/AsyncStoragePreferenceLoader';
+import { MemoryPreferenceStore } from '@/platform/preferences/MemoryPreferenceStore';
+import { SharedPrefService } from '@/services/SharedPrefService';
 
 async function reload(): Promise<void> {
   SharedPrefService.reset();

@@ -1,11 +1,11 @@
-import { UserData } from '../../providers/UserData';
-import type { Attribution } from '../../platform/attribution/types';
-import type { PlatformServices } from '../../platform/registry';
-import type { AuthService } from '../AuthService';
-import { SharedPrefService } from '../SharedPrefService';
-import { handleAttribution, initAdjust, parseLabelAndFcid } from '../adjujst_tokens';
-import { consoleList, fakeAttributionPlatform, settle } from '../../testing/attributionPlatform';
-import { openPreferences } from '../../testing/memoryPreferences';
+import { UserData } from '@/providers/UserData';
+import type { Attribution } from '@/platform/attribution/types';
+import type { PlatformServices } from '@/platform/registry';
+import type { AuthService } from '@/services/AuthService';
+import { SharedPrefService } from '@/services/SharedPrefService';
+import { handleAttribution, initAdjust, parseLabelAndFcid } from '@/services/adjujst_tokens';
+import { consoleList, fakeAttributionPlatform, settle } from '@/testing/attributionPlatform';
+import { openPreferences } from '@/testing/memoryPreferences';
 
 const organic: Attribution = {
   trackerToken: 'organic',

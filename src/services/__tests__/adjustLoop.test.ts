@@ -1,8 +1,8 @@
-import { ManualTimers } from '../../testing/manualTimers';
-import { SharedPrefService } from '../SharedPrefService';
-import { AdjustLoop, type AdjustLoopDeps } from '../adjustLoop';
-import { consoleList, fakeAttributionPlatform, settle } from '../../testing/attributionPlatform';
-import { openPreferences } from '../../testing/memoryPreferences';
+import { ManualTimers } from '@/testing/manualTimers';
+import { SharedPrefService } from '@/services/SharedPrefService';
+import { AdjustLoop, type AdjustLoopDeps } from '@/services/adjustLoop';
+import { consoleList, fakeAttributionPlatform, settle } from '@/testing/attributionPlatform';
+import { openPreferences } from '@/testing/memoryPreferences';
 
 /** A loop on a manual clock whose service answers from the `answerAt`-th check on. */
 function setup(answerAt: number) {

@@ -1,4 +1,4 @@
-import { isTablet, SizeScaler } from '../sizeScaling';
+import { isTablet, SizeScaler } from '@/utils/sizeScaling';
 
 describe('scaling from the 390 x 850 canvas', () => {
   it.each([

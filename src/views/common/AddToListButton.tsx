@@ -1,12 +1,12 @@
 import { ImpactFeedbackStyle, impactAsync } from 'expo-haptics';
 import { Image } from 'expo-image';
 import { Platform, Pressable, StyleSheet } from 'react-native';
-import { AppColors } from '../../constants/colors';
-import { FontFamilies } from '../../constants/fonts';
-import { MyListProvider } from '../../providers/MyListProvider';
-import { useProvider } from '../../providers/StateObjects';
+import { AppColors } from '@/constants/colors';
+import { FontFamilies } from '@/constants/fonts';
+import { MyListProvider } from '@/providers/MyListProvider';
+import { useProvider } from '@/providers/StateObjects';
 import { CustomText } from './CustomText';
-import { bookmarkSelected, saveIcon } from '../../constants/images';
+import { bookmarkSelected, saveIcon } from '@/constants/images';
 
 /** A medium haptic tap; the web has none, and a device without haptics just stays still. */
 export function mediumImpact(): void {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
 import { Redirect, usePathname } from 'expo-router';
-import { startupState } from '../splash/startupState';
+import { startupState } from '@/views/splash/startupState';
 
 // The address the browser opened. A layout can render before its child route is known, so
 // this, not the router's path, names the page to come back to.

@@ -1,5 +1,5 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
-import { AppColors } from '../../constants/colors';
+import { AppColors } from '@/constants/colors';
 
 export type TextOverflow = 'clip' | 'ellipsis' | 'fade' | 'visible';
 

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { AppColors } from '../../constants/colors';
+import { AppColors } from '@/constants/colors';
 import { router } from 'expo-router';
-import { goNamed } from '../../router/navigation';
-import { startupState } from '../splash/startupState';
+import { goNamed } from '@/router/navigation';
+import { startupState } from '@/views/splash/startupState';
 import { CustomText } from './CustomText';
 
 /** An address the app has nothing for: says so, and offers the way home. */

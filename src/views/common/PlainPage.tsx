@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AppColors } from '../../constants/colors';
+import { AppColors } from '@/constants/colors';
 import { CustomText } from './CustomText';
 
 /** A page that shows its name until its own screen is built. */

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { FontFamilies } from '../../constants/fonts';
+import { FontFamilies } from '@/constants/fonts';
 import { CustomText } from './CustomText';
 
 export interface SliderHeaderTextProps {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
-import { FontFamilies } from '../../constants/fonts';
+import { FontFamilies } from '@/constants/fonts';
 import { CustomText } from './CustomText';
 
 /** How long a snack bar stays. */

@@ -1,4 +1,4 @@
-import { BackendError } from '../../platform/backend/types';
+import { BackendError } from '@/platform/backend/types';
 
 /** What a failed start-up tells the person: the cause in words, and a detail for support. */
 export interface StartupFailure {

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { MainProvider } from '../../providers/MainProvider';
-import { useProviderOnce } from '../../providers/StateObjects';
+import { MainProvider } from '@/providers/MainProvider';
+import { useProviderOnce } from '@/providers/StateObjects';
 import { ScrollTracker } from './scrollTracker';
 
 /**

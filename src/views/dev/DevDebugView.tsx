@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { AppColors } from '../../constants/colors';
-import { FontFamilies } from '../../constants/fonts';
-import { CustomText } from '../common/CustomText';
+import { AppColors } from '@/constants/colors';
+import { FontFamilies } from '@/constants/fonts';
+import { CustomText } from '@/views/common/CustomText';
 import { DebugElement, readConsoleList } from './consoleList';
-import { closeIcon } from '../../constants/images';
+import { closeIcon } from '@/constants/images';
 
 export interface DevDebugViewProps {
   onClose: () => void;

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 import { DevDebugView } from './DevDebugView';
-import { useProviderOnce, useProviderValue } from '../../providers/StateObjects';
+import { useProviderOnce, useProviderValue } from '@/providers/StateObjects';
 import { DevEventsSheet } from './devEventsSheet';
 
 /** Share of the window height the sheet takes; the rest is the barrier that closes it. */

@@ -1,5 +1,5 @@
-import { PrefKeys } from '../../constants/prefKeys';
-import { SharedPrefService } from '../../services/SharedPrefService';
+import { PrefKeys } from '@/constants/prefKeys';
+import { SharedPrefService } from '@/services/SharedPrefService';
 
 /** The views of the console; `events` is the only one. */
 export enum DebugElement {

@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { AppColors } from '../../constants/colors';
-import { FontFamilies } from '../../constants/fonts';
-import { CustomText } from '../common/CustomText';
+import { AppColors } from '@/constants/colors';
+import { FontFamilies } from '@/constants/fonts';
+import { CustomText } from '@/views/common/CustomText';
 
 export interface DeleteAccountDialogProps {
   visible: boolean;

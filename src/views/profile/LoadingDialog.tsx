@@ -1,6 +1,6 @@
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
-import { ProfileProvider } from '../../providers/ProfileProvider';
-import { useProvider } from '../../providers/StateObjects';
+import { ProfileProvider } from '@/providers/ProfileProvider';
+import { useProvider } from '@/providers/StateObjects';
 
 /** The loading overlay: up while `ProfileProvider.isLoading`, and not closed by a tap. */
 export function LoadingDialog() {

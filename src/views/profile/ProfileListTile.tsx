@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { CustomText } from '../common/CustomText';
+import { CustomText } from '@/views/common/CustomText';
 
 export interface ProfileListTileProps {
   title: string;

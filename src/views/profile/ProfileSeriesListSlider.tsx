@@ -1,14 +1,14 @@
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { FontFamilies } from '../../constants/fonts';
-import { FirebaseEvents } from '../../enum/FirebaseEvents';
-import type { SeriesModel } from '../../models/SeriesModel';
-import { useProviderOnce } from '../../providers/StateObjects';
-import { VideoProvider } from '../../providers/VideoProvider';
-import { goNamed } from '../../router/navigation';
-import { CustomText } from '../common/CustomText';
-import { SeriesPoster } from '../common/SeriesPoster';
-import { report } from '../tabs/home/banners/feedback';
+import { FontFamilies } from '@/constants/fonts';
+import { FirebaseEvents } from '@/enum/FirebaseEvents';
+import type { SeriesModel } from '@/models/SeriesModel';
+import { useProviderOnce } from '@/providers/StateObjects';
+import { VideoProvider } from '@/providers/VideoProvider';
+import { goNamed } from '@/router/navigation';
+import { CustomText } from '@/views/common/CustomText';
+import { SeriesPoster } from '@/views/common/SeriesPoster';
+import { report } from '@/views/tabs/home/banners/feedback';
 
 const LIST_NAME = 'dontMissTheseSeries';
 const EVENT_LABEL = 'DontMissTheseSeries';

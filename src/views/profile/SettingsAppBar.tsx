@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { FontFamilies } from '../../constants/fonts';
-import { goNamed } from '../../router/navigation';
-import { CustomText } from '../common/CustomText';
+import { FontFamilies } from '@/constants/fonts';
+import { goNamed } from '@/router/navigation';
+import { CustomText } from '@/views/common/CustomText';
 import { Chevron } from './ProfileListTile';
 
 /** Closes the settings: back to the page under it, or to the Profile tab when there is none. */

@@ -1,12 +1,12 @@
 import { setStringAsync } from 'expo-clipboard';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { FontFamilies } from '../../constants/fonts';
-import { useProvider } from '../../providers/StateObjects';
-import { UserData } from '../../providers/UserData';
-import { CustomText } from '../common/CustomText';
-import { CheckMark, type SnackBarMessage } from '../common/SnackBar';
-import { copyIcon, userImage } from '../../constants/images';
+import { FontFamilies } from '@/constants/fonts';
+import { useProvider } from '@/providers/StateObjects';
+import { UserData } from '@/providers/UserData';
+import { CustomText } from '@/views/common/CustomText';
+import { CheckMark, type SnackBarMessage } from '@/views/common/SnackBar';
+import { copyIcon, userImage } from '@/constants/images';
 
 /** Puts the user id on the clipboard; says "Copied", or that it could not be copied. */
 export async function copyToClipboard(

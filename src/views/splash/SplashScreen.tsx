@@ -2,13 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLocalSearchParams } from 'expo-router';
-import { useProviderOnce } from '../../providers/StateObjects';
-import { leaveSplashTo } from '../../router/navigation';
-import { parseIndex, pathFor, safeNextPath } from '../../router/routeNames';
-import { useAppSize } from '../../utils/SizeScalingHost';
-import { CustomText } from '../common/CustomText';
-import { NotFoundPage } from '../common/NotFoundPage';
-import { describeStartupFailure, type StartupFailure } from '../common/startupFailure';
+import { useProviderOnce } from '@/providers/StateObjects';
+import { leaveSplashTo } from '@/router/navigation';
+import { parseIndex, pathFor, safeNextPath } from '@/router/routeNames';
+import { useAppSize } from '@/utils/SizeScalingHost';
+import { CustomText } from '@/views/common/CustomText';
+import { NotFoundPage } from '@/views/common/NotFoundPage';
+import { describeStartupFailure, type StartupFailure } from '@/views/common/startupFailure';
 import { failureTop } from './splashLayout';
 import {
   attemptDeadlineMs,
@@ -17,9 +17,9 @@ import {
   StartupTimeout,
 } from './startupChain';
 import { startupState } from './startupState';
-import { LoopingVideo } from '../../platform/video/LoopingVideo';
-import { splashVideo } from '../../constants/images';
-import { AppColors } from '../../constants/colors';
+import { LoopingVideo } from '@/platform/video/LoopingVideo';
+import { splashVideo } from '@/constants/images';
+import { AppColors } from '@/constants/colors';
 
 // The splash video's own size, for platforms whose player does not report its track.
 const SPLASH_VIDEO_SIZE = { width: 720, height: 1280 };

@@ -1,4 +1,4 @@
-import type { ScreenMetrics } from '../../utils/sizeScaling';
+import type { ScreenMetrics } from '@/utils/sizeScaling';
 
 /** The steps of the splash screen's start-up chain, injectable for tests. */
 export interface StartupChainSteps {

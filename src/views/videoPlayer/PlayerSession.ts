@@ -1,12 +1,12 @@
-import { FirebaseEvents } from '../../enum/FirebaseEvents';
-import { VideoControlType } from '../../enum/VideoControlType';
-import type { SeriesModel } from '../../models/SeriesModel';
+import { FirebaseEvents } from '@/enum/FirebaseEvents';
+import { VideoControlType } from '@/enum/VideoControlType';
+import type { SeriesModel } from '@/models/SeriesModel';
 import type {
   EpisodePlayer,
   EpisodePlayerEvent,
   EpisodePlayerFactory,
-} from '../../platform/video/types';
-import { ChangeNotifier } from '../../providers/ChangeNotifier';
+} from '@/platform/video/types';
+import { ChangeNotifier } from '@/providers/ChangeNotifier';
 import {
   clampEpisodeIndex,
   goToEpisodeTarget,
@@ -29,7 +29,7 @@ import {
 } from './rules/playerEvents';
 import { seekTarget } from './rules/seekTargets';
 import { backButtonAction, moreLikeThisOnLeave, type BackButtonAction } from './rules/backButton';
-import type { MoreLikeThisModel } from '../../models/MoreLikeThisModel';
+import type { MoreLikeThisModel } from '@/models/MoreLikeThisModel';
 
 /** Longest wait for a started episode before the follow-up work of a page change runs. */
 const START_WAIT_MS = 150;

@@ -1,4 +1,4 @@
-import type { SeriesModel } from '../../models/SeriesModel';
+import type { SeriesModel } from '@/models/SeriesModel';
 import { PlayerSession, type PlayerSessionDeps } from './PlayerSession';
 
 /** What one visit of the player brings: the series, how it was opened, the visit's speed sheet. */

@@ -1,17 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { BackendError } from '../../backend/types';
+import { BackendError } from '@/platform/backend/types';
 import {
   nodeFetch,
   recordingFetch,
   startEmbeddedServer,
   waitFor,
   type EmbeddedServer,
-} from '../../../testing/embeddedServer';
-import { JsonHttpClient } from '../../http/JsonHttpClient';
-import { AnalyticsEventQueue, type AnalyticsEventQueueOptions } from '../AnalyticsEventQueue';
-import { EventQueue, type BatchSender } from '../EventQueue';
-import type { LeaveKind } from '../lifecycleTypes';
-import { ManualTimers } from '../../../testing/manualTimers';
+} from '@/testing/embeddedServer';
+import { JsonHttpClient } from '@/platform/http/JsonHttpClient';
+import {
+  AnalyticsEventQueue,
+  type AnalyticsEventQueueOptions,
+} from '@/platform/analyticsQueue/AnalyticsEventQueue';
+import { EventQueue, type BatchSender } from '@/platform/analyticsQueue/EventQueue';
+import type { LeaveKind } from '@/platform/analyticsQueue/lifecycleTypes';
+import { ManualTimers } from '@/testing/manualTimers';
 
 jest.setTimeout(60_000);
 

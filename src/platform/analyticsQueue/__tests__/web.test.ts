@@ -1,6 +1,6 @@
-import { sendJsonBeacon } from '../beacon';
-import { appLifecycle } from '../lifecycle.web';
-import type { LeaveKind } from '../lifecycleTypes';
+import { sendJsonBeacon } from '@/platform/analyticsQueue/beacon';
+import { appLifecycle } from '@/platform/analyticsQueue/lifecycle.web';
+import type { LeaveKind } from '@/platform/analyticsQueue/lifecycleTypes';
 
 const g = globalThis as Record<string, unknown>;
 

@@ -1,13 +1,17 @@
-import { ManualTimers } from '../../../testing/manualTimers';
+import { ManualTimers } from '@/testing/manualTimers';
 import {
   fixedDevice,
   recordingFetch,
   startEmbeddedServer,
   waitFor,
   type EmbeddedServer,
-} from '../../../testing/embeddedServer';
-import { EmbeddedAttributionClient } from '../EmbeddedAttributionClient';
-import type { Attribution, AttributionConfig, AttributionLogLevel } from '../types';
+} from '@/testing/embeddedServer';
+import { EmbeddedAttributionClient } from '@/platform/attribution/EmbeddedAttributionClient';
+import type {
+  Attribution,
+  AttributionConfig,
+  AttributionLogLevel,
+} from '@/platform/attribution/types';
 
 jest.setTimeout(60_000);
 

@@ -5,12 +5,12 @@ import {
   startEmbeddedServer,
   waitFor,
   type EmbeddedServer,
-} from '../../../testing/embeddedServer';
-import { ManualTimers } from '../../../testing/manualTimers';
-import { EmbeddedBackendClient } from '../EmbeddedBackendClient';
-import { SESSION_KEY } from '../EmbeddedAuth';
-import { MemorySecretStore } from '../SecretStore';
-import { BackendError } from '../types';
+} from '@/testing/embeddedServer';
+import { ManualTimers } from '@/testing/manualTimers';
+import { EmbeddedBackendClient } from '@/platform/backend/EmbeddedBackendClient';
+import { SESSION_KEY } from '@/platform/backend/EmbeddedAuth';
+import { MemorySecretStore } from '@/platform/backend/SecretStore';
+import { BackendError } from '@/platform/backend/types';
 
 jest.setTimeout(60_000);
 

@@ -1,11 +1,7 @@
-import {
-  recordingFetch,
-  startEmbeddedServer,
-  type EmbeddedServer,
-} from '../../../testing/embeddedServer';
-import { JsonHttpClient } from '../../http/JsonHttpClient';
-import { EmbeddedRemoteConfig } from '../EmbeddedRemoteConfig';
-import { BackendError } from '../types';
+import { recordingFetch, startEmbeddedServer, type EmbeddedServer } from '@/testing/embeddedServer';
+import { JsonHttpClient } from '@/platform/http/JsonHttpClient';
+import { EmbeddedRemoteConfig } from '@/platform/backend/EmbeddedRemoteConfig';
+import { BackendError } from '@/platform/backend/types';
 
 jest.setTimeout(60_000);
 

@@ -1,11 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { AsyncStorageBoxStore } from '../AsyncStorageBoxStore';
-import { base64ToBytes, bytesToBase64, ValueTag } from '../binaryEncoding';
-import { MemoryBoxStore } from '../MemoryBoxStore';
-import { PLAIN_VALUE_MARKER, type PersistentBoxStore } from '../PersistentBoxStore';
-import { readFields, writeFields } from '../recordFields';
-import type { BinaryReader, BinaryWriter, BoxStore, BoxValue, TypeAdapter } from '../types';
+import { AsyncStorageBoxStore } from '@/platform/boxStore/AsyncStorageBoxStore';
+import { base64ToBytes, bytesToBase64, ValueTag } from '@/platform/boxStore/binaryEncoding';
+import { MemoryBoxStore } from '@/platform/boxStore/MemoryBoxStore';
+import {
+  PLAIN_VALUE_MARKER,
+  type PersistentBoxStore,
+} from '@/platform/boxStore/PersistentBoxStore';
+import { readFields, writeFields } from '@/platform/boxStore/recordFields';
+import type {
+  BinaryReader,
+  BinaryWriter,
+  BoxStore,
+  BoxValue,
+  TypeAdapter,
+} from '@/platform/boxStore/types';
 
 /** A record of the same shape as the history records: three numbered fields. */
 class Watched {

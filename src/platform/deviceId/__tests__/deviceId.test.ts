@@ -3,9 +3,9 @@ import * as Application from 'expo-application';
 import { randomUUID } from 'expo-crypto';
 import { Platform } from 'react-native';
 
-import { DeviceId } from '../DeviceId';
-import { DeviceId as WebDeviceId } from '../DeviceId.web';
-import { DEVICE_ID_PATTERN, DEVICE_ID_STORAGE_KEY } from '../deviceIdForm';
+import { DeviceId } from '@/platform/deviceId/DeviceId';
+import { DeviceId as WebDeviceId } from '@/platform/deviceId/DeviceId.web';
+import { DEVICE_ID_PATTERN, DEVICE_ID_STORAGE_KEY } from '@/platform/deviceId/deviceIdForm';
 
 jest.mock('expo-application', () => ({
   getAndroidId: jest.fn(),

@@ -1,10 +1,6 @@
-import { BackendError } from '../../backend/types';
-import { JsonHttpClient, type FetchLike } from '../JsonHttpClient';
-import {
-  nodeFetch,
-  startEmbeddedServer,
-  type EmbeddedServer,
-} from '../../../testing/embeddedServer';
+import { BackendError } from '@/platform/backend/types';
+import { JsonHttpClient, type FetchLike } from '@/platform/http/JsonHttpClient';
+import { nodeFetch, startEmbeddedServer, type EmbeddedServer } from '@/testing/embeddedServer';
 
 jest.setTimeout(60_000);
 

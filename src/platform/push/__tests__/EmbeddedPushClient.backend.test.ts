@@ -5,11 +5,11 @@ import {
   startEmbeddedServer,
   waitFor,
   type EmbeddedServer,
-} from '../../../testing/embeddedServer';
-import { EmbeddedPushClient } from '../EmbeddedPushClient';
-import { platformNotificationPermissions as nativePermissions } from '../notificationPermissions';
-import { platformNotificationPermissions as webPermissions } from '../notificationPermissions.web';
-import type { NotificationPermissions, PermissionState } from '../permissionTypes';
+} from '@/testing/embeddedServer';
+import { EmbeddedPushClient } from '@/platform/push/EmbeddedPushClient';
+import { platformNotificationPermissions as nativePermissions } from '@/platform/push/notificationPermissions';
+import { platformNotificationPermissions as webPermissions } from '@/platform/push/notificationPermissions.web';
+import type { NotificationPermissions, PermissionState } from '@/platform/push/permissionTypes';
 
 jest.mock('expo-notifications', () => ({
   getPermissionsAsync: jest.fn(),

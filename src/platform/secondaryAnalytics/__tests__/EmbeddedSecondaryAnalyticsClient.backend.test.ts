@@ -1,11 +1,11 @@
-import { ManualTimers } from '../../../testing/manualTimers';
+import { ManualTimers } from '@/testing/manualTimers';
 import {
   recordingFetch,
   startEmbeddedServer,
   waitFor,
   type EmbeddedServer,
-} from '../../../testing/embeddedServer';
-import { EmbeddedSecondaryAnalyticsClient } from '../EmbeddedSecondaryAnalyticsClient';
+} from '@/testing/embeddedServer';
+import { EmbeddedSecondaryAnalyticsClient } from '@/platform/secondaryAnalytics/EmbeddedSecondaryAnalyticsClient';
 
 jest.setTimeout(60_000);
 

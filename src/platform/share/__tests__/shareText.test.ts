@@ -1,5 +1,5 @@
 import { Share } from 'react-native';
-import { shareText } from '../shareText';
+import { shareText } from '@/platform/share/shareText';
 
 it.each([
   { action: Share.sharedAction, outcome: 'shared' },

@@ -1,5 +1,5 @@
 import { setStringAsync } from 'expo-clipboard';
-import { shareText } from '../shareText.web';
+import { shareText } from '@/platform/share/shareText.web';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 

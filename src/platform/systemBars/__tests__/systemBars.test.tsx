@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react-native';
 import { setVisibilityAsync } from 'expo-navigation-bar';
 import { setStatusBarHidden } from 'expo-status-bar';
-import { systemBars as androidBars } from '../systemBars.android';
-import type { SystemBars } from '../types';
-import { useImmersiveMode } from '../useImmersiveMode';
+import { systemBars as androidBars } from '@/platform/systemBars/systemBars.android';
+import type { SystemBars } from '@/platform/systemBars/types';
+import { useImmersiveMode } from '@/platform/systemBars/useImmersiveMode';
 
 jest.mock('expo-navigation-bar', () => ({ setVisibilityAsync: jest.fn() }));
 jest.mock('expo-status-bar', () => ({ setStatusBarHidden: jest.fn() }));

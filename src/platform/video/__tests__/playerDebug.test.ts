@@ -1,5 +1,5 @@
-import { FakePlayerFactory } from '../../../testing/fakePlayers';
-import { withPlayerDebug, type PlayerTrace } from '../playerDebug';
+import { FakePlayerFactory } from '@/testing/fakePlayers';
+import { withPlayerDebug, type PlayerTrace } from '@/platform/video/playerDebug';
 
 const url = (n: number) => `https://media.example/series1/${n}.mp4`;
 

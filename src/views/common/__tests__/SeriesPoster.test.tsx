@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { SeriesPoster } from '../SeriesPoster';
+import { SeriesPoster } from '@/views/common/SeriesPoster';
 
 const states = () =>
   ['p-image', 'p-loading', 'p-failed'].filter((id) => screen.queryByTestId(id) !== null);

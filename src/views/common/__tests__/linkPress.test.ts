@@ -1,5 +1,5 @@
 import { Platform, type GestureResponderEvent } from 'react-native';
-import { linkPress } from '../linkPress';
+import { linkPress } from '@/views/common/linkPress';
 
 const click = (nativeEvent: object) => {
   const preventDefault = jest.fn();

@@ -1,4 +1,4 @@
-import { ScrollTracker } from '../scrollTracker';
+import { ScrollTracker } from '@/views/common/scrollTracker';
 
 type Step = 'begin' | 'end' | number;
 

@@ -1,5 +1,5 @@
-import { BackendError } from '../../../platform/backend/types';
-import { describeStartupFailure } from '../startupFailure';
+import { BackendError } from '@/platform/backend/types';
+import { describeStartupFailure } from '@/views/common/startupFailure';
 
 describe('start-up failure text', () => {
   it.each([

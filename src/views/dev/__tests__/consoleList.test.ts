@@ -1,4 +1,4 @@
-import { readConsoleList } from '../consoleList';
+import { readConsoleList } from '@/views/dev/consoleList';
 
 it.each([
   ['absent', undefined, []],

@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FixedDeviceInfo } from '../../../platform/deviceInfo/FixedDeviceInfo';
-import { platform, setPlatform, type PlatformServices } from '../../../platform/registry';
-import { ProfileProvider } from '../../../providers/ProfileProvider';
-import { StateObjectRegistry, StateObjects } from '../../../providers/StateObjects';
-import { UserData } from '../../../providers/UserData';
-import { SharedPrefService } from '../../../services/SharedPrefService';
-import SettingsPage from '../SettingsPage';
-import { AuthService } from '../../../services/AuthService';
-import { openPreferences } from '../../../testing/memoryPreferences';
-import { MemoryBackendClient } from '../../../testing/memoryBackend';
+import { FixedDeviceInfo } from '@/platform/deviceInfo/FixedDeviceInfo';
+import { platform, setPlatform, type PlatformServices } from '@/platform/registry';
+import { ProfileProvider } from '@/providers/ProfileProvider';
+import { StateObjectRegistry, StateObjects } from '@/providers/StateObjects';
+import { UserData } from '@/providers/UserData';
+import { SharedPrefService } from '@/services/SharedPrefService';
+import SettingsPage from '@/views/profile/SettingsPage';
+import { AuthService } from '@/services/AuthService';
+import { openPreferences } from '@/testing/memoryPreferences';
+import { MemoryBackendClient } from '@/testing/memoryBackend';
 
 jest.setTimeout(30_000);
-jest.mock('../../../router/navigation', () => ({ goNamed: jest.fn() }));
+jest.mock('@/router/navigation', () => ({ goNamed: jest.fn() }));
 jest.mock('expo-router', () => ({ router: { canGoBack: () => false, back: jest.fn() } }));
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),

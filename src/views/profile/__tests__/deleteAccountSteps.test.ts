@@ -1,4 +1,4 @@
-import { deleteAccountSteps } from '../deleteAccountSteps';
+import { deleteAccountSteps } from '@/views/profile/deleteAccountSteps';
 
 function run(deleteAccount: () => Promise<boolean>) {
   const steps: string[] = [];

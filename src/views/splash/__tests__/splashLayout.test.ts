@@ -1,4 +1,4 @@
-import { FAILURE_BLOCK_HEIGHT, failureTop, LOGO_BOTTOM } from '../splashLayout';
+import { FAILURE_BLOCK_HEIGHT, failureTop, LOGO_BOTTOM } from '@/views/splash/splashLayout';
 
 describe('the failure text of the splash', () => {
   it.each([

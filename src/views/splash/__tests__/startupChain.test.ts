@@ -4,7 +4,7 @@ import {
   runStartupChainWithin,
   StartupTimeout,
   type StartupChainSteps,
-} from '../startupChain';
+} from '@/views/splash/startupChain';
 
 /** Steps that log when they start and end; background steps finish only when released. */
 function steps(log: string[], overrides: Partial<StartupChainSteps> = {}) {

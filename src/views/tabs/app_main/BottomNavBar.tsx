@@ -10,12 +10,12 @@ import {
 } from 'react-native';
 import { usePathname } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppColors } from '../../../constants/colors';
-import { MainProvider } from '../../../providers/MainProvider';
-import { useProvider } from '../../../providers/StateObjects';
-import { goNamed } from '../../../router/navigation';
-import { tabIndexForPath, type RouteName } from '../../../router/routeNames';
-import { CustomText } from '../../common/CustomText';
+import { AppColors } from '@/constants/colors';
+import { MainProvider } from '@/providers/MainProvider';
+import { useProvider } from '@/providers/StateObjects';
+import { goNamed } from '@/router/navigation';
+import { tabIndexForPath, type RouteName } from '@/router/routeNames';
+import { CustomText } from '@/views/common/CustomText';
 import {
   bookmarkIcon,
   bookmarkSelected,
@@ -23,7 +23,7 @@ import {
   homeTabSelected,
   profileTabIcon,
   profileTabSelected,
-} from '../../../constants/images';
+} from '@/constants/images';
 
 const items: {
   label: string;

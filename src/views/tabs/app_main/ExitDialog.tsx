@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { FontFamilies } from '../../../constants/fonts';
-import { CustomText } from '../../common/CustomText';
+import { FontFamilies } from '@/constants/fonts';
+import { CustomText } from '@/views/common/CustomText';
 
 const dim = 'rgba(255, 255, 255, 0.7)';
 

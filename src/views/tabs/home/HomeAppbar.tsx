@@ -1,14 +1,14 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { AppColors } from '../../../constants/colors';
-import { FontFamilies } from '../../../constants/fonts';
-import { MainProvider } from '../../../providers/MainProvider';
-import { useProvider, useProviderOnce } from '../../../providers/StateObjects';
-import { useAppSize } from '../../../utils/SizeScalingHost';
-import { CustomText } from '../../common/CustomText';
-import { DevEventsSheet } from '../../dev/devEventsSheet';
+import { AppColors } from '@/constants/colors';
+import { FontFamilies } from '@/constants/fonts';
+import { MainProvider } from '@/providers/MainProvider';
+import { useProvider, useProviderOnce } from '@/providers/StateObjects';
+import { useAppSize } from '@/utils/SizeScalingHost';
+import { CustomText } from '@/views/common/CustomText';
+import { DevEventsSheet } from '@/views/dev/devEventsSheet';
 import { AppNameTapCounter } from './appNameTaps';
-import { AppBarBackdrop } from '../../common/AppBarBackdrop';
+import { AppBarBackdrop } from '@/views/common/AppBarBackdrop';
 
 /** The bar floating over the feed: the app name, blurred backdrop once the feed has moved. */
 export const HomeAppbar = memo(function HomeAppbar() {

@@ -1,5 +1,5 @@
-import type { SliderModel } from '../../../models/SliderModel';
-import type { WhatsappBannerModel } from '../../../models/WhatsappBannerModel';
+import type { SliderModel } from '@/models/SliderModel';
+import type { WhatsappBannerModel } from '@/models/WhatsappBannerModel';
 
 /** One section of the feed between the carousel and the more-series block. */
 export type HomeSection =

@@ -1,12 +1,12 @@
 import type { RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AppColors } from '../../../constants/colors';
-import { FontFamilies } from '../../../constants/fonts';
-import { MyListProvider } from '../../../providers/MyListProvider';
-import { useProvider } from '../../../providers/StateObjects';
-import { useAppSize } from '../../../utils/SizeScalingHost';
-import { CustomText } from '../../common/CustomText';
-import { AppBarBackdrop } from '../../common/AppBarBackdrop';
+import { AppColors } from '@/constants/colors';
+import { FontFamilies } from '@/constants/fonts';
+import { MyListProvider } from '@/providers/MyListProvider';
+import { useProvider } from '@/providers/StateObjects';
+import { useAppSize } from '@/utils/SizeScalingHost';
+import { CustomText } from '@/views/common/CustomText';
+import { AppBarBackdrop } from '@/views/common/AppBarBackdrop';
 
 export interface MyListAppbarProps {
   /** The view whose content the backdrop blurs; Android needs it, elsewhere it is ignored. */

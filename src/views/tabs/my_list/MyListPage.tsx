@@ -8,16 +8,16 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { AppColors } from '../../../constants/colors';
-import { FirebaseEvents } from '../../../enum/FirebaseEvents';
-import { MainProvider } from '../../../providers/MainProvider';
-import { MyListProvider } from '../../../providers/MyListProvider';
-import { useProviderOnce } from '../../../providers/StateObjects';
-import { useAppSize } from '../../../utils/SizeScalingHost';
+import { AppColors } from '@/constants/colors';
+import { FirebaseEvents } from '@/enum/FirebaseEvents';
+import { MainProvider } from '@/providers/MainProvider';
+import { MyListProvider } from '@/providers/MyListProvider';
+import { useProviderOnce } from '@/providers/StateObjects';
+import { useAppSize } from '@/utils/SizeScalingHost';
 import { MyListAppbar } from './MyListAppbar';
 import { MyListGrid } from './MyListGrid';
 import { MySeriesList } from './MySeriesList';
-import { ScrollTracker } from '../../common/scrollTracker';
+import { ScrollTracker } from '@/views/common/scrollTracker';
 
 /** The My List tab: the saved row and the suggestion grid under a fixed app bar. */
 export default function MyListPage() {

@@ -1,23 +1,23 @@
 import { Image } from 'expo-image';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppColors } from '../../../constants/colors';
-import { FontFamilies } from '../../../constants/fonts';
+import { AppColors } from '@/constants/colors';
+import { FontFamilies } from '@/constants/fonts';
 import {
   MyListProvider,
   savedSeriesEntries,
   type SavedSeriesEntry,
-} from '../../../providers/MyListProvider';
-import { useProvider } from '../../../providers/StateObjects';
-import { VideoProvider } from '../../../providers/VideoProvider';
-import { goNamed } from '../../../router/navigation';
-import { pathFor } from '../../../router/routeNames';
-import { useAppSize } from '../../../utils/SizeScalingHost';
-import { printFailedWrite } from '../../common/AddToListButton';
-import { CustomText } from '../../common/CustomText';
-import { linkPress } from '../../common/linkPress';
-import { SeriesPoster } from '../../common/SeriesPoster';
-import { SliderHeaderText } from '../../common/SliderHeaderText';
-import { closeIcon } from '../../../constants/images';
+} from '@/providers/MyListProvider';
+import { useProvider } from '@/providers/StateObjects';
+import { VideoProvider } from '@/providers/VideoProvider';
+import { goNamed } from '@/router/navigation';
+import { pathFor } from '@/router/routeNames';
+import { useAppSize } from '@/utils/SizeScalingHost';
+import { printFailedWrite } from '@/views/common/AddToListButton';
+import { CustomText } from '@/views/common/CustomText';
+import { linkPress } from '@/views/common/linkPress';
+import { SeriesPoster } from '@/views/common/SeriesPoster';
+import { SliderHeaderText } from '@/views/common/SliderHeaderText';
+import { closeIcon } from '@/constants/images';
 
 const DEFAULT_TITLE = 'My List 🎬';
 

@@ -1,11 +1,15 @@
-import { VideoControlType } from '../../../enum/VideoControlType';
-import { SeriesModel } from '../../../models/SeriesModel';
-import { ChangeNotifier } from '../../../providers/ChangeNotifier';
-import { eventName } from '../../../services/AnalyticsService';
-import type { LoggedEvent } from '../rules/playerEvents';
-import { PlayerSession, type PlayerSessionDeps, type PlayerSettings } from '../PlayerSession';
-import { withPlayerDebug } from '../../../platform/video/playerDebug';
-import { FakePlayerFactory } from '../../../testing/fakePlayers';
+import { VideoControlType } from '@/enum/VideoControlType';
+import { SeriesModel } from '@/models/SeriesModel';
+import { ChangeNotifier } from '@/providers/ChangeNotifier';
+import { eventName } from '@/services/AnalyticsService';
+import type { LoggedEvent } from '@/views/videoPlayer/rules/playerEvents';
+import {
+  PlayerSession,
+  type PlayerSessionDeps,
+  type PlayerSettings,
+} from '@/views/videoPlayer/PlayerSession';
+import { withPlayerDebug } from '@/platform/video/playerDebug';
+import { FakePlayerFactory } from '@/testing/fakePlayers';
 
 class FakeSettings extends ChangeNotifier implements PlayerSettings {
   private play = false;

@@ -1,18 +1,18 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { FontFamilies } from '../../../constants/fonts';
-import type { SeriesModel } from '../../../models/SeriesModel';
-import type { EpisodePlayer } from '../../../platform/video/types';
-import { useProvider } from '../../../providers/StateObjects';
-import { VideoProvider } from '../../../providers/VideoProvider';
-import { CustomText } from '../../common/CustomText';
-import { getSpeedItem, isSpeedButtonHighlighted } from '../rules/speedLabels';
+import { FontFamilies } from '@/constants/fonts';
+import type { SeriesModel } from '@/models/SeriesModel';
+import type { EpisodePlayer } from '@/platform/video/types';
+import { useProvider } from '@/providers/StateObjects';
+import { VideoProvider } from '@/providers/VideoProvider';
+import { CustomText } from '@/views/common/CustomText';
+import { getSpeedItem, isSpeedButtonHighlighted } from '@/views/videoPlayer/rules/speedLabels';
 import { CONTROL_TEXT, SPEED_RED } from './controlBarStyles';
 import { LikeButton } from './LikeButton';
 import { SaveButton } from './SaveButton';
 import { SeekBar } from './SeekBar';
 import { ShareButton } from './ShareButton';
-import { episodesIcon } from '../../../constants/images';
+import { episodesIcon } from '@/constants/images';
 
 export const CONTROL_BAR_HEIGHT = 95;
 

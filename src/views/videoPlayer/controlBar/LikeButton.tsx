@@ -1,22 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
-import { FontFamilies } from '../../../constants/fonts';
-import { FirebaseEvents } from '../../../enum/FirebaseEvents';
-import { useProvider } from '../../../providers/StateObjects';
-import { UserData } from '../../../providers/UserData';
-import { VideoProvider } from '../../../providers/VideoProvider';
-import { CustomText } from '../../common/CustomText';
-import { formatNumber } from '../rules/formatNumber';
+import { FontFamilies } from '@/constants/fonts';
+import { FirebaseEvents } from '@/enum/FirebaseEvents';
+import { useProvider } from '@/providers/StateObjects';
+import { UserData } from '@/providers/UserData';
+import { VideoProvider } from '@/providers/VideoProvider';
+import { CustomText } from '@/views/common/CustomText';
+import { formatNumber } from '@/views/videoPlayer/rules/formatNumber';
 import {
   isLikeCountShown,
   likeButtonWidth,
   likeCount,
   toggleLike,
   videoIsLiked,
-} from '../rules/likeButton';
+} from '@/views/videoPlayer/rules/likeButton';
 import { CONTROL_TEXT } from './controlBarStyles';
 import { ScaleInImage } from './ScaleInImage';
-import { likeIcon, selectedLikeIcon } from '../../../constants/images';
+import { likeIcon, selectedLikeIcon } from '@/constants/images';
 
 const WIDTH_CHANGE_MS = 300;
 

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { MyListProvider } from '../../../providers/MyListProvider';
-import { useProvider } from '../../../providers/StateObjects';
-import { printFailedWrite } from '../../common/AddToListButton';
-import { saveButtonAction, seriesIsSaved } from '../rules/saveButton';
+import { MyListProvider } from '@/providers/MyListProvider';
+import { useProvider } from '@/providers/StateObjects';
+import { printFailedWrite } from '@/views/common/AddToListButton';
+import { saveButtonAction, seriesIsSaved } from '@/views/videoPlayer/rules/saveButton';
 import { ScaleInImage } from './ScaleInImage';
-import { bookmarkSelected, saveIcon } from '../../../constants/images';
+import { bookmarkSelected, saveIcon } from '@/constants/images';
 
 export interface SaveButtonProps {
   uniqueName: string;

@@ -6,13 +6,18 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { FontFamilies } from '../../../constants/fonts';
-import type { EpisodePlayer } from '../../../platform/video/types';
-import { CustomText } from '../../common/CustomText';
-import { formatPlaybackTime, seekBarHeight, seekBarValue, seekPositionAt } from '../rules/seekBar';
+import { FontFamilies } from '@/constants/fonts';
+import type { EpisodePlayer } from '@/platform/video/types';
+import { CustomText } from '@/views/common/CustomText';
+import {
+  formatPlaybackTime,
+  seekBarHeight,
+  seekBarValue,
+  seekPositionAt,
+} from '@/views/videoPlayer/rules/seekBar';
 import { CONTROL_TEXT, SEEK_TRACK } from './controlBarStyles';
 import { PlaybackPosition } from './playbackPosition';
-import { AppColors } from '../../../constants/colors';
+import { AppColors } from '@/constants/colors';
 
 /** Height of the touch zone around the thin bar, so a finger can find it. */
 const TOUCH_HEIGHT = 20;

@@ -1,14 +1,14 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { appSettings } from '../../../constants/appConfig';
-import { FontFamilies } from '../../../constants/fonts';
-import { FirebaseEvents } from '../../../enum/FirebaseEvents';
-import { shareText } from '../../../platform/share/shareText';
-import { CustomText } from '../../common/CustomText';
-import { shareContent } from '../rules/shareLink';
+import { appSettings } from '@/constants/appConfig';
+import { FontFamilies } from '@/constants/fonts';
+import { FirebaseEvents } from '@/enum/FirebaseEvents';
+import { shareText } from '@/platform/share/shareText';
+import { CustomText } from '@/views/common/CustomText';
+import { shareContent } from '@/views/videoPlayer/rules/shareLink';
 import { CONTROL_TEXT } from './controlBarStyles';
-import { shareIcon } from '../../../constants/images';
+import { shareIcon } from '@/constants/images';
 
 /** How long the note that the link was copied stays. */
 export const COPIED_NOTE_MS = 2000;

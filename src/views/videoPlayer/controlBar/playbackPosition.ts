@@ -1,6 +1,6 @@
-import type { EpisodePlayer } from '../../../platform/video/types';
-import { ChangeNotifier } from '../../../providers/ChangeNotifier';
-import { seekBarValue, type SeekBarValue } from '../rules/seekBar';
+import type { EpisodePlayer } from '@/platform/video/types';
+import { ChangeNotifier } from '@/providers/ChangeNotifier';
+import { seekBarValue, type SeekBarValue } from '@/views/videoPlayer/rules/seekBar';
 
 /**
  * A controller's position and duration in whole seconds, as an external store: it changes only

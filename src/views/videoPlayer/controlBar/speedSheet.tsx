@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { FontFamilies } from '../../../constants/fonts';
-import { FirebaseEvents } from '../../../enum/FirebaseEvents';
-import { VideoControlType } from '../../../enum/VideoControlType';
-import { ChangeNotifier } from '../../../providers/ChangeNotifier';
-import { useNotifier, useProvider } from '../../../providers/StateObjects';
-import { VideoProvider } from '../../../providers/VideoProvider';
-import { CustomText } from '../../common/CustomText';
-import { speedSheetItems } from '../rules/speedLabels';
+import { FontFamilies } from '@/constants/fonts';
+import { FirebaseEvents } from '@/enum/FirebaseEvents';
+import { VideoControlType } from '@/enum/VideoControlType';
+import { ChangeNotifier } from '@/providers/ChangeNotifier';
+import { useNotifier, useProvider } from '@/providers/StateObjects';
+import { VideoProvider } from '@/providers/VideoProvider';
+import { CustomText } from '@/views/common/CustomText';
+import { speedSheetItems } from '@/views/videoPlayer/rules/speedLabels';
 import { SPEED_RED } from './controlBarStyles';
 
 /** The speed sheet's open state and its pending result; the host view draws it. */

@@ -12,11 +12,11 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { AppColors } from '../../../constants/colors';
-import { FontFamilies } from '../../../constants/fonts';
-import { CustomText } from '../../common/CustomText';
+import { AppColors } from '@/constants/colors';
+import { FontFamilies } from '@/constants/fonts';
+import { CustomText } from '@/views/common/CustomText';
 import type { NewEpisodesDialog, SuggestionSurfaces } from './SuggestionSurfaces';
-import { closeIcon, newEpisodesImage } from '../../../constants/images';
+import { closeIcon, newEpisodesImage } from '@/constants/images';
 
 /** How long the close control's ring takes to fill. */
 export const COUNTDOWN_MS = 5_000;

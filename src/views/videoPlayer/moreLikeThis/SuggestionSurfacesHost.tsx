@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useProvider, useProviderOnce } from '../../../providers/StateObjects';
+import { useProvider, useProviderOnce } from '@/providers/StateObjects';
 import { MoreLikeThisSheet } from './MoreLikeThisView';
 import { MoreLikeThisV2Dialog } from './MoreLikeThisViewV2';
 import { SuggestionSurfaces } from './SuggestionSurfaces';

@@ -2,8 +2,8 @@ import type {
   EpisodePlayer,
   EpisodePlayerEvent,
   EpisodePlayerFactory,
-} from '../../../platform/video/types';
-import { ChangeNotifier } from '../../../providers/ChangeNotifier';
+} from '@/platform/video/types';
+import { ChangeNotifier } from '@/providers/ChangeNotifier';
 import {
   openWindow,
   pageView,
@@ -13,8 +13,8 @@ import {
   type WindowAction,
   type WindowPolicy,
   type WindowStep,
-} from '../rules/controllerWindow';
-import { FinishTracker } from '../rules/finishEvents';
+} from '@/views/videoPlayer/rules/controllerWindow';
+import { FinishTracker } from '@/views/videoPlayer/rules/finishEvents';
 
 /**
  * The trailer window: previous, current and next trailer, all loaded together, and at opening

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
-import { goNamed } from '../../../router/navigation';
-import { pathFor } from '../../../router/routeNames';
-import { tabRootForPath } from '../rules/backButton';
+import { goNamed } from '@/router/navigation';
+import { pathFor } from '@/router/routeNames';
+import { tabRootForPath } from '@/views/videoPlayer/rules/backButton';
 import type { SuggestionNavigator } from './SuggestionSurfaces';
 
 /** The router's side of the suggestion surfaces. */

@@ -1,4 +1,4 @@
-import type { PlayerKeyAction } from '../rules/keyActions';
+import type { PlayerKeyAction } from '@/views/videoPlayer/rules/keyActions';
 
 export interface PlayerKeyHandlers {
   onAction(action: PlayerKeyAction): void;

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { playerKeyAction, type PlayerKeyAction } from '../rules/keyActions';
+import { playerKeyAction, type PlayerKeyAction } from '@/views/videoPlayer/rules/keyActions';
 
 export interface PlayerKeyHandlers {
   onAction(action: PlayerKeyAction): void;

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { FontFamilies } from '../../../constants/fonts';
+import { FontFamilies } from '@/constants/fonts';
 import { PlayerColors } from './playerColors';
 
 export interface CenterControlsProps {

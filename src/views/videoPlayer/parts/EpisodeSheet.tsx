@@ -10,20 +10,20 @@ import {
   Text,
   View,
 } from 'react-native';
-import { FontFamilies } from '../../../constants/fonts';
-import type { SeriesModel } from '../../../models/SeriesModel';
-import { CustomText } from '../../common/CustomText';
+import { FontFamilies } from '@/constants/fonts';
+import type { SeriesModel } from '@/models/SeriesModel';
+import { CustomText } from '@/views/common/CustomText';
 import {
   episodeCountText,
   rangeTabs,
   sheetSeriesName,
   type RangeTab,
-} from '../rules/episodeRanges';
+} from '@/views/videoPlayer/rules/episodeRanges';
 import {
   closesSheetOnDrag,
   episodeSheetHeight,
   SHEET_SLIDE_DURATION_MS,
-} from '../rules/episodeSheet';
+} from '@/views/videoPlayer/rules/episodeSheet';
 import { PlayerColors } from './playerColors';
 
 export interface EpisodeSheetProps {

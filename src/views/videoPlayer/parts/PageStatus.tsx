@@ -1,5 +1,5 @@
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
-import { FontFamilies } from '../../../constants/fonts';
+import { FontFamilies } from '@/constants/fonts';
 import { PlayerColors } from './playerColors';
 
 const ERROR_TEXT = 'Network error.\nPlease check your internet connection';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { FontFamilies } from '../../../constants/fonts';
-import { episodePositionText, topBarSeriesName } from '../rules/episodeRanges';
+import { FontFamilies } from '@/constants/fonts';
+import { episodePositionText, topBarSeriesName } from '@/views/videoPlayer/rules/episodeRanges';
 import { PlayerColors } from './playerColors';
 
 export interface PlayerTopBarProps {

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { FontFamilies } from '../../../constants/fonts';
-import { swipeUpAnimation } from '../../../constants/images';
-import { VectorAnimation } from '../../../platform/animation/VectorAnimation';
-import { SWIPE_UP_HINT_TEXT } from '../rules/swipeUpHint';
+import { FontFamilies } from '@/constants/fonts';
+import { swipeUpAnimation } from '@/constants/images';
+import { VectorAnimation } from '@/platform/animation/VectorAnimation';
+import { SWIPE_UP_HINT_TEXT } from '@/views/videoPlayer/rules/swipeUpHint';
 import { PlayerColors } from './playerColors';
 
 export interface SwipeUpHintProps {

@@ -1,4 +1,4 @@
-import { AppColors } from '../../../constants/colors';
+import { AppColors } from '@/constants/colors';
 
 /** Colours of the player's overlays. */
 export const PlayerColors = {

@@ -1,4 +1,4 @@
-import type { RouteName } from '../../../router/routeNames';
+import type { RouteName } from '@/router/routeNames';
 
 /** The parts of `MoreLikeThisModel` that decide what leaving the player shows. */
 export interface MoreLikeThisSettings {

@@ -1,4 +1,4 @@
-import type { AttributionEvent } from '../../../platform/attribution/types';
+import type { AttributionEvent } from '@/platform/attribution/types';
 
 /** Added to the series number to give the series' content id towards the attribution service. */
 export const SERIES_CONTENT_ID_BASE = 10000;

@@ -1,4 +1,4 @@
-import { FirebaseEvents } from '../../../enum/FirebaseEvents';
+import { FirebaseEvents } from '@/enum/FirebaseEvents';
 import type { LoggedEvent } from './playerEvents';
 
 /**

@@ -1,4 +1,4 @@
-import { FirebaseEvents } from '../../../enum/FirebaseEvents';
+import { FirebaseEvents } from '@/enum/FirebaseEvents';
 
 /**
  * One analytics event to log: the member and its extra. The screen sends it with

@@ -1,6 +1,6 @@
 /** Labels and highlight rules of the speed button and the speed sheet. */
 
-import { VideoControlType } from '../../../enum/VideoControlType';
+import { VideoControlType } from '@/enum/VideoControlType';
 
 /** The label of a playback rate (`getSpeedItem`): 0.5x, 0.75x, 1x, 1.5x, 2x. */
 export function getSpeedItem(speed: number): string {

@@ -1,5 +1,5 @@
-import { AfterStartup } from '../../../../../src/views/common/AfterStartup';
-import { SeriesPlayerRoute } from '../../../../../src/views/videoPlayer/SeriesPlayerPage';
+import { AfterStartup } from '@/views/common/AfterStartup';
+import { SeriesPlayerRoute } from '@/views/videoPlayer/SeriesPlayerPage';
 
 export default function PlayerRoute() {
   return (

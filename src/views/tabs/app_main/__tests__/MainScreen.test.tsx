@@ -1,26 +1,26 @@
 import { act, waitFor } from '@testing-library/react-native';
-import { PrefKeys } from '../../../../constants/prefKeys';
-import { setPlatform, type PlatformServices } from '../../../../platform/registry';
-import { ChangeNotifier } from '../../../../providers/ChangeNotifier';
-import { HomeProvider } from '../../../../providers/HomeProvider';
-import { MainProvider } from '../../../../providers/MainProvider';
-import { UserData } from '../../../../providers/UserData';
-import { VideoProvider } from '../../../../providers/VideoProvider';
-import { goNamed } from '../../../../router/navigation';
-import { SharedPrefService } from '../../../../services/SharedPrefService';
-import { openPreferences } from '../../../../testing/memoryPreferences';
-import { renderWithState } from '../../../../testing/renderWithState';
-import MainScreen from '../MainScreen';
-import { ProfileProvider } from '../../../../providers/ProfileProvider';
+import { PrefKeys } from '@/constants/prefKeys';
+import { setPlatform, type PlatformServices } from '@/platform/registry';
+import { ChangeNotifier } from '@/providers/ChangeNotifier';
+import { HomeProvider } from '@/providers/HomeProvider';
+import { MainProvider } from '@/providers/MainProvider';
+import { UserData } from '@/providers/UserData';
+import { VideoProvider } from '@/providers/VideoProvider';
+import { goNamed } from '@/router/navigation';
+import { SharedPrefService } from '@/services/SharedPrefService';
+import { openPreferences } from '@/testing/memoryPreferences';
+import { renderWithState } from '@/testing/renderWithState';
+import MainScreen from '@/views/tabs/app_main/MainScreen';
+import { ProfileProvider } from '@/providers/ProfileProvider';
 
 jest.setTimeout(30_000);
-jest.mock('../../../../router/navigation', () => ({ goNamed: jest.fn() }));
+jest.mock('@/router/navigation', () => ({ goNamed: jest.fn() }));
 // The shell's tabs and focus need a router; the effects under test do not.
 jest.mock('expo-router', () => ({ useFocusEffect: jest.fn() }));
 jest.mock('expo-router/js-tabs', () => ({
   Tabs: Object.assign(() => null, { Screen: () => null }),
 }));
-jest.mock('../../../videoPlayer/moreLikeThis/SuggestionSurfacesHost', () => ({
+jest.mock('@/views/videoPlayer/moreLikeThis/SuggestionSurfacesHost', () => ({
   useMoreLikeThisTrigger: () => undefined,
 }));
 jest.mock('expo-store-review', () => ({

@@ -1,4 +1,4 @@
-import { attributedSeriesAction } from '../attributedSeries';
+import { attributedSeriesAction } from '@/views/tabs/app_main/attributedSeries';
 
 describe('the attributed series', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { AppNameTapCounter } from '../appNameTaps';
+import { AppNameTapCounter } from '@/views/tabs/home/appNameTaps';
 
 it('the tenth tap, and every tenth after it, opens the console', () => {
   let opened = 0;

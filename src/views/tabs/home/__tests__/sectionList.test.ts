@@ -1,10 +1,14 @@
-import { RemoteConfigDefault } from '../../../../constants/RemoteConfigDefault';
-import { ContinueWatchingModel } from '../../../../models/ContinueWatchingModel';
-import { GifSliderModel } from '../../../../models/GifSliderModel';
-import { SliderModel } from '../../../../models/SliderModel';
-import { UpComingSliderModel } from '../../../../models/UpComingSliderModel';
-import { WhatsappBannerModel } from '../../../../models/WhatsappBannerModel';
-import { buildSectionList, type HomeSection, type SectionInputs } from '../sectionList';
+import { RemoteConfigDefault } from '@/constants/RemoteConfigDefault';
+import { ContinueWatchingModel } from '@/models/ContinueWatchingModel';
+import { GifSliderModel } from '@/models/GifSliderModel';
+import { SliderModel } from '@/models/SliderModel';
+import { UpComingSliderModel } from '@/models/UpComingSliderModel';
+import { WhatsappBannerModel } from '@/models/WhatsappBannerModel';
+import {
+  buildSectionList,
+  type HomeSection,
+  type SectionInputs,
+} from '@/views/tabs/home/sectionList';
 
 const row = (n: number) =>
   new SliderModel({ listName: `Row ${n}`, sliderNumber: n, style: 1, series: [1] });

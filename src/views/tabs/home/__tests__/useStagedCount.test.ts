@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { useStagedCount } from '../useStagedCount';
+import { useStagedCount } from '@/views/tabs/home/useStagedCount';
 
 describe('useStagedCount', () => {
   beforeEach(() => jest.useFakeTimers());

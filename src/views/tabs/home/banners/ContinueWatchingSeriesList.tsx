@@ -1,15 +1,15 @@
 import { memo, useCallback, useEffect, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { FirebaseEvents } from '../../../../enum/FirebaseEvents';
-import type { ContinueWatchingModel } from '../../../../models/ContinueWatchingModel';
-import { useProviderOnce } from '../../../../providers/StateObjects';
-import { VideoProvider } from '../../../../providers/VideoProvider';
-import { goNamed } from '../../../../router/navigation';
-import type { RouteNames } from '../../../../router/routeNames';
-import { CustomText } from '../../../common/CustomText';
-import { SeriesPoster } from '../../../common/SeriesPoster';
-import { SliderHeaderText } from '../../../common/SliderHeaderText';
-import { FontFamilies } from '../../../../constants/fonts';
+import { FirebaseEvents } from '@/enum/FirebaseEvents';
+import type { ContinueWatchingModel } from '@/models/ContinueWatchingModel';
+import { useProviderOnce } from '@/providers/StateObjects';
+import { VideoProvider } from '@/providers/VideoProvider';
+import { goNamed } from '@/router/navigation';
+import type { RouteNames } from '@/router/routeNames';
+import { CustomText } from '@/views/common/CustomText';
+import { SeriesPoster } from '@/views/common/SeriesPoster';
+import { SliderHeaderText } from '@/views/common/SliderHeaderText';
+import { FontFamilies } from '@/constants/fonts';
 import {
   continueWatchingEntries,
   playerRouteFor,
@@ -18,8 +18,8 @@ import {
 } from './bannerRules';
 import { report } from './feedback';
 import { useWatchHistory } from './watchHistory';
-import { useRowScrollFlag } from '../../../common/useRowScrollFlag';
-import { AppColors } from '../../../../constants/colors';
+import { useRowScrollFlag } from '@/views/common/useRowScrollFlag';
+import { AppColors } from '@/constants/colors';
 
 export interface ContinueWatchingSeriesListProps {
   model: ContinueWatchingModel;

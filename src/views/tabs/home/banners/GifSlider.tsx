@@ -1,18 +1,18 @@
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { FontFamilies } from '../../../../constants/fonts';
-import { animatedPreviewUrl } from '../../../../constants/mediaUrls';
-import { FirebaseEvents } from '../../../../enum/FirebaseEvents';
-import { useProviderOnce } from '../../../../providers/StateObjects';
-import { VideoProvider } from '../../../../providers/VideoProvider';
-import { goNamed } from '../../../../router/navigation';
-import { CustomText } from '../../../common/CustomText';
-import { SeriesPoster } from '../../../common/SeriesPoster';
-import { SliderHeaderText } from '../../../common/SliderHeaderText';
-import { playerLabel, withoutSpaces } from '../rows/rowRules';
+import { FontFamilies } from '@/constants/fonts';
+import { animatedPreviewUrl } from '@/constants/mediaUrls';
+import { FirebaseEvents } from '@/enum/FirebaseEvents';
+import { useProviderOnce } from '@/providers/StateObjects';
+import { VideoProvider } from '@/providers/VideoProvider';
+import { goNamed } from '@/router/navigation';
+import { CustomText } from '@/views/common/CustomText';
+import { SeriesPoster } from '@/views/common/SeriesPoster';
+import { SliderHeaderText } from '@/views/common/SliderHeaderText';
+import { playerLabel, withoutSpaces } from '@/views/tabs/home/rows/rowRules';
 import { gifSliderItems, type GifSliderItem } from './bannerRules';
 import { report } from './feedback';
-import { useRowScrollFlag } from '../../../common/useRowScrollFlag';
+import { useRowScrollFlag } from '@/views/common/useRowScrollFlag';
 
 /** Up to three animated previews with short labels; hidden when its record is inactive. */
 export const GifSlider = memo(function GifSlider() {

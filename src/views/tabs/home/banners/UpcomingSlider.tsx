@@ -1,18 +1,18 @@
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { FirebaseEvents } from '../../../../enum/FirebaseEvents';
-import type { UpComingSliderModel } from '../../../../models/UpComingSliderModel';
-import { useProviderOnce } from '../../../../providers/StateObjects';
-import { VideoProvider } from '../../../../providers/VideoProvider';
-import { CustomText } from '../../../common/CustomText';
-import { SeriesPoster } from '../../../common/SeriesPoster';
-import { SliderHeaderText } from '../../../common/SliderHeaderText';
+import { FirebaseEvents } from '@/enum/FirebaseEvents';
+import type { UpComingSliderModel } from '@/models/UpComingSliderModel';
+import { useProviderOnce } from '@/providers/StateObjects';
+import { VideoProvider } from '@/providers/VideoProvider';
+import { CustomText } from '@/views/common/CustomText';
+import { SeriesPoster } from '@/views/common/SeriesPoster';
+import { SliderHeaderText } from '@/views/common/SliderHeaderText';
 import { upcomingItems, type UpcomingItem } from './bannerRules';
 import { mediumImpact, report } from './feedback';
 import { NotifiedDialog } from './notifiedDialog';
 import { YouWillBeNotifiedDialog } from './YouWillBeNotifiedDialog';
-import { useRowScrollFlag } from '../../../common/useRowScrollFlag';
-import { AppColors } from '../../../../constants/colors';
+import { useRowScrollFlag } from '@/views/common/useRowScrollFlag';
+import { AppColors } from '@/constants/colors';
 
 /** Announced series with a notify-me button each; posters open nothing. */
 export const UpcomingSlider = memo(function UpcomingSlider() {

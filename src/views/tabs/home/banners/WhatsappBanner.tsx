@@ -1,18 +1,18 @@
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { FontFamilies } from '../../../../constants/fonts';
-import { chatBannerUrl } from '../../../../constants/mediaUrls';
-import { FirebaseEvents } from '../../../../enum/FirebaseEvents';
-import type { WhatsappBannerModel } from '../../../../models/WhatsappBannerModel';
-import { useProviderOnce } from '../../../../providers/StateObjects';
-import { VideoProvider } from '../../../../providers/VideoProvider';
-import { goNamed } from '../../../../router/navigation';
-import { CustomText } from '../../../common/CustomText';
-import { MovingHighlight } from '../../../common/MovingHighlight';
+import { FontFamilies } from '@/constants/fonts';
+import { chatBannerUrl } from '@/constants/mediaUrls';
+import { FirebaseEvents } from '@/enum/FirebaseEvents';
+import type { WhatsappBannerModel } from '@/models/WhatsappBannerModel';
+import { useProviderOnce } from '@/providers/StateObjects';
+import { VideoProvider } from '@/providers/VideoProvider';
+import { goNamed } from '@/router/navigation';
+import { CustomText } from '@/views/common/CustomText';
+import { MovingHighlight } from '@/views/common/MovingHighlight';
 import { bannerColors, chatMessageTime, positionOfSeriesNumber } from './bannerRules';
 import { mediumImpact, report } from './feedback';
-import { gradientCircle } from '../../../../constants/images';
+import { gradientCircle } from '@/constants/images';
 
 const GREEN = '#1FB15C';
 const CARD = '#191919';

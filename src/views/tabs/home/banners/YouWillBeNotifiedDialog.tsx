@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { FontFamilies } from '../../../../constants/fonts';
-import { CustomText } from '../../../common/CustomText';
-import { AppColors } from '../../../../constants/colors';
-import { useProviderOnce, useProviderValue } from '../../../../providers/StateObjects';
+import { FontFamilies } from '@/constants/fonts';
+import { CustomText } from '@/views/common/CustomText';
+import { AppColors } from '@/constants/colors';
+import { useProviderOnce, useProviderValue } from '@/providers/StateObjects';
 import { NotifiedDialog } from './notifiedDialog';
 
 /** Where `NotifiedDialog.show` shows; closes on "OK", a tap outside or the back button. */

@@ -1,8 +1,8 @@
 import { format } from 'date-fns/format';
-import { AppColors, parseColorInt } from '../../../../constants/colors';
-import type { LastWatchedSeriesModel } from '../../../../models/LastWatchedSeriesModel';
-import type { SeriesModel } from '../../../../models/SeriesModel';
-import { RouteNames, type RouteName } from '../../../../router/routeNames';
+import { AppColors, parseColorInt } from '@/constants/colors';
+import type { LastWatchedSeriesModel } from '@/models/LastWatchedSeriesModel';
+import type { SeriesModel } from '@/models/SeriesModel';
+import { RouteNames, type RouteName } from '@/router/routeNames';
 
 /** One continue-watching card: the history record, its series and the series' catalogue position. */
 export interface ContinueWatchingEntry {

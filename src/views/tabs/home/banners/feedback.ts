@@ -1,5 +1,5 @@
 import * as Haptics from 'expo-haptics';
-import type { FirebaseEvents } from '../../../../enum/FirebaseEvents';
+import type { FirebaseEvents } from '@/enum/FirebaseEvents';
 
 /** Reports an event without waiting; a failed report is printed and the tap carries on. */
 export function report(event: FirebaseEvents, extra?: string): void {

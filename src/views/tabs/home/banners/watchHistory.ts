@@ -1,9 +1,9 @@
-import { HISTORY_BOX } from '../../../../constants/boxNames';
-import { getLastWatchedSeriesList } from '../../../../dataSaves/saveData';
-import type { LastWatchedSeriesModel } from '../../../../models/LastWatchedSeriesModel';
-import type { BoxStore } from '../../../../platform/boxStore/types';
-import { ChangeNotifier } from '../../../../providers/ChangeNotifier';
-import { useProviderValue } from '../../../../providers/StateObjects';
+import { HISTORY_BOX } from '@/constants/boxNames';
+import { getLastWatchedSeriesList } from '@/dataSaves/saveData';
+import type { LastWatchedSeriesModel } from '@/models/LastWatchedSeriesModel';
+import type { BoxStore } from '@/platform/boxStore/types';
+import { ChangeNotifier } from '@/providers/ChangeNotifier';
+import { useProviderValue } from '@/providers/StateObjects';
 
 const EMPTY: LastWatchedSeriesModel[] = [];
 

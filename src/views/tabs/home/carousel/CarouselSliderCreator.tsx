@@ -11,15 +11,15 @@ import Animated, {
 } from 'react-native-reanimated';
 import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
 import { scheduleOnRN } from 'react-native-worklets';
-import { FontFamilies } from '../../../../constants/fonts';
-import type { SeriesModel } from '../../../../models/SeriesModel';
-import type { SliderModel } from '../../../../models/SliderModel';
-import { MainProvider } from '../../../../providers/MainProvider';
-import { useProvider } from '../../../../providers/StateObjects';
-import { useScreenActive } from '../../../common/screenActivity';
-import { VideoProvider } from '../../../../providers/VideoProvider';
-import { useAppSize } from '../../../../utils/SizeScalingHost';
-import { CustomText } from '../../../common/CustomText';
+import { FontFamilies } from '@/constants/fonts';
+import type { SeriesModel } from '@/models/SeriesModel';
+import type { SliderModel } from '@/models/SliderModel';
+import { MainProvider } from '@/providers/MainProvider';
+import { useProvider } from '@/providers/StateObjects';
+import { useScreenActive } from '@/views/common/screenActivity';
+import { VideoProvider } from '@/providers/VideoProvider';
+import { useAppSize } from '@/utils/SizeScalingHost';
+import { CustomText } from '@/views/common/CustomText';
 import { viewBlur, viewBlurSupported } from './blur';
 import { isTap, openHeroCard } from './heroNavigation';
 import {
@@ -30,7 +30,7 @@ import {
   heroLayout,
   type HeroLayout,
 } from './heroRules';
-import { gradientCircle, playBlackIcon } from '../../../../constants/images';
+import { gradientCircle, playBlackIcon } from '@/constants/images';
 
 const AREA_HEIGHT = 585;
 const PAGER_HEIGHT = 480;

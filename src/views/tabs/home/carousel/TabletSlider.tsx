@@ -1,16 +1,16 @@
 import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { FontFamilies } from '../../../../constants/fonts';
-import type { SeriesModel } from '../../../../models/SeriesModel';
-import { useProvider } from '../../../../providers/StateObjects';
-import { VideoProvider } from '../../../../providers/VideoProvider';
-import { useAppSize } from '../../../../utils/SizeScalingHost';
-import { CustomText } from '../../../common/CustomText';
-import { SeriesPoster } from '../../../common/SeriesPoster';
+import { FontFamilies } from '@/constants/fonts';
+import type { SeriesModel } from '@/models/SeriesModel';
+import { useProvider } from '@/providers/StateObjects';
+import { VideoProvider } from '@/providers/VideoProvider';
+import { useAppSize } from '@/utils/SizeScalingHost';
+import { CustomText } from '@/views/common/CustomText';
+import { SeriesPoster } from '@/views/common/SeriesPoster';
 import { openTabletSeries } from './heroNavigation';
 import { viewCountText } from './heroRules';
-import { playIcon } from '../../../../constants/images';
+import { playIcon } from '@/constants/images';
 
 const COLUMNS = 4;
 const CELL_RATIO = 0.5;

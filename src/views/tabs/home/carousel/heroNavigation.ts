@@ -1,5 +1,5 @@
-import { FirebaseEvents } from '../../../../enum/FirebaseEvents';
-import { goNamed } from '../../../../router/navigation';
+import { FirebaseEvents } from '@/enum/FirebaseEvents';
+import { goNamed } from '@/router/navigation';
 
 /** Reports without waiting; a failed report is printed and never blocks the tap. */
 function report(event: FirebaseEvents, extra?: string): void {

@@ -1,6 +1,6 @@
-import { formatStreamCount } from '../rows/viewCount';
-import { colorFromHex, parseColorInt } from '../../../../constants/colors';
-import type { StreamModel } from '../../../../models/StreamModel';
+import { formatStreamCount } from '@/views/tabs/home/rows/viewCount';
+import { colorFromHex, parseColorInt } from '@/constants/colors';
+import type { StreamModel } from '@/models/StreamModel';
 
 /** The glow colour when no colour record belongs to the current card (light pink). */
 export const DEFAULT_GLOW_COLOR = 0xfff48fb1;

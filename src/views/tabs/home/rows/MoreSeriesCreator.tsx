@@ -1,19 +1,19 @@
 import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppColors } from '../../../../constants/colors';
-import { FontFamilies } from '../../../../constants/fonts';
-import type { SeriesModel } from '../../../../models/SeriesModel';
-import type { SliderModel } from '../../../../models/SliderModel';
-import { useAppSize } from '../../../../utils/SizeScalingHost';
-import { AddToListButton } from '../../../common/AddToListButton';
-import { CustomText } from '../../../common/CustomText';
-import { PosterHref } from '../../../common/linkPress';
-import { SeriesPoster } from '../../../common/SeriesPoster';
-import { SliderHeaderText } from '../../../common/SliderHeaderText';
+import { AppColors } from '@/constants/colors';
+import { FontFamilies } from '@/constants/fonts';
+import type { SeriesModel } from '@/models/SeriesModel';
+import type { SliderModel } from '@/models/SliderModel';
+import { useAppSize } from '@/utils/SizeScalingHost';
+import { AddToListButton } from '@/views/common/AddToListButton';
+import { CustomText } from '@/views/common/CustomText';
+import { PosterHref } from '@/views/common/linkPress';
+import { SeriesPoster } from '@/views/common/SeriesPoster';
+import { SliderHeaderText } from '@/views/common/SliderHeaderText';
 import { moreSeriesHref, openMoreSeries } from './openSeries';
 import { cellWidth, gridRows, showsAddToList } from './rowRules';
 import { PosterTap } from './SliderLayouts';
-import { useStagedCount } from '../useStagedCount';
+import { useStagedCount } from '@/views/tabs/home/useStagedCount';
 
 export interface MoreSeriesCreatorProps {
   /** The last row definition. */

@@ -1,15 +1,15 @@
 import { memo, useCallback } from 'react';
 import { View } from 'react-native';
-import type { SeriesModel } from '../../../../models/SeriesModel';
-import type { SliderModel } from '../../../../models/SliderModel';
-import { MainProvider } from '../../../../providers/MainProvider';
-import { useAppSize } from '../../../../utils/SizeScalingHost';
-import { PosterHref } from '../../../common/linkPress';
-import { SliderHeaderText } from '../../../common/SliderHeaderText';
+import type { SeriesModel } from '@/models/SeriesModel';
+import type { SliderModel } from '@/models/SliderModel';
+import { MainProvider } from '@/providers/MainProvider';
+import { useAppSize } from '@/utils/SizeScalingHost';
+import { PosterHref } from '@/views/common/linkPress';
+import { SliderHeaderText } from '@/views/common/SliderHeaderText';
 import { openSliderSeries, sliderSeriesHref } from './openSeries';
 import { rowLayout, showsAddToList } from './rowRules';
 import { PosterList, ThreeColumnGrid, TwoColumnGrid } from './SliderLayouts';
-import { useProviderValue } from '../../../../providers/StateObjects';
+import { useProviderValue } from '@/providers/StateObjects';
 
 export interface SliderCreatorProps {
   slider: SliderModel;

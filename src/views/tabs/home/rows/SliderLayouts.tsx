@@ -9,20 +9,20 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { AppColors } from '../../../../constants/colors';
-import { FontFamilies } from '../../../../constants/fonts';
-import type { SeriesModel } from '../../../../models/SeriesModel';
-import { VideoProvider } from '../../../../providers/VideoProvider';
-import { useAppSize } from '../../../../utils/SizeScalingHost';
-import { AddToListButton } from '../../../common/AddToListButton';
-import { CustomText } from '../../../common/CustomText';
-import { linkPress, PosterHref } from '../../../common/linkPress';
-import { SeriesPoster } from '../../../common/SeriesPoster';
+import { AppColors } from '@/constants/colors';
+import { FontFamilies } from '@/constants/fonts';
+import type { SeriesModel } from '@/models/SeriesModel';
+import { VideoProvider } from '@/providers/VideoProvider';
+import { useAppSize } from '@/utils/SizeScalingHost';
+import { AddToListButton } from '@/views/common/AddToListButton';
+import { CustomText } from '@/views/common/CustomText';
+import { linkPress, PosterHref } from '@/views/common/linkPress';
+import { SeriesPoster } from '@/views/common/SeriesPoster';
 import { cellWidth, gridRows, PosterWidth } from './rowRules';
-import { useProviderValue } from '../../../../providers/StateObjects';
+import { useProviderValue } from '@/providers/StateObjects';
 import { streamCountsByName, viewCountText } from './viewCount';
-import { useRowScrollFlag } from '../../../common/useRowScrollFlag';
-import { playIcon } from '../../../../constants/images';
+import { useRowScrollFlag } from '@/views/common/useRowScrollFlag';
+import { playIcon } from '@/constants/images';
 
 const LABEL_GREY = '#CECECE';
 

@@ -1,6 +1,6 @@
-import { FirebaseEvents } from '../../../../enum/FirebaseEvents';
-import { goNamed } from '../../../../router/navigation';
-import { pathFor, type PlayerRouteParams } from '../../../../router/routeNames';
+import { FirebaseEvents } from '@/enum/FirebaseEvents';
+import { goNamed } from '@/router/navigation';
+import { pathFor, type PlayerRouteParams } from '@/router/routeNames';
 import { moreSeriesTap, sliderSeriesTap } from './rowRules';
 
 /** Reports without waiting; a failed report is printed and the tap still opens the player. */

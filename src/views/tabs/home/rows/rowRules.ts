@@ -1,5 +1,5 @@
-import { cleanExtra } from '../../../../services/AnalyticsService';
-import type { PlayerRouteParams } from '../../../../router/routeNames';
+import { cleanExtra } from '@/services/AnalyticsService';
+import type { PlayerRouteParams } from '@/router/routeNames';
 
 /** The poster sizes of the poster-list layout; no member means the normal size. */
 export enum PosterWidth {

@@ -1,4 +1,4 @@
-import type { StreamModel } from '../../../../models/StreamModel';
+import type { StreamModel } from '@/models/StreamModel';
 
 /**
  * The view count as millions with one decimal, a trailing ".0" dropped: 2,345,678 gives "2.3M",

@@ -1,30 +1,30 @@
 import { fireEvent, render, screen, act } from '@testing-library/react-native';
 import { View } from 'react-native';
-import { SAVED_SERIES_BOX } from '../../../../constants/boxNames';
-import { MemoryBoxStore } from '../../../../platform/boxStore/MemoryBoxStore';
-import { platform, setPlatform, type PlatformServices } from '../../../../platform/registry';
-import type { SecondaryAnalyticsClient } from '../../../../platform/secondaryAnalytics/types';
-import { MainProvider } from '../../../../providers/MainProvider';
-import { MyListProvider } from '../../../../providers/MyListProvider';
-import { StateObjectRegistry, StateObjects } from '../../../../providers/StateObjects';
-import { VideoProvider } from '../../../../providers/VideoProvider';
-import { goNamed } from '../../../../router/navigation';
-import { RemoteDataSource } from '../../../../services/RemoteDataSource';
-import { SharedPrefService } from '../../../../services/SharedPrefService';
-import { registerRecordAdapters } from '../../../../models/recordAdapters';
-import { AddToListButton } from '../../../common/AddToListButton';
-import { MyListGrid } from '../MyListGrid';
-import MyListPage from '../MyListPage';
-import { MySeriesList } from '../MySeriesList';
-import { AuthService } from '../../../../services/AuthService';
-import { openPreferences } from '../../../../testing/memoryPreferences';
-import { testSeries } from '../../../../testing/series';
-import { MemoryBackendClient, memoryRemoteConfig } from '../../../../testing/memoryBackend';
+import { SAVED_SERIES_BOX } from '@/constants/boxNames';
+import { MemoryBoxStore } from '@/platform/boxStore/MemoryBoxStore';
+import { platform, setPlatform, type PlatformServices } from '@/platform/registry';
+import type { SecondaryAnalyticsClient } from '@/platform/secondaryAnalytics/types';
+import { MainProvider } from '@/providers/MainProvider';
+import { MyListProvider } from '@/providers/MyListProvider';
+import { StateObjectRegistry, StateObjects } from '@/providers/StateObjects';
+import { VideoProvider } from '@/providers/VideoProvider';
+import { goNamed } from '@/router/navigation';
+import { RemoteDataSource } from '@/services/RemoteDataSource';
+import { SharedPrefService } from '@/services/SharedPrefService';
+import { registerRecordAdapters } from '@/models/recordAdapters';
+import { AddToListButton } from '@/views/common/AddToListButton';
+import { MyListGrid } from '@/views/tabs/my_list/MyListGrid';
+import MyListPage from '@/views/tabs/my_list/MyListPage';
+import { MySeriesList } from '@/views/tabs/my_list/MySeriesList';
+import { AuthService } from '@/services/AuthService';
+import { openPreferences } from '@/testing/memoryPreferences';
+import { testSeries } from '@/testing/series';
+import { MemoryBackendClient, memoryRemoteConfig } from '@/testing/memoryBackend';
 
 // A cold run spends seconds loading the UI modules on the first render.
 jest.setTimeout(30_000);
 
-jest.mock('../../../../router/navigation', () => ({ goNamed: jest.fn() }));
+jest.mock('@/router/navigation', () => ({ goNamed: jest.fn() }));
 
 const secondary: SecondaryAnalyticsClient = {
   initialize: () => undefined,

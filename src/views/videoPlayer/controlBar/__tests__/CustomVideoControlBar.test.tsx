@@ -4,32 +4,32 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { SAVED_SERIES_BOX } from '../../../../constants/boxNames';
-import { VideoControlType } from '../../../../enum/VideoControlType';
-import { registerRecordAdapters } from '../../../../models/recordAdapters';
-import { SeriesModel } from '../../../../models/SeriesModel';
-import { MemoryBoxStore } from '../../../../platform/boxStore/MemoryBoxStore';
-import { platform, setPlatform, type PlatformServices } from '../../../../platform/registry';
-import { shareText } from '../../../../platform/share/shareText';
-import { MyListProvider } from '../../../../providers/MyListProvider';
-import { StateObjectRegistry, StateObjects } from '../../../../providers/StateObjects';
-import { UserData } from '../../../../providers/UserData';
-import { VideoProvider } from '../../../../providers/VideoProvider';
-import type { RemoteDataSource } from '../../../../services/RemoteDataSource';
-import { SharedPrefService } from '../../../../services/SharedPrefService';
-import { CustomVideoControlBar } from '../CustomVideoControlBar';
-import { COPIED_NOTE_MS } from '../ShareButton';
-import { AuthService } from '../../../../services/AuthService';
-import { FakeEpisodePlayer } from '../../../../testing/fakePlayers';
-import { openPreferences } from '../../../../testing/memoryPreferences';
-import { MemoryBackendClient } from '../../../../testing/memoryBackend';
+import { SAVED_SERIES_BOX } from '@/constants/boxNames';
+import { VideoControlType } from '@/enum/VideoControlType';
+import { registerRecordAdapters } from '@/models/recordAdapters';
+import { SeriesModel } from '@/models/SeriesModel';
+import { MemoryBoxStore } from '@/platform/boxStore/MemoryBoxStore';
+import { platform, setPlatform, type PlatformServices } from '@/platform/registry';
+import { shareText } from '@/platform/share/shareText';
+import { MyListProvider } from '@/providers/MyListProvider';
+import { StateObjectRegistry, StateObjects } from '@/providers/StateObjects';
+import { UserData } from '@/providers/UserData';
+import { VideoProvider } from '@/providers/VideoProvider';
+import type { RemoteDataSource } from '@/services/RemoteDataSource';
+import { SharedPrefService } from '@/services/SharedPrefService';
+import { CustomVideoControlBar } from '@/views/videoPlayer/controlBar/CustomVideoControlBar';
+import { COPIED_NOTE_MS } from '@/views/videoPlayer/controlBar/ShareButton';
+import { AuthService } from '@/services/AuthService';
+import { FakeEpisodePlayer } from '@/testing/fakePlayers';
+import { openPreferences } from '@/testing/memoryPreferences';
+import { MemoryBackendClient } from '@/testing/memoryBackend';
 
 jest.setTimeout(30_000);
 // The worklet runtime is native; its own mock runs worklets on the JS thread.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest factory cannot import
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('../../../../platform/share/shareText', () => ({ shareText: jest.fn() }));
-jest.mock('../../../../constants/appConfig', () => ({
+jest.mock('@/platform/share/shareText', () => ({ shareText: jest.fn() }));
+jest.mock('@/constants/appConfig', () => ({
   appSettings: () => ({ shareBaseUrl: 'https://vantora.example' }),
 }));
 

@@ -1,14 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { VideoControlType } from '../../../../enum/VideoControlType';
-import { setPlatform, type PlatformServices } from '../../../../platform/registry';
-import { VideoProvider } from '../../../../providers/VideoProvider';
-import type { RemoteDataSource } from '../../../../services/RemoteDataSource';
-import { SharedPrefService } from '../../../../services/SharedPrefService';
-import { renderWithState } from '../../../../testing/renderWithState';
-import { SpeedSheet, SpeedSheetHost, changeSpeedBottomSheet } from '../speedSheet';
-import { AuthService } from '../../../../services/AuthService';
-import { openPreferences } from '../../../../testing/memoryPreferences';
-import { MemoryBackendClient } from '../../../../testing/memoryBackend';
+import { VideoControlType } from '@/enum/VideoControlType';
+import { setPlatform, type PlatformServices } from '@/platform/registry';
+import { VideoProvider } from '@/providers/VideoProvider';
+import type { RemoteDataSource } from '@/services/RemoteDataSource';
+import { SharedPrefService } from '@/services/SharedPrefService';
+import { renderWithState } from '@/testing/renderWithState';
+import {
+  SpeedSheet,
+  SpeedSheetHost,
+  changeSpeedBottomSheet,
+} from '@/views/videoPlayer/controlBar/speedSheet';
+import { AuthService } from '@/services/AuthService';
+import { openPreferences } from '@/testing/memoryPreferences';
+import { MemoryBackendClient } from '@/testing/memoryBackend';
 
 let events: string[];
 let video: VideoProvider;

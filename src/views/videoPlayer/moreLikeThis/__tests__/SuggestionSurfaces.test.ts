@@ -1,12 +1,12 @@
-import type { FirebaseEvents } from '../../../../enum/FirebaseEvents';
-import { MoreLikeThisModel } from '../../../../models/MoreLikeThisModel';
-import { SeriesModel } from '../../../../models/SeriesModel';
-import type { PlayerRouteParams } from '../../../../router/routeNames';
-import { HomeProvider } from '../../../../providers/HomeProvider';
-import { VideoProvider } from '../../../../providers/VideoProvider';
-import type { RemoteDataSource } from '../../../../services/RemoteDataSource';
-import { SuggestionSurfaces } from '../SuggestionSurfaces';
-import { AuthService } from '../../../../services/AuthService';
+import type { FirebaseEvents } from '@/enum/FirebaseEvents';
+import { MoreLikeThisModel } from '@/models/MoreLikeThisModel';
+import { SeriesModel } from '@/models/SeriesModel';
+import type { PlayerRouteParams } from '@/router/routeNames';
+import { HomeProvider } from '@/providers/HomeProvider';
+import { VideoProvider } from '@/providers/VideoProvider';
+import type { RemoteDataSource } from '@/services/RemoteDataSource';
+import { SuggestionSurfaces } from '@/views/videoPlayer/moreLikeThis/SuggestionSurfaces';
+import { AuthService } from '@/services/AuthService';
 
 function catalogue(count: number): SeriesModel[] {
   return Array.from(

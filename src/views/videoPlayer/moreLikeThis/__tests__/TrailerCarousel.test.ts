@@ -1,5 +1,5 @@
-import { FakePlayerFactory, type FakeEpisodePlayer } from '../../../../testing/fakePlayers';
-import { TrailerCarousel } from '../TrailerCarousel';
+import { FakePlayerFactory, type FakeEpisodePlayer } from '@/testing/fakePlayers';
+import { TrailerCarousel } from '@/views/videoPlayer/moreLikeThis/TrailerCarousel';
 
 /** Trailers numbered so that the trailer at position p is series p + 1. */
 function setup(count: number) {

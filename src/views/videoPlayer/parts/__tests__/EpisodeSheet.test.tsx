@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { GestureResponderEvent } from 'react-native';
-import { SeriesModel } from '../../../../models/SeriesModel';
-import { EpisodeSheet, type EpisodeSheetProps } from '../EpisodeSheet';
+import { SeriesModel } from '@/models/SeriesModel';
+import { EpisodeSheet, type EpisodeSheetProps } from '@/views/videoPlayer/parts/EpisodeSheet';
 
 const PINK = '#F30366';
 

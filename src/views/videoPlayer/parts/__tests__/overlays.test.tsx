@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import LottieView from 'lottie-react-native';
 import swipeUpAnimation from '../../../../../assets/animations/swipe_up.json';
-import { CenterControls } from '../CenterControls';
-import { PlayerTopBar } from '../PlayerTopBar';
-import { SwipeUpHint } from '../SwipeUpHint';
+import { CenterControls } from '@/views/videoPlayer/parts/CenterControls';
+import { PlayerTopBar } from '@/views/videoPlayer/parts/PlayerTopBar';
+import { SwipeUpHint } from '@/views/videoPlayer/parts/SwipeUpHint';
 
 describe('PlayerTopBar', () => {
   it.each([

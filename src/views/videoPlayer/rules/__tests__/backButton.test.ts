@@ -3,7 +3,7 @@ import {
   moreLikeThisOnLeave,
   tabRootForPath,
   type MoreLikeThisSettings,
-} from '../backButton';
+} from '@/views/videoPlayer/rules/backButton';
 
 const homePlayer = '/home/seriesPlayer/allSeries/11/Home';
 const myListPlayer = '/myList/seriesPlayer/allSeries/3/MyList';

@@ -1,4 +1,4 @@
-import { contentViewEvent, seriesContentId } from '../contentViewReport';
+import { contentViewEvent, seriesContentId } from '@/views/videoPlayer/rules/contentViewReport';
 
 describe('content-view report', () => {
   it.each([

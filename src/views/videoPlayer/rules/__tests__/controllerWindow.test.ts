@@ -6,7 +6,7 @@ import {
   reduceWindow,
   type ControllerWindowState,
   type WindowAction,
-} from '../controllerWindow';
+} from '@/views/videoPlayer/rules/controllerWindow';
 
 /** Actions written short: "create 5 auto", "create 6", "release 4", "play 6", "pause 5", "load 5". */
 function short(action: WindowAction): string {

@@ -5,7 +5,7 @@ import {
   rangeTabs,
   sheetSeriesName,
   topBarSeriesName,
-} from '../episodeRanges';
+} from '@/views/videoPlayer/rules/episodeRanges';
 
 const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, k) => from + k);

@@ -1,4 +1,4 @@
-import { closesSheetOnDrag } from '../episodeSheet';
+import { closesSheetOnDrag } from '@/views/videoPlayer/rules/episodeSheet';
 
 it.each([
   [-20, false],

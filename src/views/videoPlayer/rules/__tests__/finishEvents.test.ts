@@ -1,6 +1,6 @@
-import { eventName } from '../../../../services/AnalyticsService';
-import { finishPlan, FinishTracker } from '../finishEvents';
-import type { LoggedEvent } from '../playerEvents';
+import { eventName } from '@/services/AnalyticsService';
+import { finishPlan, FinishTracker } from '@/views/videoPlayer/rules/finishEvents';
+import type { LoggedEvent } from '@/views/videoPlayer/rules/playerEvents';
 
 const names = (events: readonly LoggedEvent[]) => events.map((e) => eventName(e.event, e.extra));
 

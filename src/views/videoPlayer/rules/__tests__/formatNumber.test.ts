@@ -1,4 +1,4 @@
-import { formatNumber } from '../formatNumber';
+import { formatNumber } from '@/views/videoPlayer/rules/formatNumber';
 
 it.each([
   [0, '0'],

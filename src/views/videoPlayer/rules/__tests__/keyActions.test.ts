@@ -1,4 +1,4 @@
-import { playerKeyAction, type PlayerKeyPress } from '../keyActions';
+import { playerKeyAction, type PlayerKeyPress } from '@/views/videoPlayer/rules/keyActions';
 
 describe('player keys', () => {
   it.each<[PlayerKeyPress, ReturnType<typeof playerKeyAction>]>([

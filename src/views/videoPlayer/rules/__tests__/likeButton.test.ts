@@ -1,4 +1,9 @@
-import { likeButtonWidth, likeCount, toggleLike, type LikeLists } from '../likeButton';
+import {
+  likeButtonWidth,
+  likeCount,
+  toggleLike,
+  type LikeLists,
+} from '@/views/videoPlayer/rules/likeButton';
 
 const loaded: LikeLists = {
   likedEpisodes: [2],

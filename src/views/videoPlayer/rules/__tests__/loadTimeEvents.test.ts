@@ -1,6 +1,6 @@
-import { eventName } from '../../../../services/AnalyticsService';
-import { loadTimeEvents, loadTimeSuffix } from '../loadTimeEvents';
-import type { LoggedEvent } from '../playerEvents';
+import { eventName } from '@/services/AnalyticsService';
+import { loadTimeEvents, loadTimeSuffix } from '@/views/videoPlayer/rules/loadTimeEvents';
+import type { LoggedEvent } from '@/views/videoPlayer/rules/playerEvents';
 
 const names = (events: readonly LoggedEvent[]) => events.map((e) => eventName(e.event, e.extra));
 

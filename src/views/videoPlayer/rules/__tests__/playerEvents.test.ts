@@ -1,5 +1,10 @@
-import { eventName } from '../../../../services/AnalyticsService';
-import { episodeStartEvents, openEvent, speedChangeEvent, type LoggedEvent } from '../playerEvents';
+import { eventName } from '@/services/AnalyticsService';
+import {
+  episodeStartEvents,
+  openEvent,
+  speedChangeEvent,
+  type LoggedEvent,
+} from '@/views/videoPlayer/rules/playerEvents';
 
 const names = (events: readonly LoggedEvent[]) => events.map((e) => eventName(e.event, e.extra));
 

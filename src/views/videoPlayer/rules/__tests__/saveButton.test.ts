@@ -1,4 +1,4 @@
-import { saveButtonAction, seriesIsSaved } from '../saveButton';
+import { saveButtonAction, seriesIsSaved } from '@/views/videoPlayer/rules/saveButton';
 
 it('saves at episode 7 with index 6, and removes when saved', () => {
   const saved = [{ uniqueName: 'series_3' }, { uniqueName: 'series_12' }];

@@ -1,4 +1,9 @@
-import { formatPlaybackTime, seekBarHeight, seekBarValue, seekPositionAt } from '../seekBar';
+import {
+  formatPlaybackTime,
+  seekBarHeight,
+  seekBarValue,
+  seekPositionAt,
+} from '@/views/videoPlayer/rules/seekBar';
 
 describe('seekBarValue', () => {
   it.each([

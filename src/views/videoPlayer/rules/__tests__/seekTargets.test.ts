@@ -1,4 +1,4 @@
-import { seekTarget } from '../seekTargets';
+import { seekTarget } from '@/views/videoPlayer/rules/seekTargets';
 
 describe('seek targets', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { getSeriesIndex, shareContent, shareLink } from '../shareLink';
+import { getSeriesIndex, shareContent, shareLink } from '@/views/videoPlayer/rules/shareLink';
 
 const base = 'https://vantora.example';
 

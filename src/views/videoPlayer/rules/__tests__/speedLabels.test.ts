@@ -1,5 +1,9 @@
-import { VideoControlType } from '../../../../enum/VideoControlType';
-import { getSpeedItem, isSpeedButtonHighlighted, speedSheetItems } from '../speedLabels';
+import { VideoControlType } from '@/enum/VideoControlType';
+import {
+  getSpeedItem,
+  isSpeedButtonHighlighted,
+  speedSheetItems,
+} from '@/views/videoPlayer/rules/speedLabels';
 
 it.each([
   [0.5, '0.5x'],

@@ -1,4 +1,4 @@
-import { armSwipeUpLearn, type SwipeUpLearner } from '../swipeUpHint';
+import { armSwipeUpLearn, type SwipeUpLearner } from '@/views/videoPlayer/rules/swipeUpHint';
 
 function learner(showSwipeUp: boolean) {
   const l = {

@@ -1,5 +1,5 @@
-import { SeriesModel } from '../../../../../models/SeriesModel';
-import { RouteNames } from '../../../../../router/routeNames';
+import { SeriesModel } from '@/models/SeriesModel';
+import { RouteNames } from '@/router/routeNames';
 import {
   bannerColors,
   chatMessageTime,
@@ -9,7 +9,7 @@ import {
   playerRouteFor,
   trimWatchedTrailers,
   upcomingItems,
-} from '../bannerRules';
+} from '@/views/tabs/home/banners/bannerRules';
 
 const series = (n: number, uniqueName = `series_${n}`) =>
   new SeriesModel({

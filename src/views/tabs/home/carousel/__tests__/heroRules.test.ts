@@ -1,4 +1,4 @@
-import { StreamModel } from '../../../../../models/StreamModel';
+import { StreamModel } from '@/models/StreamModel';
 import {
   cardIndexAt,
   clampCardIndex,
@@ -8,7 +8,7 @@ import {
   heroGlowColor,
   parseColorInt,
   viewCountText,
-} from '../heroRules';
+} from '@/views/tabs/home/carousel/heroRules';
 
 const PINK = '#F48FB1';
 const colors = (...texts: string[]) => texts.map((color) => ({ color }));

@@ -2,26 +2,26 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { type SeriesModel } from '../../../../../models/SeriesModel';
-import { SliderColorModel } from '../../../../../models/SliderColorModel';
-import { SliderModel } from '../../../../../models/SliderModel';
-import { StreamModel } from '../../../../../models/StreamModel';
-import { setPlatform, type PlatformServices } from '../../../../../platform/registry';
-import { MainProvider } from '../../../../../providers/MainProvider';
-import { StateObjectRegistry, StateObjects } from '../../../../../providers/StateObjects';
-import { VideoProvider } from '../../../../../providers/VideoProvider';
-import { goNamed } from '../../../../../router/navigation';
-import { SharedPrefService } from '../../../../../services/SharedPrefService';
-import { CarouselSliderCreator } from '../CarouselSliderCreator';
-import { TabletSlider } from '../TabletSlider';
-import { AuthService } from '../../../../../services/AuthService';
-import { RemoteDataSource } from '../../../../../services/RemoteDataSource';
-import { openPreferences } from '../../../../../testing/memoryPreferences';
-import { testSeries } from '../../../../../testing/series';
-import { MemoryBackendClient } from '../../../../../testing/memoryBackend';
+import { type SeriesModel } from '@/models/SeriesModel';
+import { SliderColorModel } from '@/models/SliderColorModel';
+import { SliderModel } from '@/models/SliderModel';
+import { StreamModel } from '@/models/StreamModel';
+import { setPlatform, type PlatformServices } from '@/platform/registry';
+import { MainProvider } from '@/providers/MainProvider';
+import { StateObjectRegistry, StateObjects } from '@/providers/StateObjects';
+import { VideoProvider } from '@/providers/VideoProvider';
+import { goNamed } from '@/router/navigation';
+import { SharedPrefService } from '@/services/SharedPrefService';
+import { CarouselSliderCreator } from '@/views/tabs/home/carousel/CarouselSliderCreator';
+import { TabletSlider } from '@/views/tabs/home/carousel/TabletSlider';
+import { AuthService } from '@/services/AuthService';
+import { RemoteDataSource } from '@/services/RemoteDataSource';
+import { openPreferences } from '@/testing/memoryPreferences';
+import { testSeries } from '@/testing/series';
+import { MemoryBackendClient } from '@/testing/memoryBackend';
 
 jest.setTimeout(30_000);
-jest.mock('../../../../../router/navigation', () => ({ goNamed: jest.fn() }));
+jest.mock('@/router/navigation', () => ({ goNamed: jest.fn() }));
 // The worklet runtime is native; its own mock runs worklets on the JS thread.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest factory cannot import
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));

@@ -1,6 +1,6 @@
-import { FirebaseEvents } from '../../../../../enum/FirebaseEvents';
-import { pathFor } from '../../../../../router/routeNames';
-import { eventName } from '../../../../../services/AnalyticsService';
+import { FirebaseEvents } from '@/enum/FirebaseEvents';
+import { pathFor } from '@/router/routeNames';
+import { eventName } from '@/services/AnalyticsService';
 import {
   cellWidth,
   gridRows,
@@ -10,7 +10,7 @@ import {
   rowLayout,
   showsAddToList,
   sliderSeriesTap,
-} from '../rowRules';
+} from '@/views/tabs/home/rows/rowRules';
 
 describe('rowLayout', () => {
   it.each([

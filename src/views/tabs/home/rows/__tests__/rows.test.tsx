@@ -1,24 +1,24 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
-import { FirebaseEvents } from '../../../../../enum/FirebaseEvents';
-import { SliderModel } from '../../../../../models/SliderModel';
-import { StreamModel } from '../../../../../models/StreamModel';
-import { MainProvider } from '../../../../../providers/MainProvider';
-import { MyListProvider } from '../../../../../providers/MyListProvider';
-import { StateObjectRegistry, StateObjects } from '../../../../../providers/StateObjects';
-import { VideoProvider } from '../../../../../providers/VideoProvider';
-import { goNamed } from '../../../../../router/navigation';
-import type { RemoteDataSource } from '../../../../../services/RemoteDataSource';
-import { HorizontalSeriesLists } from '../HorizontalSeriesLists';
-import { MoreSeriesCreator } from '../MoreSeriesCreator';
-import { SliderCreator } from '../SliderCreator';
-import { AuthService } from '../../../../../services/AuthService';
-import { platform } from '../../../../../platform/registry';
-import { testSeries } from '../../../../../testing/series';
+import { FirebaseEvents } from '@/enum/FirebaseEvents';
+import { SliderModel } from '@/models/SliderModel';
+import { StreamModel } from '@/models/StreamModel';
+import { MainProvider } from '@/providers/MainProvider';
+import { MyListProvider } from '@/providers/MyListProvider';
+import { StateObjectRegistry, StateObjects } from '@/providers/StateObjects';
+import { VideoProvider } from '@/providers/VideoProvider';
+import { goNamed } from '@/router/navigation';
+import type { RemoteDataSource } from '@/services/RemoteDataSource';
+import { HorizontalSeriesLists } from '@/views/tabs/home/rows/HorizontalSeriesLists';
+import { MoreSeriesCreator } from '@/views/tabs/home/rows/MoreSeriesCreator';
+import { SliderCreator } from '@/views/tabs/home/rows/SliderCreator';
+import { AuthService } from '@/services/AuthService';
+import { platform } from '@/platform/registry';
+import { testSeries } from '@/testing/series';
 
 jest.setTimeout(30_000);
-jest.mock('../../../../../router/navigation', () => ({ goNamed: jest.fn() }));
+jest.mock('@/router/navigation', () => ({ goNamed: jest.fn() }));
 
 const series = (n: number) => testSeries(n, { label: `Label ${n}`, comment: `About ${n}` });
 

@@ -1,5 +1,9 @@
-import { StreamModel } from '../../../../../models/StreamModel';
-import { formatStreamCount, streamCountsByName, viewCountText } from '../viewCount';
+import { StreamModel } from '@/models/StreamModel';
+import {
+  formatStreamCount,
+  streamCountsByName,
+  viewCountText,
+} from '@/views/tabs/home/rows/viewCount';
 
 describe('formatStreamCount', () => {
   it.each<[number | undefined, string]>([
