@@ -1,4 +1,4 @@
-import { builtInSeriesText, builtInTexts } from '../../shared/remoteConfig/defaults';
+import { builtInSeriesText, builtInTexts } from '@shared/remoteConfig/defaults';
 import { mediaBaseUrl, posterUrl } from './mediaUrls';
 
 const SERIES_THUMBNAIL = /^series([1-9][0-9]*)$/;

@@ -1,4 +1,5 @@
 import type { ImageURISource } from 'react-native';
+// eslint-disable-next-line no-restricted-imports -- the one module that reaches into assets/
 import swipeUp from '../../assets/animations/swipe_up.json';
 
 // Every bundled picture, video and animation of the app, required once here so the bundler

@@ -1,6 +1,6 @@
 import type { z } from 'zod';
 import { decodeWith } from './recordSchema';
-import { continueWatchingSchema as schema } from '../../shared/remoteConfig/records';
+import { continueWatchingSchema as schema } from '@shared/remoteConfig/records';
 
 export type ContinueWatchingFields = z.output<typeof schema>;
 

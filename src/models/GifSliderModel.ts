@@ -1,6 +1,6 @@
 import type { z } from 'zod';
 import { decodeWith } from './recordSchema';
-import { gifSliderSchema as schema } from '../../shared/remoteConfig/records';
+import { gifSliderSchema as schema } from '@shared/remoteConfig/records';
 
 export type GifSliderFields = z.output<typeof schema>;
 

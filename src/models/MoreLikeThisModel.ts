@@ -1,6 +1,6 @@
 import type { z } from 'zod';
 import { decodeWith } from './recordSchema';
-import { moreLikeThisSchema as schema } from '../../shared/remoteConfig/records';
+import { moreLikeThisSchema as schema } from '@shared/remoteConfig/records';
 
 export type MoreLikeThisFields = z.output<typeof schema>;
 

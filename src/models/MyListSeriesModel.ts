@@ -1,6 +1,6 @@
 import type { z } from 'zod';
 import { decodeWith } from './recordSchema';
-import { myListSeriesSchema as schema } from '../../shared/remoteConfig/records';
+import { myListSeriesSchema as schema } from '@shared/remoteConfig/records';
 
 export type MyListSeriesFields = z.output<typeof schema>;
 

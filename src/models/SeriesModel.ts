@@ -1,6 +1,6 @@
 import type { z } from 'zod';
 import { decodeWith } from './recordSchema';
-import { seriesSchema as schema } from '../../shared/remoteConfig/records';
+import { seriesSchema as schema } from '@shared/remoteConfig/records';
 
 export type SeriesFields = z.output<typeof schema>;
 

@@ -1,5 +1,5 @@
 import { decodeWith } from './recordSchema';
-import { sliderColorSchema as schema } from '../../shared/remoteConfig/records';
+import { sliderColorSchema as schema } from '@shared/remoteConfig/records';
 
 /** One entry of "configurations": a colour written "0x" and eight hex digits, alpha first. */
 export class SliderColorModel {

@@ -1,6 +1,6 @@
 import type { z } from 'zod';
 import { decodeWith } from './recordSchema';
-import { sliderSchema as schema } from '../../shared/remoteConfig/records';
+import { sliderSchema as schema } from '@shared/remoteConfig/records';
 
 export type SliderFields = z.output<typeof schema>;
 

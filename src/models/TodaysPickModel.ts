@@ -1,6 +1,6 @@
 import type { z } from 'zod';
 import { decodeWith } from './recordSchema';
-import { todaysPickSchema as schema } from '../../shared/remoteConfig/records';
+import { todaysPickSchema as schema } from '@shared/remoteConfig/records';
 
 export type TodaysPickFields = z.output<typeof schema>;
 

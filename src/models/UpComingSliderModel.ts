@@ -1,6 +1,6 @@
 import type { z } from 'zod';
 import { decodeWith } from './recordSchema';
-import { upComingSliderSchema as schema } from '../../shared/remoteConfig/records';
+import { upComingSliderSchema as schema } from '@shared/remoteConfig/records';
 
 export type UpComingSliderFields = z.output<typeof schema>;
 

@@ -1,6 +1,6 @@
 import type { z } from 'zod';
 import { decodeWith } from './recordSchema';
-import { whatsappBannerSchema as schema } from '../../shared/remoteConfig/records';
+import { whatsappBannerSchema as schema } from '@shared/remoteConfig/records';
 
 export type WhatsappBannerFields = Omit<z.output<typeof schema>, 'buttonColor'>;
 

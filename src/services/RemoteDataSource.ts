@@ -6,7 +6,7 @@ import { GifSliderModel } from '@/models/GifSliderModel';
 import { MoreLikeThisModel } from '@/models/MoreLikeThisModel';
 import { MyListSeriesModel } from '@/models/MyListSeriesModel';
 import { decodeWith, seriesNumbers } from '@/models/recordSchema';
-import { sliderColorsSchema } from '../../shared/remoteConfig/records';
+import { sliderColorsSchema } from '@shared/remoteConfig/records';
 import { SeriesModel } from '@/models/SeriesModel';
 import { SliderColorModel } from '@/models/SliderColorModel';
 import { SliderModel } from '@/models/SliderModel';
