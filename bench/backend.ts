@@ -87,15 +87,15 @@ async function sqliteLimit(): Promise<{ single: number; grouped: number }> {
   try {
     const repo = new DocumentRepository(db);
     const zeros = Object.fromEntries(Array.from({ length: 10 }, (_, i) => [String(i), 0]));
-    repo.put('allLikedSeries', 'series_1', { episodes: zeros });
+    await repo.put('allLikedSeries', 'series_1', { episodes: zeros });
     const total = CLIENTS * PER_CLIENT;
     let started = performance.now();
     for (let i = 0; i < total; i++) {
       repo.atomically(() => {
-        const doc = repo.get('allLikedSeries', 'series_1')!;
+        const doc = repo.readNow('allLikedSeries', 'series_1')!;
         const episodes = doc.episodes as Record<string, number>;
         episodes[String(i % 10)] = episodes[String(i % 10)]! + 1;
-        repo.put('allLikedSeries', 'series_1', doc);
+        repo.writeNow('allLikedSeries', 'series_1', doc);
       });
     }
     const single = total / ((performance.now() - started) / 1000);
@@ -108,7 +108,7 @@ async function sqliteLimit(): Promise<{ single: number; grouped: number }> {
       );
     }
     const grouped = total / ((performance.now() - started) / 1000);
-    const doc = repo.get('allLikedSeries', 'series_1')!;
+    const doc = (await repo.get('allLikedSeries', 'series_1'))!;
     const sum = Object.values(doc.episodes as Record<string, number>).reduce((a, b) => a + b, 0);
     if (sum !== 2 * total) throw new Error(`in-process count ${sum}, expected ${2 * total}`);
     return { single, grouped };
