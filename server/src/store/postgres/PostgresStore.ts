@@ -23,7 +23,7 @@ import type {
 } from '../types';
 
 /** Rows per counter field: increments pick one at random, reads add them up. */
-export const COUNTER_SHARDS = 16;
+export const COUNTER_SHARDS = 64;
 /** Key space of the per-document advisory locks (the two-number form). */
 const DOC_LOCK_SPACE = 7031;
 

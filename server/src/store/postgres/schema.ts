@@ -34,7 +34,7 @@ CREATE TABLE counter_shards (
   value bigint NOT NULL CHECK (value >= 0),
   PRIMARY KEY (collection, id, field, shard),
   FOREIGN KEY (collection, id) REFERENCES documents(collection, id) ON DELETE CASCADE
-);
+) WITH (fillfactor = 20); -- few rows a page: the shards of one hot counter do not share one
 CREATE TABLE remote_config (
   key text PRIMARY KEY,
   value text NOT NULL,
