@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import pg, { type Pool, type PoolClient, type QueryResultRow } from 'pg';
 import { incrementInPlace } from '../../counters';
+import { invalid } from '../../errors';
 import type { JsonObject } from '../../json';
 import { nowIso } from '../database';
 import { hashToken, newToken, newUid } from '../AuthRepository';
@@ -34,9 +35,23 @@ type Query = <R extends QueryResultRow>(
 ) => Promise<R[]>;
 
 function queryOn(db: Pool | PoolClient): Query {
-  return async <R extends QueryResultRow>(text: string, values: unknown[], name?: string) =>
-    (await db.query<R>({ text, values, name })).rows;
+  return async <R extends QueryResultRow>(text: string, values: unknown[], name?: string) => {
+    try {
+      return (await db.query<R>({ text, values, name })).rows;
+    } catch (error) {
+      // PostgreSQL text cannot hold U+0000; a client that sends one gets a 400, not a 500.
+      if ((error as { code?: string }).code === '22021' && values.some(hasNul)) {
+        throw invalid('Text may not contain the character U+0000.');
+      }
+      throw error;
+    }
+  };
 }
+
+const hasNul = (value: unknown): boolean =>
+  typeof value === 'string'
+    ? value.includes('\u0000')
+    : Array.isArray(value) && value.some(hasNul);
 
 /** BEGIN ... COMMIT on one pooled connection; a connection that failed is not reused. */
 async function transaction<T>(pool: Pool, fn: (q: Query) => Promise<T>): Promise<T> {
