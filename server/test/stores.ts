@@ -98,6 +98,9 @@ async function instances(
         return (options: InjectOptions) => apps[next++ % apps.length]!.inject(options);
       }
       if (prop === 'close') return async () => Promise.all(apps.map((app) => app.close()));
+      // A Fastify instance is thenable (it waits for ready); awaiting this one would give the
+      // first instance itself.
+      if (prop === 'then') return undefined;
       const value: unknown = Reflect.get(target, prop, target);
       return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
     },

@@ -49,9 +49,7 @@ function queryOn(db: Pool | PoolClient): Query {
 }
 
 const hasNul = (value: unknown): boolean =>
-  typeof value === 'string'
-    ? value.includes('\u0000')
-    : Array.isArray(value) && value.some(hasNul);
+  typeof value === 'string' ? value.includes('\u0000') : Array.isArray(value) && value.some(hasNul);
 
 /** BEGIN ... COMMIT on one pooled connection; a connection that failed is not reused. */
 async function transaction<T>(pool: Pool, fn: (q: Query) => Promise<T>): Promise<T> {
