@@ -308,16 +308,15 @@ async function benchPostgres(instanceCounts: number[], ROUNDS: number): Promise<
   }
   console.log(`final counts: ${exact ? 'all exact' : 'WRONG (see above)'}`);
   const last = rows.at(-1);
+  const onPostgres = rows.filter((r) => r.label === 'PostgreSQL');
   if (first && last && last !== first) {
     const scale = last.hot / first.hot;
+    const worst = Math.min(...onPostgres.map((r) => r.hot / r.spread));
     console.log(
       `goal: hot-document throughput from 1 to ${last.n} instances at least 1.6x ` +
         `(${scale.toFixed(2)}x): ${scale >= 1.6 ? 'met' : 'NOT met'}; one hot document no slower ` +
-        `than spread documents: ${
-          rows.filter((r) => r.label === 'PostgreSQL').every((r) => r.hot >= r.spread * 0.95)
-            ? 'met'
-            : 'NOT met'
-        }`,
+        `than spread documents (lowest hot/spread ${worst.toFixed(2)}x, 0.95x allowed for ` +
+        `noise): ${worst >= 0.95 ? 'met' : 'NOT met'}`,
     );
   }
   if (!exact) process.exitCode = 1;
