@@ -191,6 +191,22 @@ describeEachStore('input', (store) => {
     });
   });
 
+  it('text with U+0000: stored where the database can hold it, else refused as bad input', async () => {
+    const app = await store.app();
+    const res = await call(app, 'POST', '/v1/crash-reports', {
+      body: '{"message":"a\\u0000b","stack":"s","fatal":false}',
+    });
+    if (store.kind === 'sqlite') {
+      expect(res.status).toBe(202);
+    } else {
+      expect(res.status).toBe(400);
+      expect(res.json).toEqual({
+        error: { code: 'invalid-argument', message: expect.any(String) },
+      });
+    }
+    await app.close();
+  });
+
   describe('hostile input', () => {
     const routes: Array<['PUT' | 'POST' | 'GET' | 'DELETE', string]> = [
       ['POST', '/v1/auth/anonymous'],

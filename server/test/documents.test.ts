@@ -103,6 +103,72 @@ describeEachStore('documents', (store) => {
       await app.close();
     });
 
+    it.each([
+      ['likes on a stored count', { episodes: { '3': 4 } }, [1, 1, -1], { episodes: { '3': 5 } }],
+      [
+        'unlikes past the stored count',
+        { episodes: { '3': 2 } },
+        [1, -1, -1, -1, -1, 1],
+        { episodes: { '3': 1 } },
+      ],
+      ['an unlike of a missing count', { episodes: {} }, [-1], { episodes: { '3': 0 } }],
+      [
+        'a count that is not a number',
+        { episodes: { '3': 'x', '1': 2 } },
+        [1],
+        { episodes: { '3': 1, '1': 2 } },
+      ],
+      ['no map yet', { other: 1 }, [1, 1], { other: 1, episodes: { '3': 2 } }],
+    ])('stored: %s', async (_label, start, steps, expected) => {
+      const app = await store.app();
+      const token = await signIn(app, 'devA');
+      await adminPut(app, '/v1/admin/docs/allLikedSeries/series_7', { data: start });
+      for (const by of steps) {
+        const res = await call(app, 'POST', '/v1/docs/allLikedSeries/series_7/increment', {
+          token,
+          body: { field: 'episodes.3', by },
+        });
+        expect(res.status).toBe(204);
+      }
+      const doc = await call(app, 'GET', '/v1/docs/allLikedSeries/series_7', { token });
+      expect(doc.json).toEqual({ exists: true, data: expected });
+      const listed = await call(app, 'GET', '/v1/docs/allLikedSeries', { token });
+      expect(listed.json).toEqual({ docs: [{ id: 'series_7', data: expected }] });
+      await app.close();
+    });
+
+    it('a write after increments starts from the counted value; a deleted document is gone', async () => {
+      const app = await store.app();
+      const token = await signIn(app, 'devA');
+      const url = '/v1/docs/users/devA';
+      await call(app, 'PUT', url, { token, body: { data: { episodes: { '0': 1 }, name: 'a' } } });
+      for (let i = 0; i < 3; i++) {
+        await call(app, 'POST', `${url}/increment`, {
+          token,
+          body: { field: 'episodes.0', by: 1 },
+        });
+      }
+      await call(app, 'PUT', url, { token, body: { data: { name: 'b' }, merge: true } });
+      expect((await call(app, 'GET', url, { token })).json).toEqual({
+        exists: true,
+        data: { episodes: { '0': 4 }, name: 'b' },
+      });
+      await call(app, 'PUT', url, { token, body: { data: { episodes: { '0': 0 } } } });
+      await call(app, 'POST', `${url}/increment`, { token, body: { field: 'episodes.0', by: 1 } });
+      expect((await call(app, 'GET', url, { token })).json).toEqual({
+        exists: true,
+        data: { episodes: { '0': 1 } },
+      });
+      await call(app, 'DELETE', url, { token });
+      const after = await call(app, 'POST', `${url}/increment`, {
+        token,
+        body: { field: 'episodes.0', by: 1 },
+      });
+      expect(after.status).toBe(404);
+      expect((await call(app, 'GET', url, { token })).json).toEqual({ exists: false });
+      await app.close();
+    });
+
     it('keeps base like counts apart from the counters', async () => {
       const app = await store.app();
       const token = await signIn(app, 'devA');
