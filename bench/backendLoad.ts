@@ -10,7 +10,8 @@ export type Phase =
   | { kind: 'read'; count: number };
 
 export interface LoadSetup {
-  base: string;
+  /** The backend each of this thread's clients talks to (instances behind a balancer). */
+  bases: string[];
   /** The tokens of this thread's clients. */
   tokens: string[];
   /** Global index of this thread's first client, so that all threads share one pattern. */
@@ -21,8 +22,8 @@ export interface LoadSetup {
 const setup = workerData as LoadSetup;
 const agent = new Agent({ connections: setup.tokens.length, keepAliveTimeout: 30_000 });
 
-async function send(path: string, token: string, body?: unknown): Promise<void> {
-  const res = await request(setup.base + path, {
+async function send(base: string, path: string, token: string, body?: unknown): Promise<void> {
+  const res = await request(base + path, {
     method: body === undefined ? 'GET' : 'POST',
     dispatcher: agent,
     headers: {
@@ -35,21 +36,31 @@ async function send(path: string, token: string, body?: unknown): Promise<void> 
   if (res.statusCode >= 400) throw new Error(`${res.statusCode} ${text}`);
 }
 
-function requestFor(phase: Phase, client: number, i: number, token: string): Promise<void> {
+function requestFor(
+  phase: Phase,
+  client: number,
+  i: number,
+  token: string,
+  base: string,
+): Promise<void> {
   const increment = (series: number) =>
-    send(`/v1/docs/allLikedSeries/series_${series}/increment`, token, {
+    send(base, `/v1/docs/allLikedSeries/series_${series}/increment`, token, {
       field: `episodes.${i % 10}`,
       by: 1,
     });
   switch (phase.kind) {
     case 'config':
-      return send('/v1/remote-config', token);
+      return send(base, '/v1/remote-config', token);
     case 'hot':
       return increment(phase.series);
     case 'spread':
       return increment(phase.first + ((client * setup.perClient + i) % phase.count));
     case 'read':
-      return send(`/v1/docs/allLikedSeries/series_${1 + ((client + i) % phase.count)}`, token);
+      return send(
+        base,
+        `/v1/docs/allLikedSeries/series_${1 + ((client + i) % phase.count)}`,
+        token,
+      );
   }
 }
 
@@ -62,7 +73,7 @@ parentPort!.on('message', (message: Phase | 'close') => {
   Promise.all(
     setup.tokens.map(async (token, k) => {
       for (let i = 0; i < setup.perClient; i++)
-        await requestFor(phase, setup.firstClient + k, i, token);
+        await requestFor(phase, setup.firstClient + k, i, token, setup.bases[k]!);
     }),
   ).then(
     () => parentPort!.postMessage({ ok: true }),

@@ -5,7 +5,8 @@ import { benchIdle } from './idle';
 import { benchPlayer } from './player';
 import { benchStartup } from './startup';
 
-const benches: Record<string, () => Promise<void>> = {
+/** Each benchmark gets the options written after the names ("--store postgres"). */
+const benches: Record<string, (args: string[]) => Promise<void>> = {
   backend: benchBackend,
   startup: benchStartup,
   homeScroll: benchHomeScroll,
@@ -14,7 +15,10 @@ const benches: Record<string, () => Promise<void>> = {
 };
 
 async function main() {
-  const names = process.argv.slice(2);
+  const argv = process.argv.slice(2);
+  const firstOption = argv.findIndex((a) => a.startsWith('--'));
+  const names = firstOption === -1 ? argv : argv.slice(0, firstOption);
+  const options = firstOption === -1 ? [] : argv.slice(firstOption);
   const chosen = names.length ? names : Object.keys(benches);
   for (const name of chosen) {
     const bench = benches[name];
@@ -22,7 +26,7 @@ async function main() {
       console.error(`Unknown benchmark "${name}". Known: ${Object.keys(benches).join(', ')}`);
       process.exit(2);
     }
-    await bench();
+    await bench(options);
   }
 }
 

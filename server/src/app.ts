@@ -11,7 +11,7 @@ import { catalogueSeriesCount } from './catalogue';
 import { DocumentService } from './documents';
 import { ApiError, errorBody, type ErrorCode } from './errors';
 import type { AppContext } from './context';
-import { Store } from './store/Store';
+import { openStore } from './store/Store';
 import { authRoutes } from './routes/auth';
 import { docRoutes } from './routes/docs';
 import { reportRoutes } from './routes/reports';
@@ -22,6 +22,8 @@ export const BODY_LIMIT = 64 * 1024;
 
 export interface AppOptions {
   dataDir: string;
+  /** postgres://...: keep everything in PostgreSQL instead of SQLite in dataDir. */
+  databaseUrl?: string | null;
   mediaDir: string;
   distDir: string;
   adminToken: string | null;
@@ -107,11 +109,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
 
-  const store = new Store(options.dataDir);
+  const store = await openStore({
+    dataDir: options.dataDir,
+    databaseUrl: options.databaseUrl ?? null,
+  });
   const ctx: AppContext = {
     store,
-    documents: new DocumentService(store.docs, () =>
-      catalogueSeriesCount(store.config.values().series),
+    documents: new DocumentService(store.docs, async () =>
+      catalogueSeriesCount((await store.config.values()).series),
     ),
     adminToken: options.adminToken,
     mediaDir: options.mediaDir,

@@ -11,12 +11,13 @@ import {
 import { isPlainObject } from './json';
 import { ID_PATTERN, isCollection } from './rules';
 import { serve } from './server';
-import { Store } from './store/Store';
-import type { StoredEvent } from './store/EventRepository';
+import { openStore } from './store/Store';
+import type { StoredEvent } from './store/types';
 
 const USAGE = `Usage: npm run backend -- <command>
 
-  serve                                   start the backend (VANTORA_PORT, VANTORA_DATA_DIR, VANTORA_ADMIN_TOKEN)
+  serve                                   start the backend (VANTORA_PORT, VANTORA_DATA_DIR or
+                                          VANTORA_DATABASE_URL, VANTORA_ADMIN_TOKEN)
   config validate KEY FILE|-              check a remote-configuration value against the app: "ok" or its problems
   config diff KEY FILE|-                  what the value would change for the app, against what phones get now
   config set KEY FILE|- [--force]         check and set a value from a file or standard input; --force stores
@@ -73,7 +74,8 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
     io.out(USAGE);
     return command ? 0 : 2;
   }
-  const store = new Store(configFromEnv(io.env).dataDir);
+  const settings = configFromEnv(io.env);
+  const store = await openStore({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl });
   let keepOpen = false;
   try {
     if (command === 'config') {
@@ -86,7 +88,7 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
       switch (sub) {
         case 'validate': {
           const value = await readSource(need(positionals[1], 'FILE or -'), io);
-          const verdict = vetConfigValue(key, value, store.config.values(), false);
+          const verdict = vetConfigValue(key, value, await store.config.values(), false);
           if (verdict.ok) {
             io.out('ok');
             return 0;
@@ -97,7 +99,7 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
         }
         case 'diff': {
           const value = await readSource(need(positionals[1], 'FILE or -'), io);
-          const diff = diffAgainstStored(key, value, store.config.values());
+          const diff = diffAgainstStored(key, value, await store.config.values());
           if (diff.problems.length > 0) {
             io.err(`The new value of ${key} does not decode:`);
             diff.problems.forEach((p) => io.err(formatProblem(p)));
@@ -112,7 +114,7 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
           const value = await readSource(need(positionals[1], 'FILE or -'), io);
           if (configChecksOn(io.env)) {
             const force = flags.force === true;
-            const verdict = vetConfigValue(key, value, store.config.values(), force);
+            const verdict = vetConfigValue(key, value, await store.config.values(), force);
             if (!verdict.ok) {
               io.err(`Not set: ${key} has ${verdict.problems.length} problem(s):`);
               verdict.problems.forEach((p) => io.err(formatProblem(p)));
@@ -122,15 +124,15 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
             }
             if (!verdict.known) io.out(`The app reads no key ${key}; stored as text.`);
           }
-          store.config.set(key, value);
+          await store.config.set(key, value);
           io.out(`Set ${key} (${value.length} characters).`);
           return 0;
         }
         case 'unset':
-          io.out(store.config.unset(key) ? `Removed ${key}.` : `${key} had no value.`);
+          io.out((await store.config.unset(key)) ? `Removed ${key}.` : `${key} had no value.`);
           return 0;
         case 'get': {
-          const value = store.config.values()[key];
+          const value = (await store.config.values())[key];
           if (value === undefined) {
             io.err(`${key} has no value.`);
             return 1;
@@ -139,7 +141,7 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
           return 0;
         }
         case 'list':
-          for (const [k, v] of Object.entries(store.config.values())) {
+          for (const [k, v] of Object.entries(await store.config.values())) {
             const flat = v.replace(/\s+/g, ' ');
             io.out(`${k}\t${flat.length > 80 ? `${flat.slice(0, 77)}...` : flat}`);
           }
@@ -153,12 +155,12 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
       if (sub === 'set') {
         const parsed: unknown = secureJson.parse(await readSource(need(rest[2], 'FILE or -'), io));
         if (!isPlainObject(parsed)) throw new UsageError('The document must be a JSON object.');
-        store.docs.put(collection, id, parsed);
+        await store.docs.put(collection, id, parsed);
         io.out(`Wrote ${collection}/${id}.`);
         return 0;
       }
       if (sub === 'get') {
-        const doc = store.docs.get(collection, id);
+        const doc = await store.docs.get(collection, id);
         io.out(doc ? JSON.stringify(doc, null, 2) : `${collection}/${id} does not exist.`);
         return doc ? 0 : 1;
       }
@@ -176,21 +178,34 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
       if (!Number.isInteger(limit) || limit < 1)
         throw new UsageError('--limit must be a positive integer.');
       const filter = { service: values.service, name: values.name };
-      const all = store.events.listAnalytics(filter);
+      const all = await store.events.listAnalytics(filter);
       const shown = all.slice(-limit);
       shown.forEach((e) => io.out(formatEvent(e)));
       if (!values.follow) return 0;
       keepOpen = true;
       let last = all.at(-1)?.seq ?? 0;
-      const timer = setInterval(() => {
-        for (const e of store.events.listAnalytics({ ...filter, afterSeq: last })) {
+      let polling = false;
+      const poll = async () => {
+        for (const e of await store.events.listAnalytics({ ...filter, afterSeq: last })) {
           io.out(formatEvent(e));
           last = e.seq;
         }
+      };
+      const timer = setInterval(() => {
+        // One poll at a time: a slow database must not stack them up.
+        if (polling) return;
+        polling = true;
+        poll().then(
+          () => (polling = false),
+          (error: unknown) => {
+            polling = false;
+            io.err(`events tail: ${error instanceof Error ? error.message : String(error)}`);
+          },
+        );
       }, 500);
       const stop = () => {
         clearInterval(timer);
-        store.close();
+        void store.close();
       };
       process.once('SIGINT', stop);
       process.once('SIGTERM', stop);
@@ -211,7 +226,7 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
       if (!Number.isInteger(delayMs) || delayMs < 0) {
         throw new UsageError('--delay-ms must be a whole number of milliseconds.');
       }
-      store.attribution.configure(deviceId, {
+      await store.attribution.configure(deviceId, {
         clickLabel,
         adgroup: values.adgroup ?? null,
         delayMs,
@@ -239,7 +254,7 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
     }
     throw err;
   } finally {
-    if (!keepOpen) store.close();
+    if (!keepOpen) await store.close();
   }
 }
 

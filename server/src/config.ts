@@ -4,6 +4,8 @@ export interface ServerConfig {
   port: number;
   host: string;
   dataDir: string;
+  /** postgres://...: PostgreSQL instead of SQLite in dataDir (several instances may share it). */
+  databaseUrl: string | null;
   /** null switches the admin endpoints off. */
   adminToken: string | null;
   mediaDir: string;
@@ -31,6 +33,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     port,
     host: env.VANTORA_HOST || '0.0.0.0',
     dataDir: path.resolve(env.VANTORA_DATA_DIR || defaultPaths.dataDir),
+    databaseUrl: env.VANTORA_DATABASE_URL ? env.VANTORA_DATABASE_URL : null,
     adminToken: env.VANTORA_ADMIN_TOKEN ? env.VANTORA_ADMIN_TOKEN : null,
     mediaDir: defaultPaths.mediaDir,
     distDir: path.resolve(env.VANTORA_DIST_DIR || defaultPaths.distDir),

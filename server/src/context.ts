@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
-import type { Store } from './store/Store';
+import type { Store } from './store/types';
 import type { DocumentService } from './documents';
-import type { Session } from './store/AuthRepository';
+import type { Session } from './store/types';
 import { unauthenticated } from './errors';
 
 export interface AppContext {
@@ -23,9 +23,9 @@ export function bearerToken(request: FastifyRequest): string | null {
   return m ? m[1]! : null;
 }
 
-export function requireSession(ctx: AppContext, request: FastifyRequest): Session {
+export async function requireSession(ctx: AppContext, request: FastifyRequest): Promise<Session> {
   const token = bearerToken(request);
-  const session = token ? ctx.store.auth.sessionForToken(token) : null;
+  const session = token ? await ctx.store.auth.sessionForToken(token) : null;
   if (!session) throw unauthenticated();
   return session;
 }

@@ -1,34 +1,38 @@
 import { denied, notFound } from './errors';
 import { deepMerge, type JsonObject } from './json';
 import { rules, type Collection } from './rules';
-import type { Session } from './store/AuthRepository';
-import type { DocumentRepository, StoredDoc } from './store/DocumentRepository';
+import type { DocumentStore, Session, StoredDoc } from './store/types';
 
 /** Document operations as the app may perform them: every access rule is checked here. */
 export class DocumentService {
   constructor(
-    private readonly repo: DocumentRepository,
+    private readonly repo: DocumentStore,
     /** The number of series in the catalogue now (configured or built in). */
-    private readonly seriesCount: () => number = () => Infinity,
+    private readonly seriesCount: () => Promise<number> = async () => Infinity,
   ) {}
 
-  get(session: Session, collection: Collection, id: string): JsonObject | undefined {
+  async get(session: Session, collection: Collection, id: string): Promise<JsonObject | undefined> {
     if (!rules[collection].read(session, id)) throw denied();
     return this.repo.get(collection, id);
   }
 
-  list(session: Session, collection: Collection): StoredDoc[] {
+  async list(session: Session, collection: Collection): Promise<StoredDoc[]> {
     void session;
     if (!rules[collection].list) throw denied('This collection cannot be listed.');
     return this.repo.list(collection);
   }
 
-  set(session: Session, collection: Collection, id: string, data: JsonObject, merge: boolean) {
-    const seriesCount = this.seriesCount();
-    this.repo.atomically(() => {
-      const existing = this.repo.get(collection, id);
+  async set(
+    session: Session,
+    collection: Collection,
+    id: string,
+    data: JsonObject,
+    merge: boolean,
+  ): Promise<void> {
+    const seriesCount = await this.seriesCount();
+    await this.repo.update(collection, id, (existing) => {
       if (!rules[collection].write({ session, id, existing, data, seriesCount })) throw denied();
-      this.repo.put(collection, id, merge && existing ? deepMerge(existing, data) : data);
+      return merge && existing ? deepMerge(existing, data) : data;
     });
   }
 
@@ -39,8 +43,8 @@ export class DocumentService {
       throw notFound('The document does not exist.');
   }
 
-  delete(session: Session, collection: Collection, id: string) {
+  async delete(session: Session, collection: Collection, id: string): Promise<void> {
     if (!rules[collection].delete(session, id)) throw denied();
-    this.repo.delete(collection, id);
+    await this.repo.delete(collection, id);
   }
 }

@@ -13,11 +13,22 @@ export function checkAdminToken(token: string | null): void {
   }
 }
 
+/** Where a database URL points, without its password. */
+export function describeDatabase(url: string): string {
+  try {
+    const u = new URL(url);
+    return `${u.hostname}${u.port ? `:${u.port}` : ''}${u.pathname}`;
+  } catch {
+    return '(unreadable URL)';
+  }
+}
+
 /** Starts the backend and shuts it down cleanly on SIGTERM or SIGINT. */
 export async function serve(config: ServerConfig): Promise<FastifyInstance> {
   checkAdminToken(config.adminToken);
   const app = await buildApp({
     dataDir: config.dataDir,
+    databaseUrl: config.databaseUrl,
     mediaDir: config.mediaDir,
     distDir: config.distDir,
     adminToken: config.adminToken,
@@ -43,7 +54,10 @@ export async function serve(config: ServerConfig): Promise<FastifyInstance> {
 
   const address = await app.listen({ port: config.port, host: config.host });
   const shown = address.replace('0.0.0.0', 'localhost');
-  console.log(`Vantora backend on ${shown} (data: ${config.dataDir})`);
+  const data = config.databaseUrl
+    ? `PostgreSQL ${describeDatabase(config.databaseUrl)}`
+    : config.dataDir;
+  console.log(`Vantora backend on ${shown} (data: ${data})`);
   if (!config.adminToken)
     console.log('Admin endpoints are off: set VANTORA_ADMIN_TOKEN to use them.');
   return app;

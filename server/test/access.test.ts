@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { adminPut, call, signIn, testApp, ADMIN_TOKEN } from './helpers';
+import { adminPut, call, signIn, ADMIN_TOKEN } from './helpers';
+import { describeEachStore, type TestStore } from './stores';
 
 type Who = 'owner' | 'other' | 'nobody' | 'forged';
 type Method = 'GET' | 'PUT' | 'POST' | 'DELETE';
@@ -79,11 +80,11 @@ const cases: Array<[Who, Method, string, unknown, number]> = [
   ['other', 'DELETE', '/v1/docs/allSeriesStreamDummy/series_1', undefined, 403],
 ];
 
-async function seeded(): Promise<{
+async function seeded(store: TestStore): Promise<{
   app: FastifyInstance;
   tokens: Record<Who, string | undefined>;
 }> {
-  const app = await testApp();
+  const app = await store.app();
   await adminPut(app, '/v1/admin/docs/users/devA', { data: { firstOpenDate: '2026-01-01 10:00' } });
   await adminPut(app, '/v1/admin/docs/userBasedLikes/devA', { data: { series: [] } });
   await adminPut(app, '/v1/admin/docs/allLikedSeries/series_1', { data: { episodes: { '0': 3 } } });
@@ -102,92 +103,97 @@ async function seeded(): Promise<{
   return { app, tokens };
 }
 
-describe('document access rules', () => {
-  it.each(cases)('%s %s %s %j -> %i', async (who, method, url, body, expected) => {
-    const { app, tokens } = await seeded();
-    const res = await call(app, method, url, { token: tokens[who], body });
-    expect(res.status).toBe(expected);
-    if (expected >= 400)
-      expect(res.json).toEqual({
-        error: { code: expect.any(String), message: expect.any(String) },
+describeEachStore('access', (store) => {
+  describe('document access rules', () => {
+    it.each(cases)('%s %s %s %j -> %i', async (who, method, url, body, expected) => {
+      const { app, tokens } = await seeded(store);
+      const res = await call(app, method, url, { token: tokens[who], body });
+      expect(res.status).toBe(expected);
+      if (expected >= 400)
+        expect(res.json).toEqual({
+          error: { code: expect.any(String), message: expect.any(String) },
+        });
+      await app.close();
+    });
+
+    it('a refused write changes nothing', async () => {
+      const { app, tokens } = await seeded(store);
+      await call(app, 'PUT', '/v1/docs/allLikedSeries/series_1', {
+        token: tokens.other,
+        body: zeros,
       });
-    await app.close();
-  });
-
-  it('a refused write changes nothing', async () => {
-    const { app, tokens } = await seeded();
-    await call(app, 'PUT', '/v1/docs/allLikedSeries/series_1', {
-      token: tokens.other,
-      body: zeros,
-    });
-    await call(app, 'PUT', '/v1/docs/users/devA', {
-      token: tokens.other,
-      body: { data: { firstOpenDate: 'hacked' } },
-    });
-    const counts = await call(app, 'GET', '/v1/docs/allLikedSeries/series_1', {
-      token: tokens.other,
-    });
-    expect(counts.json).toEqual({ exists: true, data: { episodes: { '0': 3 } } });
-    const user = await call(app, 'GET', '/v1/docs/users/devA', { token: tokens.owner });
-    expect(user.json).toEqual({ exists: true, data: { firstOpenDate: '2026-01-01 10:00' } });
-    await app.close();
-  });
-});
-
-describe('sessions', () => {
-  it('binds a device id, and a deleted user loses its token', async () => {
-    const app = await testApp();
-    const token = await signIn(app, 'devA');
-    const me = await call(app, 'GET', '/v1/auth/me', { token });
-    expect(me.json).toEqual({ uid: expect.stringMatching(/^[A-Za-z0-9]{28}$/), deviceId: 'devA' });
-    const again = await signIn(app, 'devA');
-    const me2 = await call(app, 'GET', '/v1/auth/me', { token: again });
-    expect((me2.json as { uid: string }).uid).not.toBe((me.json as { uid: string }).uid);
-
-    expect((await call(app, 'DELETE', '/v1/auth/me', { token })).status).toBe(204);
-    expect((await call(app, 'GET', '/v1/auth/me', { token })).status).toBe(401);
-    expect((await call(app, 'GET', '/v1/docs/users/devA', { token })).status).toBe(401);
-    // The other session of the same device lives on.
-    expect((await call(app, 'GET', '/v1/auth/me', { token: again })).status).toBe(200);
-    await app.close();
-  });
-});
-
-describe('admin endpoints', () => {
-  const body = { value: '{"isActive":true,"sessions":2}' };
-  it.each([
-    ['no token', 401, undefined],
-    ['a wrong token', 401, 'nope'],
-    ['a user session', 401, 'user'],
-    ['the admin token', 204, ADMIN_TOKEN],
-  ])('with %s -> %i', async (_label, expected, token) => {
-    const app = await testApp();
-    const userToken = await signIn(app, 'devA');
-    const res = await call(app, 'PUT', '/v1/admin/remote-config/todaysPick', {
-      token: token === 'user' ? userToken : token,
-      body,
-    });
-    expect(res.status).toBe(expected);
-    const config = await call(app, 'GET', '/v1/remote-config');
-    expect(config.json).toEqual({ values: expected === 204 ? { todaysPick: body.value } : {} });
-    await app.close();
-  });
-
-  it('do not exist when no admin token is set', async () => {
-    const app = await testApp({ adminToken: null });
-    for (const [method, url] of [
-      ['PUT', '/v1/admin/remote-config/series'],
-      ['DELETE', '/v1/admin/remote-config/series'],
-      ['PUT', '/v1/admin/docs/users/x'],
-      ['PUT', '/v1/admin/attribution/x'],
-      ['GET', '/v1/admin/analytics/events'],
-    ] as const) {
-      const res = await call(app, method, url, {
-        token: '',
-        body: method === 'PUT' ? {} : undefined,
+      await call(app, 'PUT', '/v1/docs/users/devA', {
+        token: tokens.other,
+        body: { data: { firstOpenDate: 'hacked' } },
       });
-      expect(res.status).toBe(404);
-    }
-    await app.close();
+      const counts = await call(app, 'GET', '/v1/docs/allLikedSeries/series_1', {
+        token: tokens.other,
+      });
+      expect(counts.json).toEqual({ exists: true, data: { episodes: { '0': 3 } } });
+      const user = await call(app, 'GET', '/v1/docs/users/devA', { token: tokens.owner });
+      expect(user.json).toEqual({ exists: true, data: { firstOpenDate: '2026-01-01 10:00' } });
+      await app.close();
+    });
+  });
+
+  describe('sessions', () => {
+    it('binds a device id, and a deleted user loses its token', async () => {
+      const app = await store.app();
+      const token = await signIn(app, 'devA');
+      const me = await call(app, 'GET', '/v1/auth/me', { token });
+      expect(me.json).toEqual({
+        uid: expect.stringMatching(/^[A-Za-z0-9]{28}$/),
+        deviceId: 'devA',
+      });
+      const again = await signIn(app, 'devA');
+      const me2 = await call(app, 'GET', '/v1/auth/me', { token: again });
+      expect((me2.json as { uid: string }).uid).not.toBe((me.json as { uid: string }).uid);
+
+      expect((await call(app, 'DELETE', '/v1/auth/me', { token })).status).toBe(204);
+      expect((await call(app, 'GET', '/v1/auth/me', { token })).status).toBe(401);
+      expect((await call(app, 'GET', '/v1/docs/users/devA', { token })).status).toBe(401);
+      // The other session of the same device lives on.
+      expect((await call(app, 'GET', '/v1/auth/me', { token: again })).status).toBe(200);
+      await app.close();
+    });
+  });
+
+  describe('admin endpoints', () => {
+    const body = { value: '{"isActive":true,"sessions":2}' };
+    it.each([
+      ['no token', 401, undefined],
+      ['a wrong token', 401, 'nope'],
+      ['a user session', 401, 'user'],
+      ['the admin token', 204, ADMIN_TOKEN],
+    ])('with %s -> %i', async (_label, expected, token) => {
+      const app = await store.app();
+      const userToken = await signIn(app, 'devA');
+      const res = await call(app, 'PUT', '/v1/admin/remote-config/todaysPick', {
+        token: token === 'user' ? userToken : token,
+        body,
+      });
+      expect(res.status).toBe(expected);
+      const config = await call(app, 'GET', '/v1/remote-config');
+      expect(config.json).toEqual({ values: expected === 204 ? { todaysPick: body.value } : {} });
+      await app.close();
+    });
+
+    it('do not exist when no admin token is set', async () => {
+      const app = await store.app({ adminToken: null });
+      for (const [method, url] of [
+        ['PUT', '/v1/admin/remote-config/series'],
+        ['DELETE', '/v1/admin/remote-config/series'],
+        ['PUT', '/v1/admin/docs/users/x'],
+        ['PUT', '/v1/admin/attribution/x'],
+        ['GET', '/v1/admin/analytics/events'],
+      ] as const) {
+        const res = await call(app, method, url, {
+          token: '',
+          body: method === 'PUT' ? {} : undefined,
+        });
+        expect(res.status).toBe(404);
+      }
+      await app.close();
+    });
   });
 });

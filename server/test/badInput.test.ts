@@ -1,4 +1,5 @@
-import { adminPut, call, signIn, testApp, ADMIN_TOKEN } from './helpers';
+import { adminPut, call, signIn, ADMIN_TOKEN } from './helpers';
+import { describeEachStore } from './stores';
 
 const big = 'x'.repeat(70 * 1024);
 let nested: unknown = 1;
@@ -153,97 +154,121 @@ const rows: Row[] = [
   ['unknown API path', 404, 'GET', '/v1/nothing', undefined],
 ];
 
-describe('bad input', () => {
-  // Rest parameters: a handler with more declared parameters than a row would get a done callback.
-  it.each(rows)('%s -> %i, nothing changes', async (...row: Row) => {
-    const [, expected, method, url, body, headers] = row;
-    const app = await testApp();
-    await adminPut(app, '/v1/admin/docs/userBasedLikes/devA', { data: { series: [] } });
-    await adminPut(app, '/v1/admin/docs/allLikedSeries/series_1', {
-      data: { episodes: { '0': 2 } },
-    });
-    const token = url.startsWith('/v1/admin') ? ADMIN_TOKEN : await signIn(app, 'devA');
-    const before = {
-      likes: await call(app, 'GET', doc, { token: await signIn(app, 'devA') }),
-      config: await call(app, 'GET', '/v1/remote-config'),
-    };
+describeEachStore('input', (store) => {
+  describe('bad input', () => {
+    // Rest parameters: a handler with more declared parameters than a row would get a done callback.
+    it.each(rows)('%s -> %i, nothing changes', async (...row: Row) => {
+      const [, expected, method, url, body, headers] = row;
+      const app = await store.app();
+      await adminPut(app, '/v1/admin/docs/userBasedLikes/devA', { data: { series: [] } });
+      await adminPut(app, '/v1/admin/docs/allLikedSeries/series_1', {
+        data: { episodes: { '0': 2 } },
+      });
+      const token = url.startsWith('/v1/admin') ? ADMIN_TOKEN : await signIn(app, 'devA');
+      const before = {
+        likes: await call(app, 'GET', doc, { token: await signIn(app, 'devA') }),
+        config: await call(app, 'GET', '/v1/remote-config'),
+      };
 
-    const res = await call(app, method, url, { token, body, headers });
-    expect(res.status).toBe(expected);
-    expect(res.json).toEqual({ error: { code: expect.any(String), message: expect.any(String) } });
+      const res = await call(app, method, url, { token, body, headers });
+      expect(res.status).toBe(expected);
+      expect(res.json).toEqual({
+        error: { code: expect.any(String), message: expect.any(String) },
+      });
 
-    const owner = await signIn(app, 'devA');
-    expect((await call(app, 'GET', doc, { token: owner })).json).toEqual(before.likes.json);
-    expect(
-      (await call(app, 'GET', '/v1/docs/allLikedSeries/series_1', { token: owner })).json,
-    ).toEqual({
-      exists: true,
-      data: { episodes: { '0': 2 } },
+      const owner = await signIn(app, 'devA');
+      expect((await call(app, 'GET', doc, { token: owner })).json).toEqual(before.likes.json);
+      expect(
+        (await call(app, 'GET', '/v1/docs/allLikedSeries/series_1', { token: owner })).json,
+      ).toEqual({
+        exists: true,
+        data: { episodes: { '0': 2 } },
+      });
+      expect((await call(app, 'GET', '/v1/remote-config')).json).toEqual(before.config.json);
+      const events = await call(app, 'GET', '/v1/admin/analytics/events', { token: ADMIN_TOKEN });
+      expect(events.json).toEqual({ events: [] });
+      await app.close();
     });
-    expect((await call(app, 'GET', '/v1/remote-config')).json).toEqual(before.config.json);
-    const events = await call(app, 'GET', '/v1/admin/analytics/events', { token: ADMIN_TOKEN });
-    expect(events.json).toEqual({ events: [] });
+  });
+
+  it('text with U+0000: stored where the database can hold it, else refused as bad input', async () => {
+    const app = await store.app();
+    const res = await call(app, 'POST', '/v1/crash-reports', {
+      body: '{"message":"a\\u0000b","stack":"s","fatal":false}',
+    });
+    if (store.kind === 'sqlite') {
+      expect(res.status).toBe(202);
+    } else {
+      expect(res.status).toBe(400);
+      expect(res.json).toEqual({
+        error: { code: 'invalid-argument', message: expect.any(String) },
+      });
+    }
     await app.close();
   });
-});
 
-describe('hostile input', () => {
-  const routes: Array<['PUT' | 'POST' | 'GET' | 'DELETE', string]> = [
-    ['POST', '/v1/auth/anonymous'],
-    ['PUT', '/v1/docs/users/devA'],
-    ['POST', '/v1/docs/allLikedSeries/series_1/increment'],
-    ['PUT', '/v1/docs/allSeriesStreamDummy/series_9'],
-    ['POST', '/v1/analytics/events'],
-    ['POST', '/v1/crash-reports'],
-    ['POST', '/v1/attribution/sessions'],
-    ['POST', '/v1/attribution/events'],
-    ['POST', '/v1/push/installations'],
-    ['PUT', '/v1/admin/remote-config/series'],
-    ['PUT', '/v1/admin/docs/allLikedSeriesDummy/series_1'],
-    ['PUT', '/v1/admin/attribution/devA'],
-  ];
-  const payloads = [
-    'null',
-    '[]',
-    '"text"',
-    '123',
-    'true',
-    '{}',
-    '{"data":null}',
-    '{"data":{"episodes":{"0":1e400}}}',
-    '{"data":{"": {"": ""}}}',
-    '{"events":[null]}',
-    '{"events":"x"}',
-    '{"field":"episodes.0","by":1e308}',
-    '{"deviceId":"\u0000"}',
-    '{"value":"\ud800"}',
-    '{"clickLabel":null}',
-    '{"constructor":{"prototype":{"x":1}}}',
-    '\u00ff\u00fe',
-  ];
+  describe('hostile input', () => {
+    const routes: Array<['PUT' | 'POST' | 'GET' | 'DELETE', string]> = [
+      ['POST', '/v1/auth/anonymous'],
+      ['PUT', '/v1/docs/users/devA'],
+      ['POST', '/v1/docs/allLikedSeries/series_1/increment'],
+      ['PUT', '/v1/docs/allSeriesStreamDummy/series_9'],
+      ['POST', '/v1/analytics/events'],
+      ['POST', '/v1/crash-reports'],
+      ['POST', '/v1/attribution/sessions'],
+      ['POST', '/v1/attribution/events'],
+      ['POST', '/v1/push/installations'],
+      ['PUT', '/v1/admin/remote-config/series'],
+      ['PUT', '/v1/admin/docs/allLikedSeriesDummy/series_1'],
+      ['PUT', '/v1/admin/attribution/devA'],
+    ];
+    const payloads = [
+      'null',
+      '[]',
+      '"text"',
+      '123',
+      'true',
+      '{}',
+      '{"data":null}',
+      '{"data":{"episodes":{"0":1e400}}}',
+      '{"data":{"": {"": ""}}}',
+      '{"events":[null]}',
+      '{"events":"x"}',
+      '{"field":"episodes.0","by":1e308}',
+      '{"deviceId":"\u0000"}',
+      '{"message":"\\u0000","stack":"\\u0000","fatal":true,"data":{"a\\u0000":"\\u0000"}}',
+      '{"events":[{"service":"primary","name":"\\u0000","at":"2026-01-01T00:00:00Z"}]}',
+      '{"value":"\\u0000"}',
+      '{"data":{"\\u0000":1}}',
+      '{"value":"\ud800"}',
+      '{"clickLabel":null}',
+      '{"constructor":{"prototype":{"x":1}}}',
+      '\u00ff\u00fe',
+    ];
 
-  it('never gets a 5xx', async () => {
-    const app = await testApp();
-    await adminPut(app, '/v1/admin/docs/allLikedSeries/series_1', {
-      data: { episodes: { '0': 2 } },
-    });
-    const token = await signIn(app, 'devA');
-    for (const [method, url] of routes) {
-      for (const body of payloads) {
-        const res = await call(app, method, url, {
-          token: url.startsWith('/v1/admin') ? ADMIN_TOKEN : token,
-          body,
-        });
-        expect({ method, url, body, status: res.status < 500 }).toEqual({
-          method,
-          url,
-          body,
-          status: true,
-        });
+    it('never gets a 5xx', async () => {
+      const app = await store.app();
+      await adminPut(app, '/v1/admin/docs/allLikedSeries/series_1', {
+        data: { episodes: { '0': 2 } },
+      });
+      const token = await signIn(app, 'devA');
+      for (const [method, url] of routes) {
+        for (const body of payloads) {
+          const res = await call(app, method, url, {
+            token: url.startsWith('/v1/admin') ? ADMIN_TOKEN : token,
+            body,
+          });
+          expect({ method, url, body, status: res.status < 500 }).toEqual({
+            method,
+            url,
+            body,
+            status: true,
+          });
+        }
       }
-    }
-    // And the server still answers.
-    expect((await call(app, 'GET', '/v1/remote-config')).status).toBe(200);
-    await app.close();
+      // And the server still answers.
+      expect((await call(app, 'GET', '/v1/remote-config')).status).toBe(200);
+      await app.close();
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { openDatabase } from '../src/store/database';
 import { DocumentRepository } from '../src/store/DocumentRepository';
-import { Store } from '../src/store/Store';
+import { SqliteStore } from '../src/store/Store';
 import { adminPut, call, freshDataDir, listen, signIn, testApp } from './helpers';
 
 function openRepo() {
@@ -11,8 +11,8 @@ function openRepo() {
 describe('increments committed together', () => {
   it('commit once for a whole turn and keep every request its own answer', async () => {
     const { db, repo } = openRepo();
-    repo.put('allLikedSeries', 'series_1', { episodes: { '0': 0, '1': 2 } });
-    repo.put('allLikedSeries', 'series_2', { episodes: {} });
+    await repo.put('allLikedSeries', 'series_1', { episodes: { '0': 0, '1': 2 } });
+    await repo.put('allLikedSeries', 'series_2', { episodes: {} });
     // A row no increment can read: its request fails, the rest of the batch must not.
     db.prepare(
       "INSERT INTO documents (collection, id, data, updated_at) VALUES ('allLikedSeries', 'series_3', '{broken', '')",
@@ -46,22 +46,22 @@ describe('increments committed together', () => {
       true,
       true,
     ]);
-    expect(repo.get('allLikedSeries', 'series_1')).toEqual({ episodes: { '0': 51, '1': 0 } });
-    expect(repo.get('allLikedSeries', 'series_2')).toEqual({ episodes: { '4': 2 } });
-    expect(repo.get('allLikedSeries', 'missing')).toBeUndefined();
+    expect(await repo.get('allLikedSeries', 'series_1')).toEqual({ episodes: { '0': 51, '1': 0 } });
+    expect(await repo.get('allLikedSeries', 'series_2')).toEqual({ episodes: { '4': 2 } });
+    expect(await repo.get('allLikedSeries', 'missing')).toBeUndefined();
     db.close();
   });
 
   it('are written when the store closes, not dropped', async () => {
     const dataDir = freshDataDir();
-    const store = new Store(dataDir);
-    store.docs.put('allLikedSeries', 'series_1', { episodes: { '0': 0 } });
+    const store = new SqliteStore(dataDir);
+    await store.docs.put('allLikedSeries', 'series_1', { episodes: { '0': 0 } });
     const pending = store.docs.increment('allLikedSeries', 'series_1', 'episodes.0', 1);
-    store.close();
+    store.closeNow();
     await expect(pending).resolves.toBe(true);
-    const reopened = new Store(dataDir);
-    expect(reopened.docs.get('allLikedSeries', 'series_1')).toEqual({ episodes: { '0': 1 } });
-    reopened.close();
+    const reopened = new SqliteStore(dataDir);
+    expect(await reopened.docs.get('allLikedSeries', 'series_1')).toEqual({ episodes: { '0': 1 } });
+    await reopened.close();
   });
 
   it('over the API: a missing document is answered 404 without failing its batch', async () => {

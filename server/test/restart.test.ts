@@ -1,7 +1,6 @@
 import { spawnBackend } from '../testing/spawnBackend';
 import { freshDataDir } from './helpers';
-
-const start = (dataDir: string) => spawnBackend({ dataDir });
+import { describeEachStore } from './stores';
 
 async function api(base: string, method: string, url: string, token?: string, body?: unknown) {
   const res = await fetch(base + url, {
@@ -18,10 +17,14 @@ async function api(base: string, method: string, url: string, token?: string, bo
 
 jest.setTimeout(60_000);
 
-describe('the backend process', () => {
+describeEachStore('the backend process', (store) => {
+  const start = async (dataDir: string, env?: Record<string, string>) =>
+    spawnBackend({ dataDir, env: env ?? (await store.env()) });
+
   it('keeps every acknowledged write across a hard kill and restart', async () => {
     const dataDir = freshDataDir();
-    const first = await start(dataDir);
+    const env = await store.env();
+    const first = await start(dataDir, env);
     const { json } = await api(first.base, 'POST', '/v1/auth/anonymous', undefined, {
       deviceId: 'devK',
     });
@@ -45,7 +48,7 @@ describe('the backend process', () => {
     expect(user.status).toBe(204);
     await first.stop('SIGKILL');
 
-    const second = await start(dataDir);
+    const second = await start(dataDir, env);
     try {
       const counts = await api(second.base, 'GET', '/v1/docs/allLikedSeries/series_3', token);
       expect(counts.json).toEqual({ exists: true, data: { episodes: { '0': 300 } } });
@@ -58,7 +61,8 @@ describe('the backend process', () => {
 
   it('loses no acknowledged increment when killed in the middle of group commits', async () => {
     const dataDir = freshDataDir();
-    const first = await start(dataDir);
+    const env = await store.env();
+    const first = await start(dataDir, env);
     const tokens = await Promise.all(
       Array.from({ length: 16 }, async (_, i) => {
         const { json } = await api(first.base, 'POST', '/v1/auth/anonymous', undefined, {
@@ -102,7 +106,7 @@ describe('the backend process', () => {
     await first.exited;
     expect(killed).toBe(true);
 
-    const second = await start(dataDir);
+    const second = await start(dataDir, env);
     try {
       const { json } = await api(second.base, 'GET', '/v1/docs/allLikedSeries/series_4', tokens[0]);
       const count = (json as { data: { episodes: Record<string, number> } }).data.episodes['0']!;

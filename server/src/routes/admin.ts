@@ -55,14 +55,14 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext) {
       const { value } = request.body;
       if (checkConfig) {
         const force = request.query.force === 'true';
-        const verdict = vetConfigValue(key, value, ctx.store.config.values(), force);
+        const verdict = vetConfigValue(key, value, await ctx.store.config.values(), force);
         if (!verdict.ok) {
           // The usual error shape, with every problem for tools that show them all.
           const body = errorBody('invalid-argument', verdict.message);
           return reply.code(400).send({ error: { ...body.error, problems: verdict.problems } });
         }
       }
-      ctx.store.config.set(key, value);
+      await ctx.store.config.set(key, value);
       return reply.code(204).send();
     },
   );
@@ -79,7 +79,7 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext) {
       },
     },
     async (request, reply) => {
-      ctx.store.config.unset(request.params.key);
+      await ctx.store.config.unset(request.params.key);
       return reply.code(204).send();
     },
   );
@@ -112,7 +112,7 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext) {
       if (jsonDepth(request.body.data, MAX_DOCUMENT_DEPTH) > MAX_DOCUMENT_DEPTH) {
         throw invalid('The document is nested too deeply.');
       }
-      ctx.store.docs.put(request.params.collection, request.params.id, request.body.data);
+      await ctx.store.docs.put(request.params.collection, request.params.id, request.body.data);
       return reply.code(204).send();
     },
   );
@@ -143,7 +143,11 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext) {
     },
     async (request, reply) => {
       const { clickLabel, adgroup = null, delayMs = 0 } = request.body;
-      ctx.store.attribution.configure(request.params.deviceId, { clickLabel, adgroup, delayMs });
+      await ctx.store.attribution.configure(request.params.deviceId, {
+        clickLabel,
+        adgroup,
+        delayMs,
+      });
       return reply.code(204).send();
     },
   );
@@ -172,9 +176,12 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext) {
         if (Number.isNaN(t)) throw invalid('"since" must be a date-time.');
         sinceIso = new Date(t).toISOString();
       }
-      const events = ctx.store.events
-        .listAnalytics({ service: service || undefined, name: name || undefined, since: sinceIso })
-        .map(({ seq: _seq, ...e }) => e);
+      const stored = await ctx.store.events.listAnalytics({
+        service: service || undefined,
+        name: name || undefined,
+        since: sinceIso,
+      });
+      const events = stored.map(({ seq: _seq, ...e }) => e);
       return { events };
     },
   );

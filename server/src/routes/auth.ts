@@ -22,8 +22,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get('/v1/auth/me', async (request) => requireSession(ctx, request));
 
   app.delete('/v1/auth/me', async (request, reply) => {
-    const session = requireSession(ctx, request);
-    ctx.store.auth.deleteUser(session.uid);
+    const session = await requireSession(ctx, request);
+    await ctx.store.auth.deleteUser(session.uid);
     return reply.code(204).send();
   });
 }

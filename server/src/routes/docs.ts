@@ -34,15 +34,16 @@ function collectionOf(request: FastifyRequest): Collection {
 
 export function docRoutes(app: FastifyInstance, ctx: AppContext) {
   // Order of answers: 401 before 404 for an unknown collection, before 400 for a bad body.
-  // Callback hooks rather than async ones: no promise per request on the hottest path.
+  // Callback hooks rather than async ones: Fastify's async-hook wrapping is not needed here.
   const guard = {
     onRequest: (request: FastifyRequest, _reply: FastifyReply, done: HookDone) => {
-      try {
-        request.session = requireSession(ctx, request);
-      } catch (error) {
-        return done(error as Error);
-      }
-      done();
+      requireSession(ctx, request).then(
+        (session) => {
+          request.session = session;
+          done();
+        },
+        (error: unknown) => done(error as Error),
+      );
     },
     preValidation: (request: FastifyRequest, _reply: FastifyReply, done: HookDone) => {
       try {
@@ -59,7 +60,7 @@ export function docRoutes(app: FastifyInstance, ctx: AppContext) {
     { ...guard, schema: { params: docParams } },
     async (request) => {
       const session = sessionOf(request);
-      const data = ctx.documents.get(session, collectionOf(request), request.params.id);
+      const data = await ctx.documents.get(session, collectionOf(request), request.params.id);
       return data ? { exists: true, data } : { exists: false };
     },
   );
@@ -83,7 +84,7 @@ export function docRoutes(app: FastifyInstance, ctx: AppContext) {
       const { data, merge = false } = request.body;
       if (jsonDepth(data, MAX_DOCUMENT_DEPTH) > MAX_DOCUMENT_DEPTH)
         throw invalid('The document is nested too deeply.');
-      ctx.documents.set(session, collectionOf(request), request.params.id, data, merge);
+      await ctx.documents.set(session, collectionOf(request), request.params.id, data, merge);
       return reply.code(204).send();
     },
   );
@@ -118,7 +119,7 @@ export function docRoutes(app: FastifyInstance, ctx: AppContext) {
     { ...guard, schema: { params: docParams } },
     async (request, reply) => {
       const session = sessionOf(request);
-      ctx.documents.delete(session, collectionOf(request), request.params.id);
+      await ctx.documents.delete(session, collectionOf(request), request.params.id);
       return reply.code(204).send();
     },
   );
@@ -128,7 +129,7 @@ export function docRoutes(app: FastifyInstance, ctx: AppContext) {
     { ...guard, schema: { params: collectionParams } },
     async (request) => {
       const session = sessionOf(request);
-      return { docs: ctx.documents.list(session, collectionOf(request)) };
+      return { docs: await ctx.documents.list(session, collectionOf(request)) };
     },
   );
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import type { IncomingEvent } from '../store/EventRepository';
+import type { IncomingEvent } from '../store/types';
 import { ID_PATTERN } from '../rules';
 
 const UUID_PATTERN =
@@ -14,7 +14,7 @@ const stringMap = {
 
 /** What the app reports and reads without a session: configuration, events, crashes, installs. */
 export function reportRoutes(app: FastifyInstance, ctx: AppContext) {
-  app.get('/v1/remote-config', async () => ({ values: ctx.store.config.values() }));
+  app.get('/v1/remote-config', async () => ({ values: await ctx.store.config.values() }));
 
   app.post<{ Body: { events: IncomingEvent[] } }>(
     '/v1/analytics/events',
@@ -46,7 +46,7 @@ export function reportRoutes(app: FastifyInstance, ctx: AppContext) {
       },
     },
     async (request, reply) => {
-      ctx.store.events.addAnalytics(request.body.events);
+      await ctx.store.events.addAnalytics(request.body.events);
       return reply.code(202).send();
     },
   );
@@ -68,7 +68,7 @@ export function reportRoutes(app: FastifyInstance, ctx: AppContext) {
       },
     },
     async (request, reply) => {
-      ctx.store.events.addCrash(request.body);
+      await ctx.store.events.addCrash(request.body);
       return reply.code(202).send();
     },
   );
@@ -125,7 +125,7 @@ export function reportRoutes(app: FastifyInstance, ctx: AppContext) {
       },
     },
     async (request, reply) => {
-      ctx.store.events.addAttributionEvent(request.body.eventToken, request.body);
+      await ctx.store.events.addAttributionEvent(request.body.eventToken, request.body);
       return reply.code(202).send();
     },
   );
@@ -151,7 +151,7 @@ export function reportRoutes(app: FastifyInstance, ctx: AppContext) {
     },
     async (request, reply) => {
       const { deviceId, appId, permission } = request.body;
-      ctx.store.events.setPushInstallation(deviceId, appId, permission);
+      await ctx.store.events.setPushInstallation(deviceId, appId, permission);
       return reply.code(204).send();
     },
   );

@@ -1,23 +1,8 @@
 import crypto from 'node:crypto';
 import type { Db } from './database';
+import type { AttributionRecord, AttributionSetting, AttributionStore } from './types';
 
-export interface AttributionRecord {
-  trackerToken: string;
-  trackerName: string;
-  network: string;
-  campaign: string | null;
-  adgroup: string | null;
-  creative: string | null;
-  clickLabel: string | null;
-}
-
-export interface AttributionSetting {
-  clickLabel: string;
-  adgroup: string | null;
-  delayMs: number;
-}
-
-interface DeviceRow {
+export interface DeviceRow {
   adid: string;
   first_session_at: number | null;
   configured: number;
@@ -37,7 +22,7 @@ const ORGANIC: AttributionRecord = {
 };
 
 /** Simulates an install-attribution service: one adid per device, answers possibly delayed. */
-export class AttributionRepository {
+export class AttributionRepository implements AttributionStore {
   private readonly getStmt;
   private readonly insertStmt;
   private readonly startStmt;
@@ -61,10 +46,10 @@ export class AttributionRepository {
     );
   }
 
-  session(
+  async session(
     deviceId: string,
     now = Date.now(),
-  ): { adid: string | null; attribution: AttributionRecord | null } {
+  ): Promise<{ adid: string | null; attribution: AttributionRecord | null }> {
     const row = this.db.transaction((): DeviceRow => {
       const existing = this.getStmt.get(deviceId) as DeviceRow | undefined;
       if (!existing) {
@@ -74,23 +59,10 @@ export class AttributionRepository {
       }
       return this.getStmt.get(deviceId) as DeviceRow;
     })();
-    if (now < (row.first_session_at ?? now) + row.delay_ms)
-      return { adid: null, attribution: null };
-    const attribution: AttributionRecord = row.configured
-      ? {
-          trackerToken: 'simulated',
-          trackerName: row.adgroup ? `Simulated::${row.adgroup}` : 'Simulated',
-          network: 'Simulated',
-          campaign: null,
-          adgroup: row.adgroup,
-          creative: null,
-          clickLabel: row.click_label,
-        }
-      : ORGANIC;
-    return { adid: row.adid, attribution };
+    return attributionAnswer(row, now);
   }
 
-  configure(deviceId: string, setting: AttributionSetting): void {
+  async configure(deviceId: string, setting: AttributionSetting): Promise<void> {
     this.configureStmt.run(
       deviceId,
       newAdid(),
@@ -101,6 +73,26 @@ export class AttributionRepository {
   }
 }
 
-function newAdid(): string {
+/** What a device's session is told, from its row (after its first session is recorded). */
+export function attributionAnswer(
+  row: DeviceRow,
+  now: number,
+): { adid: string | null; attribution: AttributionRecord | null } {
+  if (now < (row.first_session_at ?? now) + row.delay_ms) return { adid: null, attribution: null };
+  const attribution: AttributionRecord = row.configured
+    ? {
+        trackerToken: 'simulated',
+        trackerName: row.adgroup ? `Simulated::${row.adgroup}` : 'Simulated',
+        network: 'Simulated',
+        campaign: null,
+        adgroup: row.adgroup,
+        creative: null,
+        clickLabel: row.click_label,
+      }
+    : ORGANIC;
+  return { adid: row.adid, attribution };
+}
+
+export function newAdid(): string {
   return crypto.randomBytes(16).toString('hex');
 }

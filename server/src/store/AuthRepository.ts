@@ -1,15 +1,13 @@
 import crypto from 'node:crypto';
 import type { Db } from './database';
 import { nowIso } from './database';
+import type { AuthStore, Session } from './types';
 
-export interface Session {
-  uid: string;
-  deviceId: string;
-}
+export type { Session } from './types';
 
 const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
-function newUid(): string {
+export function newUid(): string {
   const bytes = crypto.randomBytes(28);
   // 256 is a multiple of 62 rounded up; the tiny bias does not matter for an opaque id.
   return Array.from(bytes, (b) => UID_ALPHABET[b % UID_ALPHABET.length]).join('');
@@ -20,13 +18,17 @@ export function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
 }
 
+export function newToken(): string {
+  return crypto.randomBytes(32).toString('base64url');
+}
+
 /** Sessions kept in memory at most; beyond that the oldest looked-up ones are read again. */
 const CACHED_SESSIONS = 50_000;
 
-export class AuthRepository {
+export class AuthRepository implements AuthStore {
   /**
    * Token -> session, in step with sign-in and account deletion, so that a request costs no
-   * hash and no query. Only this process changes sessions (the CLI never does).
+   * hash and no query. Only this process changes sessions (the CLI never does): SQLite means one instance.
    */
   private readonly sessions = new Map<string, Session>();
   private readonly insertUser;
@@ -45,9 +47,9 @@ export class AuthRepository {
     this.deleteUserStmt = db.prepare('DELETE FROM users WHERE uid = ?');
   }
 
-  signInAnonymously(deviceId: string): { uid: string; token: string } {
+  async signInAnonymously(deviceId: string): Promise<{ uid: string; token: string }> {
     const uid = newUid();
-    const token = crypto.randomBytes(32).toString('base64url');
+    const token = newToken();
     const at = nowIso();
     this.insertUser.run(uid, deviceId, at);
     this.insertSession.run(hashToken(token), uid, at);
@@ -55,7 +57,7 @@ export class AuthRepository {
     return { uid, token };
   }
 
-  sessionForToken(token: string): Session | null {
+  async sessionForToken(token: string): Promise<Session | null> {
     const cached = this.sessions.get(token);
     if (cached) return cached;
     const session = this.selectSession.get(hashToken(token)) as Session | undefined;
@@ -64,7 +66,7 @@ export class AuthRepository {
     return session;
   }
 
-  deleteUser(uid: string): void {
+  async deleteUser(uid: string): Promise<void> {
     this.deleteUserStmt.run(uid);
     for (const [token, session] of this.sessions) {
       if (session.uid === uid) this.sessions.delete(token);

@@ -1,7 +1,8 @@
 import type { Db } from './database';
 import { nowIso } from './database';
+import type { ConfigStore } from './types';
 
-export class ConfigRepository {
+export class ConfigRepository implements ConfigStore {
   private readonly allStmt;
   private readonly setStmt;
   private readonly unsetStmt;
@@ -15,19 +16,19 @@ export class ConfigRepository {
     this.unsetStmt = db.prepare('DELETE FROM remote_config WHERE key = ?');
   }
 
-  values(): Record<string, string> {
+  async values(): Promise<Record<string, string>> {
     const rows = this.allStmt.all() as Array<{ key: string; value: string }>;
     const out: Record<string, string> = {};
     for (const r of rows) out[r.key] = r.value;
     return out;
   }
 
-  set(key: string, value: string): void {
+  async set(key: string, value: string): Promise<void> {
     this.setStmt.run(key, value, nowIso());
   }
 
   /** Returns whether the key had a value. */
-  unset(key: string): boolean {
+  async unset(key: string): Promise<boolean> {
     return this.unsetStmt.run(key).changes > 0;
   }
 }

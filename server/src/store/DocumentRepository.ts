@@ -2,11 +2,9 @@ import type { Db } from './database';
 import { nowIso } from './database';
 import { incrementInPlace } from '../counters';
 import type { JsonObject } from '../json';
+import type { DocumentStore, StoredDoc } from './types';
 
-export interface StoredDoc {
-  id: string;
-  data: JsonObject;
-}
+export type { StoredDoc } from './types';
 
 interface PendingIncrement {
   collection: string;
@@ -17,7 +15,7 @@ interface PendingIncrement {
   reject: (error: unknown) => void;
 }
 
-export class DocumentRepository {
+export class DocumentRepository implements DocumentStore {
   private readonly getStmt;
   private readonly putStmt;
   private readonly deleteStmt;
@@ -38,22 +36,40 @@ export class DocumentRepository {
     this.inTransaction = db.transaction(<T>(fn: () => T): T => fn());
   }
 
-  get(collection: string, id: string): JsonObject | undefined {
+  async get(collection: string, id: string): Promise<JsonObject | undefined> {
+    return this.readNow(collection, id);
+  }
+
+  async put(collection: string, id: string, data: JsonObject): Promise<void> {
+    this.writeNow(collection, id, data);
+  }
+
+  async update(
+    collection: string,
+    id: string,
+    decide: (existing: JsonObject | undefined) => JsonObject,
+  ): Promise<void> {
+    this.atomically(() => this.writeNow(collection, id, decide(this.readNow(collection, id))));
+  }
+
+  async delete(collection: string, id: string): Promise<void> {
+    this.deleteStmt.run(collection, id);
+  }
+
+  async list(collection: string): Promise<StoredDoc[]> {
+    const rows = this.listStmt.all(collection) as Array<{ id: string; data: string }>;
+    return rows.map((r) => ({ id: r.id, data: JSON.parse(r.data) as JsonObject }));
+  }
+
+  /** get, synchronously: for use inside atomically. */
+  readNow(collection: string, id: string): JsonObject | undefined {
     const row = this.getStmt.get(collection, id) as { data: string } | undefined;
     return row ? (JSON.parse(row.data) as JsonObject) : undefined;
   }
 
-  put(collection: string, id: string, data: JsonObject): void {
+  /** put, synchronously: for use inside atomically. */
+  writeNow(collection: string, id: string, data: JsonObject): void {
     this.putStmt.run(collection, id, JSON.stringify(data), nowIso());
-  }
-
-  delete(collection: string, id: string): void {
-    this.deleteStmt.run(collection, id);
-  }
-
-  list(collection: string): StoredDoc[] {
-    const rows = this.listStmt.all(collection) as Array<{ id: string; data: string }>;
-    return rows.map((r) => ({ id: r.id, data: JSON.parse(r.data) as JsonObject }));
   }
 
   /**
@@ -113,14 +129,14 @@ export class DocumentRepository {
       const key = `${op.collection}/${op.id}`;
       let doc = docs.get(key);
       if (!doc) {
-        doc = { collection: op.collection, id: op.id, data: this.get(op.collection, op.id) };
+        doc = { collection: op.collection, id: op.id, data: this.readNow(op.collection, op.id) };
         docs.set(key, doc);
       }
       if (!doc.data) return false;
       incrementInPlace(doc.data, op.field, op.by);
       return true;
     });
-    for (const doc of docs.values()) if (doc.data) this.put(doc.collection, doc.id, doc.data);
+    for (const doc of docs.values()) if (doc.data) this.writeNow(doc.collection, doc.id, doc.data);
     return found;
   }
 }

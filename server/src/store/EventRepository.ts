@@ -1,37 +1,10 @@
 import type { Db } from './database';
 import { nowIso } from './database';
+import type { EventFilter, EventStore, IncomingEvent, StoredEvent } from './types';
 
-export type Service = 'primary' | 'secondary';
+export type { EventFilter, IncomingEvent, Service, StoredEvent } from './types';
 
-export interface IncomingEvent {
-  /** The client's id of the event; a repeat of a known id is not stored again. */
-  id?: string;
-  service: Service;
-  name: string;
-  value?: number | string | null;
-  at: string;
-}
-
-export interface StoredEvent {
-  seq: number;
-  service: Service;
-  name: string;
-  value: number | string | null;
-  at: string;
-  receivedAt: string;
-}
-
-export interface EventFilter {
-  service?: string;
-  name?: string;
-  /** ISO time; events received at or after it. */
-  since?: string;
-  /** Events after this sequence number (for following the log). */
-  afterSeq?: number;
-  limit?: number;
-}
-
-export class EventRepository {
+export class EventRepository implements EventStore {
   private readonly insertEvent;
   private readonly insertCrash;
   private readonly insertAttributionEvent;
@@ -55,7 +28,7 @@ export class EventRepository {
     );
   }
 
-  addAnalytics(events: IncomingEvent[]): void {
+  async addAnalytics(events: IncomingEvent[]): Promise<void> {
     const receivedAt = nowIso();
     // One transaction: a batch arrives whole and in its own order.
     this.db.transaction(() => {
@@ -66,7 +39,7 @@ export class EventRepository {
     })();
   }
 
-  listAnalytics(filter: EventFilter = {}): StoredEvent[] {
+  async listAnalytics(filter: EventFilter = {}): Promise<StoredEvent[]> {
     const where: string[] = [];
     const args: Array<string | number> = [];
     if (filter.service) {
@@ -99,11 +72,13 @@ export class EventRepository {
     }));
   }
 
-  addCrash(report: { message: string; stack: string; fatal: boolean }): void {
+  async addCrash(report: { message: string; stack: string; fatal: boolean }): Promise<void> {
     this.insertCrash.run(report.message, report.stack, report.fatal ? 1 : 0, nowIso());
   }
 
-  crashes(): Array<{ message: string; stack: string; fatal: boolean; receivedAt: string }> {
+  async crashes(): Promise<
+    Array<{ message: string; stack: string; fatal: boolean; receivedAt: string }>
+  > {
     const rows = this.db
       .prepare(
         'SELECT message, stack, fatal, received_at AS receivedAt FROM crash_reports ORDER BY seq',
@@ -112,11 +87,13 @@ export class EventRepository {
     return rows.map((r) => ({ ...r, fatal: r.fatal === 1 }));
   }
 
-  addAttributionEvent(eventToken: string, body: unknown): void {
+  async addAttributionEvent(eventToken: string, body: unknown): Promise<void> {
     this.insertAttributionEvent.run(eventToken, JSON.stringify(body), nowIso());
   }
 
-  attributionEvents(): Array<{ eventToken: string; body: unknown; receivedAt: string }> {
+  async attributionEvents(): Promise<
+    Array<{ eventToken: string; body: unknown; receivedAt: string }>
+  > {
     const rows = this.db
       .prepare(
         'SELECT event_token AS eventToken, body, received_at AS receivedAt FROM attribution_events ORDER BY seq',
@@ -125,11 +102,13 @@ export class EventRepository {
     return rows.map((r) => ({ ...r, body: JSON.parse(r.body) as unknown }));
   }
 
-  setPushInstallation(deviceId: string, appId: string, permission: string): void {
+  async setPushInstallation(deviceId: string, appId: string, permission: string): Promise<void> {
     this.upsertPush.run(deviceId, appId, permission, nowIso());
   }
 
-  pushInstallation(deviceId: string): { appId: string; permission: string } | undefined {
+  async pushInstallation(
+    deviceId: string,
+  ): Promise<{ appId: string; permission: string } | undefined> {
     return this.db
       .prepare('SELECT app_id AS appId, permission FROM push_installations WHERE device_id = ?')
       .get(deviceId) as { appId: string; permission: string } | undefined;

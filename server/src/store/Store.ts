@@ -4,9 +4,13 @@ import { DocumentRepository } from './DocumentRepository';
 import { ConfigRepository } from './ConfigRepository';
 import { EventRepository } from './EventRepository';
 import { AttributionRepository } from './AttributionRepository';
+import type { Store } from './types';
 
-/** All persistent state of the backend, over one SQLite database in the data directory. */
-export class Store {
+export type { Store } from './types';
+
+/** The default store: one SQLite database in the data directory, for a single instance. */
+export class SqliteStore implements Store {
+  readonly kind = 'sqlite';
   readonly auth: AuthRepository;
   readonly docs: DocumentRepository;
   readonly config: ConfigRepository;
@@ -23,10 +27,31 @@ export class Store {
     this.attribution = new AttributionRepository(this.db);
   }
 
-  close(): void {
+  async close(): Promise<void> {
+    this.closeNow();
+  }
+
+  /** close without waiting a turn: for tests that look at what close writes. */
+  closeNow(): void {
     if (!this.db.open) return;
     // Increments waiting for their group commit are written, not dropped.
     this.docs.flush();
     this.db.close();
   }
+}
+
+export interface StoreOptions {
+  dataDir: string;
+  /** postgres://... selects PostgreSQL; null keeps SQLite in dataDir. */
+  databaseUrl: string | null;
+}
+
+export async function openStore(options: StoreOptions): Promise<Store> {
+  if (!options.databaseUrl) return new SqliteStore(options.dataDir);
+  if (!/^postgres(ql)?:\/\//.test(options.databaseUrl)) {
+    throw new Error('VANTORA_DATABASE_URL must start with postgres:// or postgresql://.');
+  }
+  // Loaded only when asked for: the default start does not need the client.
+  const { PostgresStore } = await import('./postgres/PostgresStore');
+  return PostgresStore.open(options.databaseUrl);
 }
