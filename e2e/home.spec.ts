@@ -108,3 +108,20 @@ test.describe('on a tablet', () => {
     await expectSource(page, 0, 'series1/1.mp4');
   });
 });
+
+test('"Add to list" shows whole on the narrow posters of the two-column rows', async ({ page }) => {
+  await openHome(page);
+  const toggles = page.locator('[data-testid^="slider-add-to-list-"]');
+  await expect(toggles.first()).toBeAttached();
+  // How far each label's text runs past its box: an ellipsis means it does.
+  const overflow = await toggles.evaluateAll((els) =>
+    els.map((el) => {
+      const label = [...el.querySelectorAll('div')].find(
+        (d) => d.children.length === 0 && d.textContent === 'Add to list',
+      );
+      return label ? label.scrollWidth - label.clientWidth : 0;
+    }),
+  );
+  expect(overflow.length).toBeGreaterThan(0);
+  expect(Math.max(...overflow)).toBeLessThanOrEqual(0);
+});

@@ -45,7 +45,7 @@ export function AddToListButton({ uniqueName, size, testID }: AddToListButtonPro
       accessibilityRole="button"
       accessibilityLabel={saved ? 'Remove from My List' : 'Add to list'}
       accessibilityState={{ selected: saved }}
-      style={[styles.button, { paddingVertical: size * 0.5, gap: size * 0.4 }]}
+      style={[styles.button, { paddingVertical: size * 0.5, gap: size * 0.25 }]}
       testID={testID ?? `add-to-list-${uniqueName}`}
     >
       <Image
@@ -68,7 +68,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 6,
+    // Narrow: on the two-column rows the pill has the poster's width less 16.
+    paddingHorizontal: 3,
     borderRadius: 6,
     backgroundColor: 'rgba(128, 128, 128, 0.5)',
   },
