@@ -45,6 +45,7 @@ export default function SplashScreen({ index }: { index?: number }) {
   useEffect(() => {
     let cancelled = false;
     const leave = () => {
+      globalThis.performance?.mark?.('vantora:splash-leave');
       startupState.markDone();
       if (index !== undefined) {
         leaveSplashTo(
@@ -73,22 +74,29 @@ export default function SplashScreen({ index }: { index?: number }) {
     };
     progress.current = 0;
     bar.setValue(0);
+    // Read by the start-up benchmark, as is the leaving mark: how long the chain itself takes.
+    globalThis.performance?.mark?.('vantora:chain-start');
     runStartupChainWithin(
       chain.stepsFor({ width: screen.width, height: screen.height }),
       addProgress,
       attemptDeadlineMs(attempt, globalThis.performance?.now() ?? 0),
-    ).catch((error: unknown) => {
-      console.log(`Start-up failed: ${String(error)}`);
-      if (cancelled) return;
-      // Waiting too long is the connection's fault; a missing answer needs no detail.
-      const failure: StartupFailure =
-        error instanceof StartupTimeout
-          ? { message: 'Vantora could not load. Check your connection and try again.', detail: '' }
-          : describeStartupFailure(error);
-      setFailed(
-        failure.message.includes('Check your connection') ? { ...failure, detail: '' } : failure,
-      );
-    });
+    )
+      .then(() => globalThis.performance?.mark?.('vantora:chain-done'))
+      .catch((error: unknown) => {
+        console.log(`Start-up failed: ${String(error)}`);
+        if (cancelled) return;
+        // Waiting too long is the connection's fault; a missing answer needs no detail.
+        const failure: StartupFailure =
+          error instanceof StartupTimeout
+            ? {
+                message: 'Vantora could not load. Check your connection and try again.',
+                detail: '',
+              }
+            : describeStartupFailure(error);
+        setFailed(
+          failure.message.includes('Check your connection') ? { ...failure, detail: '' } : failure,
+        );
+      });
     return () => {
       cancelled = true;
     };
