@@ -7,7 +7,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Browser } from '@playwright/test';
 import { median, withWebBench } from './webBench';
-import { benchStartupPaint } from './startupPaint';
+import { paintLoads, printPaintLoads } from './startupPaint';
 
 const RUNS = 7;
 const NETWORK = {
@@ -68,38 +68,35 @@ async function visit(browser: Browser, base: string, compressed: boolean): Promi
   }
 }
 
-/** The first visit's weight, then the start-up chain and the painted home. */
+/** The first visit's weight, then the start-up chain and the painted home, on one export. */
 export async function benchStartup(): Promise<void> {
-  await benchDelivery();
-  await benchStartupPaint();
-}
-
-async function benchDelivery(): Promise<void> {
-  const { all, initial, sizes, runs } = await withWebBench(async ({ distDir, base, browser }) => {
-    const all = jsFiles(distDir);
-    const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
-    const initial = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) =>
-      path.join(distDir, m[1]!.replace(/^\//, '')),
-    );
-    const sum = (files: string[], size: (f: string) => number) =>
-      files.reduce((n, f) => n + size(f), 0);
-    const raw = (f: string) => fs.statSync(f).size;
-    const brotli = (f: string) => (fs.existsSync(`${f}.br`) ? raw(`${f}.br`) : raw(f));
-    const sizes = {
-      total: sum(all, raw),
-      totalGzip: sum(all, gz),
-      initial: sum(initial, raw),
-      initialGzip: sum(initial, gz),
-      initialBrotli: sum(initial, brotli),
-    };
-    // Alternate the two kinds so that a busy moment of the machine hits both alike.
-    const runs = { compressed: [] as Visit[], identity: [] as Visit[] };
-    for (let i = 0; i < RUNS; i++) {
-      runs.compressed.push(await visit(browser, base, true));
-      runs.identity.push(await visit(browser, base, false));
-    }
-    return { all, initial, sizes, runs };
-  });
+  const { all, initial, sizes, runs, paint } = await withWebBench(
+    async ({ distDir, base, browser }) => {
+      const all = jsFiles(distDir);
+      const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+      const initial = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) =>
+        path.join(distDir, m[1]!.replace(/^\//, '')),
+      );
+      const sum = (files: string[], size: (f: string) => number) =>
+        files.reduce((n, f) => n + size(f), 0);
+      const raw = (f: string) => fs.statSync(f).size;
+      const brotli = (f: string) => (fs.existsSync(`${f}.br`) ? raw(`${f}.br`) : raw(f));
+      const sizes = {
+        total: sum(all, raw),
+        totalGzip: sum(all, gz),
+        initial: sum(initial, raw),
+        initialGzip: sum(initial, gz),
+        initialBrotli: sum(initial, brotli),
+      };
+      // Alternate the two kinds so that a busy moment of the machine hits both alike.
+      const runs = { compressed: [] as Visit[], identity: [] as Visit[] };
+      for (let i = 0; i < RUNS; i++) {
+        runs.compressed.push(await visit(browser, base, true));
+        runs.identity.push(await visit(browser, base, false));
+      }
+      return { all, initial, sizes, runs, paint: await paintLoads(browser, base) };
+    },
+  );
 
   const figure = (visits: Visit[], pick: (v: Visit) => number) => median(visits.map(pick));
   console.log('\nstartup: exported web app, first visit on 20 Mbit/s with 20 ms latency');
@@ -122,4 +119,5 @@ async function benchDelivery(): Promise<void> {
   console.log(
     `compressed / identity: transferred ${ratio((v) => v.transferred)}, first render ${ratio((v) => v.renderMs)}`,
   );
+  printPaintLoads(paint);
 }

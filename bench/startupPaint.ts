@@ -1,11 +1,8 @@
-// Size of the exported web bundle, and over several cold loads in Chromium (on loopback and on an
-// emulated phone network): the start-up chain's own time, navigation to the root's first render,
-// navigation to a painted home and the longest task until then. Prints figures only.
-import fs from 'node:fs';
-import path from 'node:path';
-import zlib from 'node:zlib';
+// Over several cold loads in Chromium (on loopback and on an emulated phone network): the start-up
+// chain's own time, navigation to the root's first render, navigation to a painted home and the
+// longest task until then. Part of the start-up benchmark; prints figures only.
 import type { Browser } from '@playwright/test';
-import { median, withWebBench } from './webBench';
+import { median } from './webBench';
 
 const RUNS = 7;
 
@@ -99,47 +96,20 @@ async function coldLoad(browser: Browser, base: string, phoneNetwork: boolean): 
   };
 }
 
-function jsFiles(dir: string): string[] {
-  return fs
-    .readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .filter((f) => f.endsWith('.js'))
-    .map((f) => path.join(dir, f));
+/** Cold loads on loopback, then on an emulated phone network. */
+export async function paintLoads(
+  browser: Browser,
+  base: string,
+): Promise<Record<'loopback' | 'phone', Load[]>> {
+  const times: Record<'loopback' | 'phone', Load[]> = { loopback: [], phone: [] };
+  for (const network of ['loopback', 'phone'] as const) {
+    for (let i = 0; i < RUNS; i++)
+      times[network].push(await coldLoad(browser, base, network === 'phone'));
+  }
+  return times;
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-const gz = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
-
-export async function benchStartupPaint(): Promise<void> {
-  const { all, initial, sizes, times } = await withWebBench(async ({ distDir, base, browser }) => {
-    const all = jsFiles(distDir);
-    const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
-    const initial = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) =>
-      path.join(distDir, m[1]!.replace(/^\//, '')),
-    );
-    const sum = (files: string[], size: (f: string) => number) =>
-      files.reduce((n, f) => n + size(f), 0);
-    const raw = (f: string) => fs.statSync(f).size;
-    const sizes = {
-      total: sum(all, raw),
-      totalGzip: sum(all, gz),
-      initial: sum(initial, raw),
-      initialGzip: sum(initial, gz),
-    };
-    const times: Record<'loopback' | 'phone', Load[]> = { loopback: [], phone: [] };
-    for (const network of ['loopback', 'phone'] as const) {
-      for (let i = 0; i < RUNS; i++)
-        times[network].push(await coldLoad(browser, base, network === 'phone'));
-    }
-    return { all, initial, sizes, times };
-  });
-
-  console.log('\nstartup: exported web app');
-  console.log(
-    `JS total     ${kb(sizes.total).padStart(8)}   gzip ${kb(sizes.totalGzip).padStart(8)}   (${all.length} files)`,
-  );
-  console.log(
-    `JS initial   ${kb(sizes.initial).padStart(8)}   gzip ${kb(sizes.initialGzip).padStart(8)}   (${initial.length} files)`,
-  );
+export function printPaintLoads(times: Record<'loopback' | 'phone', Load[]>): void {
   const line = (label: string, values: number[], goal = '') =>
     console.log(
       `  ${label.padEnd(40)} median ${median(values).toFixed(0).padStart(5)} ms ` +
