@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AppState, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DarkTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureRoot } from './platform/gestures/GestureRoot';
 import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { AppColors } from './constants/colors';
@@ -185,14 +185,14 @@ export function Root() {
 
   if (phase.name === 'ready') {
     return (
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot style={styles.root}>
         <SizeScalingHost>
           <DeviceHelperInit />
           <StateObjects registry={wireApp().stateObjects}>
             <MyApp />
           </StateObjects>
         </SizeScalingHost>
-      </GestureHandlerRootView>
+      </GestureRoot>
     );
   }
   const failure = phase.name === 'failed' ? describeStartupFailure(phase.error, 'start') : null;

@@ -1,10 +1,10 @@
+import { SettingsScreen } from '@/views/codeChunks';
 import { AfterStartup } from '@/views/common/AfterStartup';
-import SettingsPage from '@/views/profile/SettingsPage';
 
 export default function SettingsRoute() {
   return (
     <AfterStartup>
-      <SettingsPage />
+      <SettingsScreen.Component />
     </AfterStartup>
   );
 }

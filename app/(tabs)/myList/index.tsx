@@ -1,1 +1,3 @@
-export { default } from '@/views/tabs/my_list/MyListPage';
+import { MyListScreen } from '@/views/codeChunks';
+
+export default MyListScreen.Component;

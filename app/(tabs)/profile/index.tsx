@@ -1,1 +1,3 @@
-export { default } from '@/views/profile/ProfilePage';
+import { ProfileScreen } from '@/views/codeChunks';
+
+export default ProfileScreen.Component;

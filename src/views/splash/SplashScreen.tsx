@@ -6,6 +6,7 @@ import { useProviderOnce } from '@/providers/StateObjects';
 import { leaveSplashTo } from '@/router/navigation';
 import { parseIndex, pathFor, safeNextPath } from '@/router/routeNames';
 import { useAppSize } from '@/utils/SizeScalingHost';
+import { preloadForStart } from '@/views/codeChunks';
 import { CustomText } from '@/views/common/CustomText';
 import { NotFoundPage } from '@/views/common/NotFoundPage';
 import { describeStartupFailure, type StartupFailure } from '@/views/common/startupFailure';
@@ -41,6 +42,12 @@ export default function SplashScreen({ index }: { index?: number }) {
   const [attempt, setAttempt] = useState(0);
   const [videoReady, setVideoReady] = useState(false);
   const [videoSize, setVideoSize] = useState(SPLASH_VIDEO_SIZE);
+
+  useEffect(() => {
+    preloadForStart(index !== undefined ? '/home/seriesPlayer/' : (next ?? pathFor('Home')));
+    // Once per page: the code, once fetched, stays.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     let cancelled = false;

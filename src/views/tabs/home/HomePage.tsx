@@ -9,12 +9,12 @@ import { VideoProvider } from '@/providers/VideoProvider';
 import { RouteNames } from '@/router/routeNames';
 import { useAppSize } from '@/utils/SizeScalingHost';
 import { ScrollTracker } from '@/views/common/scrollTracker';
+import { HeroCarousel, preloadAfterHome } from '@/views/codeChunks';
 import { DevEventsSheetHost } from '@/views/dev/DevEventsSheetHost';
 import { ContinueWatchingSeriesList } from './banners/ContinueWatchingSeriesList';
 import { GifSlider } from './banners/GifSlider';
 import { UpcomingSlider } from './banners/UpcomingSlider';
 import { WhatsappBanner } from './banners/WhatsappBanner';
-import { CarouselSliderCreator } from './carousel/CarouselSliderCreator';
 import { TabletSlider } from './carousel/TabletSlider';
 import { HomeAppbar } from './HomeAppbar';
 import { HorizontalSeriesLists } from './rows/HorizontalSeriesLists';
@@ -95,6 +95,7 @@ export default function HomePage() {
       ),
   );
   useEffect(() => scroll.pageCreated(), [scroll]);
+  useEffect(() => preloadAfterHome(), []);
 
   const n = sliders.length;
   const first = sliders[0];
@@ -120,7 +121,7 @@ export default function HomePage() {
         testID="home-feed"
       >
         {first ? (
-          <CarouselSliderCreator
+          <HeroCarousel.Component
             sliderModel={first}
             seriesList={video.groupedSeriesLists[0] ?? []}
           />

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useProvider, useProviderOnce } from '@/providers/StateObjects';
-import { MoreLikeThisSheet } from './MoreLikeThisView';
+import { MoreLikeThisSheetView } from '@/views/codeChunks';
 import { MoreLikeThisV2Dialog } from './MoreLikeThisViewV2';
 import { SuggestionSurfaces } from './SuggestionSurfaces';
 
@@ -25,5 +25,5 @@ export function SuggestionSurfacesHost() {
   if (surface.kind === 'newEpisodes') {
     return <MoreLikeThisV2Dialog key={surface.id} dialog={surface} surfaces={surfaces} />;
   }
-  return <MoreLikeThisSheet key={surface.id} sheet={surface} surfaces={surfaces} />;
+  return <MoreLikeThisSheetView.Component key={surface.id} sheet={surface} surfaces={surfaces} />;
 }

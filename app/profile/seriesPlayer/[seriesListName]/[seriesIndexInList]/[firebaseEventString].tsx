@@ -1,10 +1,10 @@
+import { SeriesPlayerScreen } from '@/views/codeChunks';
 import { AfterStartup } from '@/views/common/AfterStartup';
-import { SeriesPlayerRoute } from '@/views/videoPlayer/SeriesPlayerPage';
 
 export default function PlayerRoute() {
   return (
     <AfterStartup>
-      <SeriesPlayerRoute />
+      <SeriesPlayerScreen.Component />
     </AfterStartup>
   );
 }

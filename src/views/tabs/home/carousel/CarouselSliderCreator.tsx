@@ -27,12 +27,12 @@ import {
   clampCardIndex,
   enlargeCenterAnimation,
   heroGlowColor,
+  HERO_AREA_HEIGHT,
   heroLayout,
   type HeroLayout,
 } from './heroRules';
 import { gradientCircle, playBlackIcon } from '@/constants/images';
 
-const AREA_HEIGHT = 585;
 const PAGER_HEIGHT = 480;
 const GLOW_SIZE = 450;
 const GLOW_SIGMA = 100;
@@ -151,7 +151,7 @@ export const CarouselSliderCreator = memo(function CarouselSliderCreator({
 
   return (
     <View testID="hero-carousel">
-      <View style={[styles.area, { height: size.h(AREA_HEIGHT) }]}>
+      <View style={[styles.area, { height: size.h(HERO_AREA_HEIGHT) }]}>
         <View
           pointerEvents="none"
           style={[styles.glow, { top: -size.h(30), height: GLOW_SIZE }, viewBlur(GLOW_SIGMA)]}

@@ -5,6 +5,9 @@ import type { StreamModel } from '@/models/StreamModel';
 /** The glow colour when no colour record belongs to the current card (light pink). */
 export const DEFAULT_GLOW_COLOR = 0xfff48fb1;
 
+/** The carousel's area in design units: the glow above the cards and the cards. */
+export const HERO_AREA_HEIGHT = 585;
+
 export { parseColorInt };
 
 /** A 32-bit ARGB integer as a CSS colour. */
