@@ -6,15 +6,21 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const lock = path.join(root, 'package-lock.json');
-const marker = path.join(root, 'node_modules', '.vantora-installed');
 
 const mtime = (file) => (fs.existsSync(file) ? fs.statSync(file).mtimeMs : -1);
 
-if (mtime(marker) < mtime(lock) || !fs.existsSync(path.join(root, 'node_modules'))) {
-  console.log('Installing dependencies (the first time takes a few minutes)...');
+/**
+ * Runs `npm ci` in dir when its node_modules is missing or older than its lock file. The
+ * backend has a package of its own, so phone builds (which install only the app's) never
+ * carry its database drivers.
+ */
+function ensureInstalled(dir, what) {
+  const lock = path.join(dir, 'package-lock.json');
+  const marker = path.join(dir, 'node_modules', '.vantora-installed');
+  if (mtime(marker) >= mtime(lock) && fs.existsSync(path.join(dir, 'node_modules'))) return;
+  console.log(`Installing ${what} (the first time takes a few minutes)...`);
   const res = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
-    cwd: root,
+    cwd: dir,
     stdio: 'inherit',
     shell: process.platform === 'win32',
   });
@@ -24,3 +30,6 @@ if (mtime(marker) < mtime(lock) || !fs.existsSync(path.join(root, 'node_modules'
   }
   fs.writeFileSync(marker, new Date().toISOString() + '\n');
 }
+
+ensureInstalled(root, 'the dependencies');
+ensureInstalled(path.join(root, 'server'), "the backend's dependencies");
