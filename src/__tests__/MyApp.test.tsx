@@ -1,7 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
+import { AppLifecycle } from '@/lifecycle';
 import { MyApp } from '@/main';
-import { setPlatform, type PlatformServices } from '@/platform/registry';
-import { AdjustLoop } from '@/services/adjustLoop';
 import { renderWithState } from '@/testing/renderWithState';
 
 jest.mock('expo-router', () => ({
@@ -27,15 +26,14 @@ describe('the root and the app state', () => {
       if (type === 'change') listeners.push(listener as (state: AppStateStatus) => void);
       return { remove: removed };
     });
-    setPlatform({
-      attribution: {
-        onPause: () => calls.push('client pause'),
-        onResume: () => calls.push('client resume'),
-      },
-    } as unknown as PlatformServices);
+    const attribution = {
+      onPause: () => calls.push('client pause'),
+      onResume: () => calls.push('client resume'),
+    };
     const loop = { pause: () => calls.push('loop pause'), resume: () => calls.push('loop resume') };
+    const lifecycle = new AppLifecycle({ attribution, adjustLoop: loop });
 
-    const { unmount } = renderWithState(<MyApp />, [[AdjustLoop, () => loop]]);
+    const { unmount } = renderWithState(<MyApp />, [[AppLifecycle, () => lifecycle]]);
     expect(listeners).toHaveLength(1);
     for (const state of ['inactive', 'background', 'active'] as const) listeners[0]!(state);
     expect(calls).toEqual(['client pause', 'loop pause', 'client resume', 'loop resume']);
