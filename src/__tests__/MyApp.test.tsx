@@ -1,6 +1,7 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { AppLifecycle } from '@/lifecycle';
-import { MyApp } from '@/main';
+import { AppErrorBoundary, MyApp } from '@/main';
 import { renderWithState } from '@/testing/renderWithState';
 
 jest.mock('expo-router', () => ({
@@ -40,5 +41,14 @@ describe('the root and the app state', () => {
 
     unmount();
     expect(removed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the error screen', () => {
+  it('still shows, with its way on, when start-up never wired the run', () => {
+    const retry = jest.fn(async () => undefined);
+    render(<AppErrorBoundary error={new Error('render failed')} retry={retry} />);
+    fireEvent.press(screen.getByLabelText('Try again'));
+    expect(retry).toHaveBeenCalledTimes(1);
   });
 });
