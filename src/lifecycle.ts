@@ -24,3 +24,12 @@ export function forwardLifecycle(state: AppStateStatus, targets: LifecycleTarget
     targets.adjustLoop.pause();
   }
 }
+
+/** The root's forwarder of app-state changes to the run's targets. */
+export class AppLifecycle {
+  constructor(private readonly targets: LifecycleTargets) {}
+
+  forward(state: AppStateStatus): void {
+    forwardLifecycle(state, this.targets);
+  }
+}

@@ -8,28 +8,24 @@ import { AppColors } from './constants/colors';
 import { appSettings } from './constants/appConfig';
 import { EnvFile } from './constants/envFile';
 import { bundledFonts, FontFamilies } from './constants/fonts';
-import { forwardLifecycle } from './lifecycle';
-import { platform, setPlatform, type PlatformServices } from './platform/registry';
+import { AppLifecycle } from './lifecycle';
+import type { PlatformServices } from './platform/registry';
 import { loadFonts } from './platform/fonts/loadFonts';
 import { routeToolkitErrors } from './platform/toolkitErrors';
-import { createStateObjects, wirePlatform } from './wiring';
+import { wireRun, type WiredRun } from './wiring';
 import { registerRecordAdapters } from './models/recordAdapters';
 import { HISTORY_BOX, SAVED_SERIES_BOX } from './constants/boxNames';
-import { StateObjects, useProviderOnce, type StateObjectRegistry } from './providers/StateObjects';
-import { AdjustLoop } from './services/adjustLoop';
+import { StateObjects, useProviderOnce } from './providers/StateObjects';
 import { RemoteDataSource } from './services/RemoteDataSource';
 import { SharedPrefService } from './services/SharedPrefService';
 import { runStartup } from './startup';
 import { DeviceHelper } from './utils/DeviceHelper';
 import { describeStartupFailure } from './views/common/startupFailure';
-import { SizeScalingHost } from './utils/SizeScalingHost';
+import { SizeScalingHost, useAppSize } from './utils/SizeScalingHost';
 import { SuggestionSurfacesHost } from './views/videoPlayer/moreLikeThis/SuggestionSurfacesHost';
 
-/** The start-up sequence: binds the platform services and prepares them in order. */
-export async function main(
-  services: PlatformServices = wirePlatform(appSettings()),
-): Promise<void> {
-  setPlatform(services);
+/** The start-up sequence: prepares the run's platform services in order. */
+export async function main(services: PlatformServices): Promise<void> {
   const fonts = loadFonts(bundledFonts);
   const adapters = registerRecordAdapters(services.boxStore);
   await runStartup({
@@ -85,12 +81,9 @@ const vantoraTheme: Theme = {
 
 /** The application root: theme, router, and the app lifecycle forwarded to attribution. */
 export function MyApp() {
-  const adjustLoop = useProviderOnce(AdjustLoop);
+  const lifecycle = useProviderOnce(AppLifecycle);
   useEffect(() => {
-    const targets = { attribution: platform().attribution, adjustLoop };
-    const subscription = AppState.addEventListener('change', (state) =>
-      forwardLifecycle(state, targets),
-    );
+    const subscription = AppState.addEventListener('change', (state) => lifecycle.forward(state));
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       document.documentElement.lang = 'en-US';
       document.title = 'Vantora';
@@ -98,7 +91,7 @@ export function MyApp() {
     // Read by the start-up benchmark: navigation to the root's first render.
     globalThis.performance?.mark?.('vantora:root-render');
     return () => subscription.remove();
-  }, [adjustLoop]);
+  }, [lifecycle]);
 
   return (
     <ThemeProvider value={vantoraTheme}>
@@ -119,12 +112,12 @@ export function MyApp() {
 /** A screen that failed to render: reported as fatal, and a way on instead of a blank screen. */
 export function AppErrorBoundary({ error, retry }: { error: Error; retry: () => Promise<void> }) {
   useEffect(() => {
+    // Rendered outside the root too: when nothing was wired yet, there is nowhere to report to.
+    const crashReporting = app?.services.backend.crashReporting;
     try {
-      platform()
-        .backend.crashReporting.recordError(error, { fatal: true })
-        .catch(() => undefined);
+      crashReporting?.recordError(error, { fatal: true }).catch(() => undefined);
     } catch {
-      // Start-up never wired the platform; there is nowhere to report to.
+      // A report that cannot even be queued must not break the error screen.
     }
   }, [error]);
   return (
@@ -148,19 +141,16 @@ export function AppErrorBoundary({ error, retry }: { error: Error; retry: () => 
 
 let startup: Promise<void> | null = null;
 // Wired once: a retried start must not add a second set of queues over the same storage.
-let app: { services: PlatformServices; stateObjects: StateObjectRegistry } | null = null;
+let app: WiredRun | null = null;
 
-function wireApp(): { services: PlatformServices; stateObjects: StateObjectRegistry } {
-  if (!app) {
-    const settings = appSettings();
-    const services = wirePlatform(settings);
-    app = { services, stateObjects: createStateObjects(services, settings) };
-  }
+function wireApp(): WiredRun {
+  app ??= wireRun(appSettings());
   return app;
 }
 
 function DeviceHelperInit() {
-  DeviceHelper.instance.init();
+  // The metrics the size helpers above were given.
+  DeviceHelper.instance.init(useAppSize().screen);
   return null;
 }
 

@@ -6,6 +6,7 @@ import {
   saveLastWatchedSeriesList,
   saveVideoIndexByUniqueName,
 } from './dataSaves/saveData';
+import { AppLifecycle } from './lifecycle';
 import { systemTimers } from './platform/analyticsQueue/timers';
 import { ExpoDeviceInfo } from './platform/deviceInfo/ExpoDeviceInfo';
 import { SystemLinkOpener } from './platform/links/SystemLinkOpener';
@@ -23,6 +24,7 @@ import { UserData } from './providers/UserData';
 import { VideoProvider } from './providers/VideoProvider';
 import { initAdjust } from './services/adjujst_tokens';
 import { AdjustLoop, type AdjustLoopDeps } from './services/adjustLoop';
+import { AnalyticsService, FirebaseEventsExtension } from './services/AnalyticsService';
 import { AuthService } from './services/AuthService';
 import { OneSignalService } from './services/OneSignalService';
 import { RemoteDataSource } from './services/RemoteDataSource';
@@ -65,6 +67,31 @@ export function wirePlatform(settings: AppSettings): PlatformServices {
   };
 }
 
+/** One wired run: its platform services and its state objects. */
+export interface WiredRun {
+  services: PlatformServices;
+  stateObjects: StateObjectRegistry;
+}
+
+/** Wires a run: the platform services, the event reporter over them, the state objects. */
+export function wireRun(settings: AppSettings): WiredRun {
+  const services = wirePlatform(settings);
+  installEventReporter(services);
+  return { services, stateObjects: createStateObjects(services, settings) };
+}
+
+/**
+ * Where the event members (`FirebaseEvents.<member>.logEvent`) and the attribution notes report
+ * from now on: an analytics service over the run's two analytics clients.
+ */
+export function installEventReporter(
+  services: Pick<PlatformServices, 'backend' | 'secondaryAnalytics'>,
+): AnalyticsService {
+  const reporter = new AnalyticsService(services.backend.analytics, services.secondaryAnalytics);
+  FirebaseEventsExtension.install(reporter);
+  return reporter;
+}
+
 /** What the profile screens' state object works with: the device, links, the store, mails. */
 export function profileCollaborators(settings: AppSettings): ProfileCollaborators {
   return {
@@ -79,7 +106,7 @@ export function profileCollaborators(settings: AppSettings): ProfileCollaborator
 /**
  * The shared state objects, in the order they are installed, each with its collaborators;
  * each is created on its first lookup. The attribution wait loop lives here too: one per run,
- * started by the splash screen, paused by the root.
+ * started by the splash screen, paused by the root (through the app lifecycle forwarder).
  */
 export function createStateObjects(
   services: PlatformServices,
@@ -93,7 +120,7 @@ export function createStateObjects(
   const adjustLoopDeps: AdjustLoopDeps = {
     getAdid: () => services.attribution.getAdid(),
     setSecondaryDeviceId: (adid) => services.secondaryAnalytics.setDeviceId(adid),
-    setupPush: () => OneSignalService.setupOneSignal(),
+    setupPush: () => OneSignalService.setupOneSignal(services.push),
   };
   const registry: StateObjectRegistry = new StateObjectRegistry([
     [UserData, () => new UserData(authService, () => services)],
@@ -124,6 +151,14 @@ export function createStateObjects(
         }),
     ],
     [AdjustLoop, () => new AdjustLoop(adjustLoopDeps, systemTimers)],
+    [
+      AppLifecycle,
+      () =>
+        new AppLifecycle({
+          attribution: services.attribution,
+          adjustLoop: registry.lookup(AdjustLoop),
+        }),
+    ],
     [DevEventsSheet, () => new DevEventsSheet()],
     [NotifiedDialog, () => new NotifiedDialog()],
     [WatchHistory, () => new WatchHistory(services.boxStore)],
@@ -153,7 +188,8 @@ function startupChainSteps(
   const userData = registry.lookup(UserData);
   return {
     removeConsoleList: () => SharedPrefService.remove(PrefKeys.firebaseEventList),
-    initAdjust: () => initAdjust((label) => userData.applyAttributionLabel(label)),
+    initAdjust: () =>
+      initAdjust((label) => userData.applyAttributionLabel(label), services.attribution),
     initSecondaryAnalytics: async () =>
       services.secondaryAnalytics.initialize(settings.secondaryAnalyticsKey),
     // One loop per run: a retry or a universal link joins the running one.

@@ -1,7 +1,7 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
-import { MyApp } from '@/main';
-import { setPlatform, type PlatformServices } from '@/platform/registry';
-import { AdjustLoop } from '@/services/adjustLoop';
+import { AppLifecycle } from '@/lifecycle';
+import { AppErrorBoundary, MyApp } from '@/main';
 import { renderWithState } from '@/testing/renderWithState';
 
 jest.mock('expo-router', () => ({
@@ -27,20 +27,28 @@ describe('the root and the app state', () => {
       if (type === 'change') listeners.push(listener as (state: AppStateStatus) => void);
       return { remove: removed };
     });
-    setPlatform({
-      attribution: {
-        onPause: () => calls.push('client pause'),
-        onResume: () => calls.push('client resume'),
-      },
-    } as unknown as PlatformServices);
+    const attribution = {
+      onPause: () => calls.push('client pause'),
+      onResume: () => calls.push('client resume'),
+    };
     const loop = { pause: () => calls.push('loop pause'), resume: () => calls.push('loop resume') };
+    const lifecycle = new AppLifecycle({ attribution, adjustLoop: loop });
 
-    const { unmount } = renderWithState(<MyApp />, [[AdjustLoop, () => loop]]);
+    const { unmount } = renderWithState(<MyApp />, [[AppLifecycle, () => lifecycle]]);
     expect(listeners).toHaveLength(1);
     for (const state of ['inactive', 'background', 'active'] as const) listeners[0]!(state);
     expect(calls).toEqual(['client pause', 'loop pause', 'client resume', 'loop resume']);
 
     unmount();
     expect(removed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the error screen', () => {
+  it('still shows, with its way on, when start-up never wired the run', () => {
+    const retry = jest.fn(async () => undefined);
+    render(<AppErrorBoundary error={new Error('render failed')} retry={retry} />);
+    fireEvent.press(screen.getByLabelText('Try again'));
+    expect(retry).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,13 +1,15 @@
 import type { Attribution, AttributionConfig } from '@/platform/attribution/types';
 import { MemoryBoxStore } from '@/platform/boxStore/MemoryBoxStore';
 import { MemoryPreferenceStore } from '@/platform/preferences/MemoryPreferenceStore';
-import { setPlatform, type PlatformServices } from '@/platform/registry';
+import type { PlatformServices } from '@/platform/registry';
+import { AppLifecycle } from '@/lifecycle';
 import { SeriesModel } from '@/models/SeriesModel';
 import { UserData } from '@/providers/UserData';
 import { SharedPrefService } from '@/services/SharedPrefService';
 import { StartupChainFactory } from '@/views/splash/startupChain';
 import { PlayerSessionFactory } from '@/views/videoPlayer/playerSessionFactory';
-import { createStateObjects } from '@/wiring';
+import { AdjustLoop } from '@/services/adjustLoop';
+import { createStateObjects, installEventReporter } from '@/wiring';
 import type { AppSettings } from '@/constants/settings';
 
 // The native player has no implementation under Jest; this suite plays nothing.
@@ -67,16 +69,28 @@ afterEach(() => {
 });
 
 describe('createStateObjects', () => {
-  it('builds every state object from the services it is handed, none from the global registry', () => {
-    // The global registry is left unwired: a factory reaching it would throw here.
+  it('builds every state object from the services it is handed', () => {
     const registry = createStateObjects(fakeServices().services, settings);
     for (const type of registry.installed) expect(registry.lookup(type)).toBeInstanceOf(type);
   });
 
+  it("forwards the root's app-state changes to the run's attribution client and wait loop", () => {
+    const { services } = fakeServices();
+    const calls: string[] = [];
+    services.attribution.onPause = () => void calls.push('client pause');
+    const registry = createStateObjects(services, settings);
+    jest.spyOn(registry.lookup(AdjustLoop), 'pause').mockImplementation(() => {
+      calls.push('loop pause');
+    });
+
+    registry.lookup(AppLifecycle).forward('background');
+    expect(calls).toEqual(['client pause', 'loop pause']);
+  });
+
   it("hands a start-up click label to the run's viewer and the player's content view", async () => {
     const { services, starts, tracked, players } = fakeServices();
-    // The events the label logs go through the analytics service, which reads the registry.
-    setPlatform(services);
+    // The events the label logs go to the reporter the wiring installs over the run's clients.
+    installEventReporter(services);
     SharedPrefService.setLoader(services.preferences);
     await SharedPrefService.initialize();
     const registry = createStateObjects(services, settings);

@@ -5,7 +5,6 @@ import { resumePositionKey } from '@/constants/prefKeys';
 import { LastWatchedSeriesModel } from '@/models/LastWatchedSeriesModel';
 import { MySeriesListModel } from '@/models/MySeriesListModel';
 import type { Box, BoxStore } from '@/platform/boxStore/types';
-import { platform } from '@/platform/registry';
 import { SharedPrefService } from '@/services/SharedPrefService';
 import { HISTORY_BOX, SAVED_SERIES_BOX } from '@/constants/boxNames';
 
@@ -15,9 +14,9 @@ export const RECORD_DATE_FORMAT = 'yyyy-MM-dd HH:mm:ss';
 /** The history keeps at most this many series. */
 export const MAX_WATCHED_SERIES = 10;
 
-/** Collaborators that tests substitute; the run's box store and the real clock otherwise. */
+/** Where the records live, and the clock (the real one when not given). */
 export interface SaveDataDeps {
-  boxStore?: BoxStore;
+  boxStore: BoxStore;
   now?: () => Date;
 }
 
@@ -59,15 +58,13 @@ function compareTimes(a: number, b: number): number {
 }
 
 /** The watch history, newest first. */
-export function getLastWatchedSeriesList(deps: SaveDataDeps = {}): LastWatchedSeriesModel[] {
-  const store = deps.boxStore ?? platform().boxStore;
-  return newestFirst(store.box(HISTORY_BOX), LastWatchedSeriesModel);
+export function getLastWatchedSeriesList(deps: SaveDataDeps): LastWatchedSeriesModel[] {
+  return newestFirst(deps.boxStore.box(HISTORY_BOX), LastWatchedSeriesModel);
 }
 
 /** My List, newest first. */
-export function getSavedSeriesList(deps: SaveDataDeps = {}): MySeriesListModel[] {
-  const store = deps.boxStore ?? platform().boxStore;
-  return newestFirst(store.box(SAVED_SERIES_BOX), MySeriesListModel);
+export function getSavedSeriesList(deps: SaveDataDeps): MySeriesListModel[] {
+  return newestFirst(deps.boxStore.box(SAVED_SERIES_BOX), MySeriesListModel);
 }
 
 /**
@@ -77,10 +74,9 @@ export function getSavedSeriesList(deps: SaveDataDeps = {}): MySeriesListModel[]
 export async function saveLastWatchedSeriesList(
   uniqueName: string,
   episodeIndex: number,
-  deps: SaveDataDeps = {},
+  deps: SaveDataDeps,
 ): Promise<void> {
-  const store = deps.boxStore ?? platform().boxStore;
-  const box = store.box(HISTORY_BOX);
+  const box = deps.boxStore.box(HISTORY_BOX);
   const now = deps.now ? deps.now() : new Date();
   const date = format(now, RECORD_DATE_FORMAT);
   await box.put(uniqueName, new LastWatchedSeriesModel(uniqueName, episodeIndex, date));

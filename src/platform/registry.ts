@@ -7,7 +7,7 @@ import type { PushClient } from './push/types';
 import type { SecondaryAnalyticsClient } from './secondaryAnalytics/types';
 import type { EpisodePlayerFactory } from './video/types';
 
-/** The platform services of this run; wired once at start-up, substituted in tests. */
+/** The platform services of one run; built by src/wiring.ts and handed to whoever needs them. */
 export interface PlatformServices {
   backend: BackendClient;
   boxStore: BoxStore;
@@ -19,15 +19,4 @@ export interface PlatformServices {
   preferences: PreferenceStoreLoader;
   /** Makes the episode players. */
   episodePlayers: EpisodePlayerFactory;
-}
-
-let services: PlatformServices | null = null;
-
-export function setPlatform(next: PlatformServices): void {
-  services = next;
-}
-
-export function platform(): PlatformServices {
-  if (!services) throw new Error('The platform services are not wired yet');
-  return services;
 }

@@ -1,7 +1,6 @@
 import { PrefKeys } from '@/constants/prefKeys';
 import type { FirebaseEvents } from '@/enum/FirebaseEvents';
 import type { AnalyticsClient } from '@/platform/backend/types';
-import { platform } from '@/platform/registry';
 import type { SecondaryAnalyticsClient } from '@/platform/secondaryAnalytics/types';
 import { SharedPrefService } from './SharedPrefService';
 
@@ -35,8 +34,8 @@ function appendToConsoleList(entry: string): Promise<void> {
 /** Hands one finished event name to the console list and both analytics services. */
 export class AnalyticsService {
   constructor(
-    readonly analytics: AnalyticsClient = platform().backend.analytics,
-    readonly secondaryAnalytics: SecondaryAnalyticsClient = platform().secondaryAnalytics,
+    readonly analytics: AnalyticsClient,
+    readonly secondaryAnalytics: SecondaryAnalyticsClient,
   ) {}
 
   /** Completes when the name is in the console list and the primary service has taken it. */
@@ -52,8 +51,26 @@ export class AnalyticsService {
   }
 }
 
+/** What the event members and the attribution notes are handed to. */
+export type EventReporter = Pick<AnalyticsService, 'logEvent' | 'adjustLogEvent'>;
+
+// Events are logged from every layer, as `FirebaseEvents.<member>.logEvent()`, so the reporter is
+// installed once per run (by the wiring) instead of being passed down to each of them.
+let installedReporter: EventReporter | null = null;
+
 /** The reporting operation of the event members. */
 export const FirebaseEventsExtension = {
+  /** Sets where every later report goes; null takes the reporter away again. */
+  install(reporter: EventReporter | null): void {
+    installedReporter = reporter;
+  },
+
+  /** The installed reporter; fails while none is. */
+  reporter(): EventReporter {
+    if (!installedReporter) throw new Error('No event reporter is installed yet');
+    return installedReporter;
+  },
+
   /**
    * Reports the member with an optional extra. A name that comes out empty (`custom` with no
    * usable extra) is dropped without a trace. Failures are not caught: whatever step already ran
@@ -63,6 +80,6 @@ export const FirebaseEventsExtension = {
     const name = eventName(event, extra);
     if (name === null) return;
     // Runs up to the console-list write before this function first waits, keeping call order.
-    await new AnalyticsService().logEvent(name);
+    await FirebaseEventsExtension.reporter().logEvent(name);
   },
 };

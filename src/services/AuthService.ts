@@ -3,7 +3,6 @@ import { LikedSeriesListModel } from '@/models/LikedSeriesListModel';
 import { StreamModel } from '@/models/StreamModel';
 import { UserModel } from '@/models/UserModel';
 import type { BackendClient, BackendUser } from '@/platform/backend/types';
-import { platform } from '@/platform/registry';
 
 const USERS = 'users';
 const USER_BASED_LIKES = 'userBasedLikes';
@@ -27,8 +26,8 @@ export class AuthService {
   private readonly backend: BackendClient;
   private readonly now: () => Date;
 
-  constructor(options: { backend?: BackendClient; now?: () => Date } = {}) {
-    this.backend = options.backend ?? platform().backend;
+  constructor(options: { backend: BackendClient; now?: () => Date }) {
+    this.backend = options.backend;
     this.now = options.now ?? (() => new Date());
   }
 

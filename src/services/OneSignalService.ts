@@ -1,12 +1,11 @@
 import { appSettings } from '@/constants/appConfig';
 import { PrefKeys } from '@/constants/prefKeys';
-import { platform } from '@/platform/registry';
+import type { PushClient } from '@/platform/push/types';
 import { SharedPrefService } from './SharedPrefService';
 
 /** Push set-up: initialised every run, permission asked once per installation. */
 export class OneSignalService {
-  static async setupOneSignal(): Promise<void> {
-    const push = platform().push;
+  static async setupOneSignal(push: PushClient): Promise<void> {
     push.setLogLevel('verbose');
     push.initialize(appSettings().pushAppId);
     if (SharedPrefService.getBool(PrefKeys.isNotifficationAsked) !== true) {

@@ -14,7 +14,6 @@ import { TodaysPickModel } from '@/models/TodaysPickModel';
 import { UpComingSliderModel } from '@/models/UpComingSliderModel';
 import { WhatsappBannerModel } from '@/models/WhatsappBannerModel';
 import type { RemoteConfigClient } from '@/platform/backend/types';
-import { platform } from '@/platform/registry';
 import type { SecondaryAnalyticsClient } from '@/platform/secondaryAnalytics/types';
 
 const SIXTY_SECONDS = 60_000;
@@ -50,19 +49,14 @@ function decodeSliderColors(json: unknown): SliderColorModel[] {
 
 /** The one reader of the remote configuration. */
 export class RemoteDataSource {
-  /**
-   * @param secondaryAnalytics where `sendEvent` reports; the platform's client when not given,
-   * looked up when a report is made.
-   */
+  /** @param secondaryAnalytics where `sendEvent` reports. */
   constructor(
-    readonly remoteConfig: RemoteConfigClient = platform().backend.remoteConfig,
-    private readonly secondaryAnalytics?: SecondaryAnalyticsClient,
+    readonly remoteConfig: RemoteConfigClient,
+    private readonly secondaryAnalytics: SecondaryAnalyticsClient,
   ) {}
 
   /** Prepares the remote configuration once per run; a failure is printed and ignored. */
-  static async initializeRemoteConfig(
-    remoteConfig: RemoteConfigClient = platform().backend.remoteConfig,
-  ): Promise<void> {
+  static async initializeRemoteConfig(remoteConfig: RemoteConfigClient): Promise<void> {
     try {
       await remoteConfig.setConfigSettings({
         fetchTimeoutMillis: SIXTY_SECONDS,
@@ -188,8 +182,7 @@ export class RemoteDataSource {
 
   /** Reports to the secondary analytics service where a key's value came from. */
   sendEvent(key: string, isRemote: boolean): void {
-    const events = this.secondaryAnalytics ?? platform().secondaryAnalytics;
-    events.eventWithValue(key, isRemote ? 'remote' : 'default');
+    this.secondaryAnalytics.eventWithValue(key, isRemote ? 'remote' : 'default');
     console.log(`eventName: ${key}, isRemote: ${isRemote}`);
   }
 

@@ -1,9 +1,12 @@
 import { appSettings } from '@/constants/appConfig';
 import { PrefKeys } from '@/constants/prefKeys';
 import { FirebaseEvents } from '@/enum/FirebaseEvents';
-import type { Attribution, AttributionConfig } from '@/platform/attribution/types';
-import { platform } from '@/platform/registry';
-import { AnalyticsService } from './AnalyticsService';
+import type {
+  Attribution,
+  AttributionClient,
+  AttributionConfig,
+} from '@/platform/attribution/types';
+import { FirebaseEventsExtension } from './AnalyticsService';
 import { SharedPrefService } from './SharedPrefService';
 
 /** A click label ("content id-click id") and the series it names, if any. */
@@ -29,7 +32,10 @@ export function saveEnvironmentDebugList(): void {
 }
 
 /** Starts the attribution client; completes once the start request is handed over. */
-export async function initAdjust(onLabel: AttributionLabelHandler): Promise<void> {
+export async function initAdjust(
+  onLabel: AttributionLabelHandler,
+  client: AttributionClient,
+): Promise<void> {
   saveEnvironmentDebugList();
   const config: AttributionConfig = {
     appToken: appSettings().attributionAppToken,
@@ -39,7 +45,7 @@ export async function initAdjust(onLabel: AttributionLabelHandler): Promise<void
     attConsentWaitingSeconds: 120,
     onAttributionChanged: (attribution) => handleAttribution(attribution, onLabel),
   };
-  platform().attribution.start(config);
+  client.start(config);
 }
 
 /** The attribution callback: reads the click label and notes it in the console list. */
@@ -51,7 +57,8 @@ export function handleAttribution(
   if (!attribution.clickLabel) void FirebaseEvents.attributionEmptyLabel.logEvent();
   const label = parseLabelAndFcid(attribution.clickLabel);
   if (label) onLabel(label);
-  const analytics = new AnalyticsService();
+  // The notes go to the same reporter as the events above.
+  const reporter = FirebaseEventsExtension.reporter();
   let lines: string[];
   try {
     lines = [
@@ -62,7 +69,7 @@ export function handleAttribution(
   } catch {
     lines = ['---Adjust Attribution Error'];
   }
-  for (const line of lines) void analytics.adjustLogEvent(line);
+  for (const line of lines) void reporter.adjustLogEvent(line);
 }
 
 /** Reads the series out of a click label ("content id-click id"); null when it has no dash. */

@@ -1,4 +1,4 @@
-import { currentScaler } from './sizeScaling';
+import type { ScreenMetrics } from './sizeScaling';
 
 /** One process-wide helper; initialised each time the root is built, after the screen metrics. */
 export class DeviceHelper {
@@ -6,8 +6,9 @@ export class DeviceHelper {
 
   private constructor() {}
 
-  init(): void {
-    const { width, height } = currentScaler().screen;
+  /** Takes the metrics the root's size helpers hold; it keeps nothing of them. */
+  init(screen: ScreenMetrics): void {
+    const { width, height } = screen;
     if (!(width > 0 && height > 0)) throw new Error('DeviceHelper.init needs the screen metrics');
   }
 }

@@ -1,13 +1,13 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
-import { setScreenMetrics, SizeScaler } from './sizeScaling';
+import { SizeScaler } from './sizeScaling';
 
 const ScalerContext = createContext<SizeScaler | null>(null);
 
 /** Provides the scaler of the current window; recomputed whenever the window size changes. */
 export function SizeScalingHost({ children }: { children: ReactNode }) {
   const { width, height } = useWindowDimensions();
-  const scaler = useMemo(() => setScreenMetrics({ width, height }), [width, height]);
+  const scaler = useMemo(() => new SizeScaler({ width, height }), [width, height]);
   return <ScalerContext.Provider value={scaler}>{children}</ScalerContext.Provider>;
 }
 

@@ -116,20 +116,6 @@ export function paddingStyle(e: EdgeInsets) {
   return { paddingLeft: e.left, paddingTop: e.top, paddingRight: e.right, paddingBottom: e.bottom };
 }
 
-let current = new SizeScaler({ width: DESIGN_WIDTH, height: DESIGN_HEIGHT });
-
-/** The scaler of the current screen, for code outside components; the host keeps it fresh. */
-export function currentScaler(): SizeScaler {
-  return current;
-}
-
-export function setScreenMetrics(screen: ScreenMetrics): SizeScaler {
-  if (screen.width !== current.screen.width || screen.height !== current.screen.height) {
-    current = new SizeScaler(screen);
-  }
-  return current;
-}
-
 /** The screen's size helpers under the names the screens use. */
 export type CustomAppSizeExtension = SizeScaler;
 export type CustomPaddingsExtension = Pick<SizeScaler, 'paddings'>;

@@ -4,7 +4,6 @@ import { type SeriesModel } from '@/models/SeriesModel';
 import type { AnalyticsClient } from '@/platform/backend/types';
 import type { MemoryKeyValueStorage } from '@/platform/boxStore/KeyValueStorage';
 import { MemoryBoxStore } from '@/platform/boxStore/MemoryBoxStore';
-import { platform, setPlatform, type PlatformServices } from '@/platform/registry';
 import type { SecondaryAnalyticsClient } from '@/platform/secondaryAnalytics/types';
 import { RemoteDataSource } from '@/services/RemoteDataSource';
 import { SharedPrefService } from '@/services/SharedPrefService';
@@ -17,6 +16,7 @@ import {
 import { openPreferences } from '@/testing/memoryPreferences';
 import { testSeries } from '@/testing/series';
 import { memoryRemoteConfig } from '@/testing/memoryBackend';
+import { reportEventsTo } from '@/testing/eventReporting';
 
 const secondary: SecondaryAnalyticsClient = {
   initialize: () => undefined,
@@ -41,14 +41,10 @@ async function run(memory?: MemoryKeyValueStorage, config: Record<string, string
   registerRecordAdapters(boxStore).savedSeries();
   await boxStore.openBox(SAVED_SERIES_BOX);
   const analytics: AnalyticsClient = { logEvent: async (name) => void events.push(name) };
-  setPlatform({
-    boxStore,
-    backend: { analytics },
-    secondaryAnalytics: secondary,
-  } as unknown as PlatformServices);
+  reportEventsTo(analytics, secondary);
   const provider = new MyListProvider({
     remoteDataSource: new RemoteDataSource(memoryRemoteConfig(config), secondary),
-    boxStore: () => platform().boxStore,
+    boxStore: () => boxStore,
     now: () => clock,
   });
   await provider.initialize();
@@ -207,10 +203,10 @@ describe('MyListProvider', () => {
   });
 
   it('suggests nothing before the configuration is read', async () => {
-    await run();
+    const { boxStore } = await run();
     const provider = new MyListProvider({
       remoteDataSource: new RemoteDataSource(memoryRemoteConfig(), secondary),
-      boxStore: () => platform().boxStore,
+      boxStore: () => boxStore,
     });
     expect(provider.suggestionCandidates(catalogue(1, 2, 3))).toEqual([]);
   });

@@ -13,7 +13,6 @@ import {
   type EmbeddedServer,
 } from '@/testing/embeddedServer';
 import type { FetchLike } from '@/platform/http/JsonHttpClient';
-import { platform, setPlatform, type PlatformServices } from '@/platform/registry';
 import { AuthService } from '@/services/AuthService';
 import { HISTORY_BOX, SAVED_SERIES_BOX } from '@/constants/boxNames';
 import { registerRecordAdapters } from '@/models/recordAdapters';
@@ -58,14 +57,9 @@ async function run(deviceId: string, fetch: FetchLike = nodeFetch) {
   await boxStore.openBox(HISTORY_BOX);
   adapters.savedSeries();
   await boxStore.openBox(SAVED_SERIES_BOX);
-  setPlatform({
-    backend,
-    boxStore,
-    deviceId: fixedDevice(deviceId),
-  } as unknown as PlatformServices);
   const auth = () => new AuthService({ backend, now: () => clock });
   // One stored like queue per device, kept across runs as on a phone.
-  const user = new UserData(auth, platform, {
+  const user = new UserData(auth, () => ({ boxStore, deviceId: fixedDevice(deviceId) }), {
     storageKey: `likes.${deviceId}`,
     timers: new ManualTimers(),
     lifecycle: null,

@@ -9,6 +9,7 @@ import { seriesListByName } from '@/providers/seriesLists';
 import { VideoProvider } from '@/providers/VideoProvider';
 import type { RemoteDataSource } from '@/services/RemoteDataSource';
 import { AuthService } from '@/services/AuthService';
+import { MemoryBackendClient } from '@/testing/memoryBackend';
 import { testSeries } from '@/testing/series';
 
 const series = (n: number) =>
@@ -56,7 +57,7 @@ describe('the more-like-this index', () => {
   ])('set to %i with counter 6 and 42 trailers is %i', (i, expected) => {
     const provider = new VideoProvider({
       remoteDataSource: {} as RemoteDataSource,
-      authService: () => new AuthService(),
+      authService: () => new AuthService({ backend: new MemoryBackendClient() }),
     });
     provider.moreLikeThis = new MoreLikeThisModel({
       episodeCounter: 3,
@@ -128,7 +129,7 @@ describe('start-up of the catalogue', () => {
     await EnvFile.load(() => ({}));
     const provider = new VideoProvider({
       remoteDataSource: {} as RemoteDataSource,
-      authService: () => new AuthService(),
+      authService: () => new AuthService({ backend: new MemoryBackendClient() }),
     });
     await expect(provider.initialize()).rejects.toThrow('TOKEN');
   });

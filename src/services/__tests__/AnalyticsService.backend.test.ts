@@ -1,9 +1,7 @@
 import { FirebaseEvents } from '@/enum/FirebaseEvents';
 import { ManualTimers } from '@/testing/manualTimers';
-import { EmbeddedAttributionClient } from '@/platform/attribution/EmbeddedAttributionClient';
 import { EmbeddedBackendClient } from '@/platform/backend/EmbeddedBackendClient';
 import { MemorySecretStore } from '@/platform/backend/SecretStore';
-import { MemoryBoxStore } from '@/platform/boxStore/MemoryBoxStore';
 import { FixedDeviceIdProvider } from '@/platform/deviceId/FixedDeviceIdProvider';
 import {
   nodeFetch,
@@ -12,18 +10,10 @@ import {
   type EmbeddedServer,
 } from '@/testing/embeddedServer';
 import { MemoryPreferenceStore } from '@/platform/preferences/MemoryPreferenceStore';
-import type { PushClient } from '@/platform/push/types';
-import { setPlatform } from '@/platform/registry';
 import { EmbeddedSecondaryAnalyticsClient } from '@/platform/secondaryAnalytics/EmbeddedSecondaryAnalyticsClient';
-import { AnalyticsService } from '@/services/AnalyticsService';
+import { FirebaseEventsExtension } from '@/services/AnalyticsService';
 import { SharedPrefService } from '@/services/SharedPrefService';
-
-/** No suite here plays an episode. */
-const unusedPlayers = {
-  create: () => {
-    throw new Error('No episode is played here');
-  },
-};
+import { reportEventsTo } from '@/testing/eventReporting';
 
 jest.setTimeout(60_000);
 
@@ -33,13 +23,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 afterEach(() => SharedPrefService.reset());
-
-/** Not reached by analytics; the real client would load the notification library for nothing. */
-const unusedPush: PushClient = {
-  setLogLevel: () => undefined,
-  initialize: () => undefined,
-  requestPermission: async () => false,
-};
 
 describe('analytics events on the embedded backend', () => {
   it('reach both services under their finished names; dropped names reach nothing', async () => {
@@ -55,16 +38,7 @@ describe('analytics events on the embedded backend', () => {
       ...base,
       queueOptions: { timers, lifecycle: null, storageKey: 'test.analytics.secondary' },
     });
-    setPlatform({
-      backend,
-      boxStore: new MemoryBoxStore(),
-      deviceId: deviceIdProvider,
-      attribution: new EmbeddedAttributionClient(base),
-      push: unusedPush,
-      secondaryAnalytics,
-      preferences: { load: async () => new MemoryPreferenceStore() },
-      episodePlayers: unusedPlayers,
-    });
+    reportEventsTo(backend.analytics, secondaryAnalytics);
     SharedPrefService.setLoader({ load: async () => new MemoryPreferenceStore() });
     await SharedPrefService.initialize();
     secondaryAnalytics.initialize('ab12C');
@@ -73,7 +47,7 @@ describe('analytics events on the embedded backend', () => {
       await Promise.all([
         FirebaseEvents.like.logEvent('_Ep 3: Part-Two'),
         FirebaseEvents.custom.logEvent(' ?! '),
-        new AnalyticsService().adjustLogEvent('attribution note'),
+        FirebaseEventsExtension.reporter().adjustLogEvent('attribution note'),
         FirebaseEvents.custom.logEvent('slider_tablet'),
       ]);
       await Promise.all([backend.analyticsQueue.flush(), secondaryAnalytics.queue.flush()]);

@@ -5,10 +5,10 @@ import {
   type PreferenceValue,
 } from '@/platform/preferences/CachedPreferenceStore';
 import { MemoryPreferenceStore } from '@/platform/preferences/MemoryPreferenceStore';
-import { setPlatform, type PlatformServices } from '@/platform/registry';
 import type { SecondaryAnalyticsClient } from '@/platform/secondaryAnalytics/types';
-import { AnalyticsService, eventName } from '@/services/AnalyticsService';
+import { eventName, FirebaseEventsExtension } from '@/services/AnalyticsService';
 import { SharedPrefService } from '@/services/SharedPrefService';
+import { reportEventsTo } from '@/testing/eventReporting';
 
 const LIST = 'firebase_event_list';
 
@@ -28,8 +28,7 @@ function recordingClients(primaryAnswer: () => Promise<void> = async () => undef
     eventWithValue: () => undefined,
     setDeviceId: () => undefined,
   };
-  // Only the two analytics clients are reached from here; the rest of the platform stays unset.
-  setPlatform({ backend: { analytics }, secondaryAnalytics } as unknown as PlatformServices);
+  reportEventsTo(analytics, secondaryAnalytics);
   return { primary, secondary };
 }
 
@@ -137,7 +136,7 @@ describe('logEvent on a member', () => {
       calls.push(FirebaseEvents.start.logEvent(`_e_${i % 7}`)); // repeats are kept
       expected.push(`Start_e_${i % 7}`);
       if (i === 20) {
-        calls.push(new AnalyticsService().adjustLogEvent('Attribution: note'));
+        calls.push(FirebaseEventsExtension.reporter().adjustLogEvent('Attribution: note'));
         expected.push('Attribution: note');
       }
     }
@@ -149,6 +148,16 @@ describe('logEvent on a member', () => {
     const events = expected.filter((name) => name.startsWith('Start'));
     expect(sent.primary).toEqual(events);
     expect(sent.secondary).toEqual(events);
+  });
+
+  it('fails, listing nothing, while no reporter is installed', async () => {
+    await openPreferences();
+    const sent = recordingClients();
+    FirebaseEventsExtension.install(null);
+    await expect(FirebaseEvents.home.logEvent()).rejects.toThrow('No event reporter');
+    // A name that comes out empty is dropped before the reporter is needed.
+    await expect(FirebaseEvents.custom.logEvent('')).resolves.toBeUndefined();
+    expect([consoleList(), sent.primary, sent.secondary]).toEqual([[], [], []]);
   });
 
   it('still reports to both services before the preference store is loaded', async () => {
@@ -181,7 +190,7 @@ describe('AnalyticsService', () => {
   it('lists attribution notes without sending them anywhere', async () => {
     await openPreferences();
     const sent = recordingClients();
-    await new AnalyticsService().adjustLogEvent('adid: abc-123 (pending)');
+    await FirebaseEventsExtension.reporter().adjustLogEvent('adid: abc-123 (pending)');
     expect(consoleList()).toEqual(['adid: abc-123 (pending)']);
     expect(sent).toEqual({ primary: [], secondary: [] });
   });

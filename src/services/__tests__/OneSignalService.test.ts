@@ -10,7 +10,7 @@ describe('OneSignalService.setupOneSignal', () => {
     const first = fakeAttributionPlatform();
     const store = await openPreferences();
     // The prompt's answer never comes; set-up completes all the same.
-    await OneSignalService.setupOneSignal();
+    await OneSignalService.setupOneSignal(first.push);
     expect(first.push.setLogLevel).toHaveBeenCalledWith('verbose');
     expect(first.push.initialize).toHaveBeenCalledWith(
       expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i),
@@ -21,7 +21,7 @@ describe('OneSignalService.setupOneSignal', () => {
     // The next start reads the stored flag: initialised again, not asked again.
     const second = fakeAttributionPlatform();
     await openPreferences({ isNotifficationAsked: true });
-    await OneSignalService.setupOneSignal();
+    await OneSignalService.setupOneSignal(second.push);
     expect(second.push.initialize).toHaveBeenCalledTimes(1);
     expect(second.push.requestPermission).not.toHaveBeenCalled();
   });
@@ -30,7 +30,7 @@ describe('OneSignalService.setupOneSignal', () => {
     const { push } = fakeAttributionPlatform();
     push.requestPermission.mockResolvedValue(false);
     const store = await openPreferences({ isNotifficationAsked: false });
-    await OneSignalService.setupOneSignal();
+    await OneSignalService.setupOneSignal(push);
     expect(push.requestPermission).toHaveBeenCalledTimes(1);
     expect(store.getBool('isNotifficationAsked')).toBe(true);
   });

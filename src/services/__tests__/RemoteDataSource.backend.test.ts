@@ -1,10 +1,7 @@
 import { ManualTimers } from '@/testing/manualTimers';
-import { EmbeddedAttributionClient } from '@/platform/attribution/EmbeddedAttributionClient';
 import { EmbeddedBackendClient } from '@/platform/backend/EmbeddedBackendClient';
 import { MemorySecretStore } from '@/platform/backend/SecretStore';
 import { BackendError } from '@/platform/backend/types';
-import { MemoryBoxStore } from '@/platform/boxStore/MemoryBoxStore';
-import { FixedDeviceIdProvider } from '@/platform/deviceId/FixedDeviceIdProvider';
 import {
   fixedDevice,
   nodeFetch,
@@ -14,20 +11,11 @@ import {
   type EmbeddedServer,
 } from '@/testing/embeddedServer';
 import type { FetchLike } from '@/platform/http/JsonHttpClient';
-import { setPlatform } from '@/platform/registry';
 import { EmbeddedSecondaryAnalyticsClient } from '@/platform/secondaryAnalytics/EmbeddedSecondaryAnalyticsClient';
 import type { SecondaryAnalyticsClient } from '@/platform/secondaryAnalytics/types';
 import { mediaBaseUrl } from '@/constants/mediaUrls';
 import { RemoteConfigDefault } from '@/constants/RemoteConfigDefault';
 import { RemoteDataSource } from '@/services/RemoteDataSource';
-import { MemoryPreferenceStore } from '@/platform/preferences/MemoryPreferenceStore';
-
-/** No suite here plays an episode. */
-const unusedPlayers = {
-  create: () => {
-    throw new Error('No episode is played here');
-  },
-};
 
 jest.setTimeout(60_000);
 
@@ -362,33 +350,20 @@ describe('RemoteDataSource.fetchSeriesThumbnails', () => {
 });
 
 describe('RemoteDataSource.sendEvent', () => {
-  it('reaches the secondary analytics service of the platform with a text value', async () => {
+  it('reaches the secondary analytics service it was given with a text value', async () => {
     const secondary = new EmbeddedSecondaryAnalyticsClient({
       baseUrl: server.base,
       fetch: nodeFetch,
       queueOptions: { timers: new ManualTimers(), lifecycle: null, storageKey: 'rds.secondary' },
     });
     const b = backend();
-    setPlatform({
-      backend: b,
-      boxStore: new MemoryBoxStore(),
-      deviceId: new FixedDeviceIdProvider(),
-      attribution: new EmbeddedAttributionClient({
-        baseUrl: server.base,
-        deviceIdProvider: new FixedDeviceIdProvider(),
-      }),
-      push: { setLogLevel() {}, initialize() {}, requestPermission: async () => false },
-      secondaryAnalytics: secondary,
-      preferences: { load: async () => new MemoryPreferenceStore() },
-      episodePlayers: unusedPlayers,
-    });
     try {
       await setValue('gifSlider', 'not json');
       await b.remoteConfig.setConfigSettings({
         fetchTimeoutMillis: 60_000,
         minimumFetchIntervalMillis: 0,
       });
-      const ds = new RemoteDataSource();
+      const ds = new RemoteDataSource(b.remoteConfig, secondary);
       await ds.getGifSlider();
       secondary.initialize('ab12C');
       await secondary.queue.flush();

@@ -130,8 +130,8 @@ describe('handleAttribution', () => {
 
 describe('initAdjust', () => {
   it('notes the mode first and starts the client with its settings and callback', async () => {
-    const { starts } = fakeAttributionPlatform();
-    await initAdjust(toUser);
+    const { attribution, starts } = fakeAttributionPlatform();
+    await initAdjust(toUser, attribution);
     expect(consoleList()).toEqual(['adjustMode: production']);
     expect(starts).toEqual([
       expect.objectContaining({

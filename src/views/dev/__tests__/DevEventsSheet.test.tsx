@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FirebaseEvents } from '@/enum/FirebaseEvents';
 import { MemoryPreferenceStore } from '@/platform/preferences/MemoryPreferenceStore';
-import { setPlatform, type PlatformServices } from '@/platform/registry';
 import { SharedPrefService } from '@/services/SharedPrefService';
 import { DevEventsSheetHost } from '@/views/dev/DevEventsSheetHost';
 import { StateObjectRegistry, StateObjects } from '@/providers/StateObjects';
 import { DevEventsSheet } from '@/views/dev/devEventsSheet';
 import { openPreferences } from '@/testing/memoryPreferences';
+import { reportEventsTo } from '@/testing/eventReporting';
 
 jest.setTimeout(30_000);
 
@@ -22,10 +22,7 @@ const renderHost = () =>
 
 beforeEach(async () => {
   sheet = new DevEventsSheet();
-  setPlatform({
-    backend: { analytics: { logEvent: async () => undefined } },
-    secondaryAnalytics: { event: () => undefined },
-  } as unknown as PlatformServices);
+  reportEventsTo({ logEvent: async () => undefined });
   SharedPrefService.reset();
   SharedPrefService.setLoader({
     load: async () =>

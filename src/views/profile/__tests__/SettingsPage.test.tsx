@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FixedDeviceInfo } from '@/platform/deviceInfo/FixedDeviceInfo';
-import { platform, setPlatform, type PlatformServices } from '@/platform/registry';
+import type { PlatformServices } from '@/platform/registry';
 import { ProfileProvider } from '@/providers/ProfileProvider';
 import { StateObjectRegistry, StateObjects } from '@/providers/StateObjects';
 import { UserData } from '@/providers/UserData';
@@ -9,6 +9,7 @@ import SettingsPage from '@/views/profile/SettingsPage';
 import { AuthService } from '@/services/AuthService';
 import { openPreferences } from '@/testing/memoryPreferences';
 import { MemoryBackendClient } from '@/testing/memoryBackend';
+import { reportEventsTo } from '@/testing/eventReporting';
 
 jest.setTimeout(30_000);
 jest.mock('@/router/navigation', () => ({ goNamed: jest.fn() }));
@@ -21,10 +22,8 @@ let events: string[];
 let opened: string[];
 
 function renderSettings({ opens }: { opens: boolean }) {
-  setPlatform({
-    backend: new MemoryBackendClient({ events }),
-    secondaryAnalytics: { event: () => undefined },
-  } as unknown as PlatformServices);
+  const backend = new MemoryBackendClient({ events });
+  reportEventsTo(backend.analytics);
   const profile = new ProfileProvider({
     deviceInfo: new FixedDeviceInfo(
       { deviceModel: 'Pixel 8', osVersion: '14', osType: 'Android' },
@@ -40,7 +39,10 @@ function renderSettings({ opens }: { opens: boolean }) {
     preferences: SharedPrefService,
     supportEmail: 'help@vantora.example',
   });
-  const user = new UserData(() => new AuthService(), platform);
+  const user = new UserData(
+    () => new AuthService({ backend }),
+    () => ({}) as PlatformServices,
+  );
   user.userId = 'device-1';
   render(
     <StateObjects

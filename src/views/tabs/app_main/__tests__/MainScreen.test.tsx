@@ -1,6 +1,5 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { PrefKeys } from '@/constants/prefKeys';
-import { setPlatform, type PlatformServices } from '@/platform/registry';
 import { ChangeNotifier } from '@/providers/ChangeNotifier';
 import { HomeProvider } from '@/providers/HomeProvider';
 import { MainProvider } from '@/providers/MainProvider';
@@ -10,6 +9,7 @@ import { goNamed } from '@/router/navigation';
 import { SharedPrefService } from '@/services/SharedPrefService';
 import { openPreferences } from '@/testing/memoryPreferences';
 import { renderWithState } from '@/testing/renderWithState';
+import { reportEventsTo } from '@/testing/eventReporting';
 import MainScreen from '@/views/tabs/app_main/MainScreen';
 import { ProfileProvider } from '@/providers/ProfileProvider';
 
@@ -60,10 +60,7 @@ const watchedFlag = () => SharedPrefService.getBool(PrefKeys.attributionSeriesWa
 const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 beforeEach(async () => {
-  setPlatform({
-    backend: { analytics: { logEvent: async () => undefined } },
-    secondaryAnalytics: { event: () => undefined },
-  } as unknown as PlatformServices);
+  reportEventsTo({ logEvent: async () => undefined });
   jest.mocked(goNamed).mockClear();
   user = new User();
 });

@@ -2,7 +2,6 @@ import { fireEvent, render, screen, act } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { SAVED_SERIES_BOX } from '@/constants/boxNames';
 import { MemoryBoxStore } from '@/platform/boxStore/MemoryBoxStore';
-import { platform, setPlatform, type PlatformServices } from '@/platform/registry';
 import type { SecondaryAnalyticsClient } from '@/platform/secondaryAnalytics/types';
 import { MainProvider } from '@/providers/MainProvider';
 import { MyListProvider } from '@/providers/MyListProvider';
@@ -20,6 +19,7 @@ import { AuthService } from '@/services/AuthService';
 import { openPreferences } from '@/testing/memoryPreferences';
 import { testSeries } from '@/testing/series';
 import { MemoryBackendClient, memoryRemoteConfig } from '@/testing/memoryBackend';
+import { reportEventsTo } from '@/testing/eventReporting';
 
 // A cold run spends seconds loading the UI modules on the first render.
 jest.setTimeout(30_000);
@@ -43,11 +43,8 @@ async function renderSections({ page = false, scrolledBefore = false } = {}) {
   await boxStore.init('vantora');
   registerRecordAdapters(boxStore).savedSeries();
   await boxStore.openBox(SAVED_SERIES_BOX);
-  setPlatform({
-    boxStore,
-    backend: new MemoryBackendClient({ events }),
-    secondaryAnalytics: secondary,
-  } as unknown as PlatformServices);
+  const backend = new MemoryBackendClient({ events });
+  reportEventsTo(backend.analytics, secondary);
   const source = new RemoteDataSource(
     memoryRemoteConfig({
       myListSeries: JSON.stringify({
@@ -60,13 +57,13 @@ async function renderSections({ page = false, scrolledBefore = false } = {}) {
   );
   const myList = new MyListProvider({
     remoteDataSource: source,
-    boxStore: () => platform().boxStore,
+    boxStore: () => boxStore,
   });
   await myList.initialize();
   myList.isScrolled = scrolledBefore;
   const video = new VideoProvider({
     remoteDataSource: source,
-    authService: () => new AuthService(),
+    authService: () => new AuthService({ backend }),
   });
   video.allSeries = [1, 2, 3, 4].map(series);
   const main = new MainProvider(source);

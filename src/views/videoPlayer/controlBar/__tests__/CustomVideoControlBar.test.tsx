@@ -9,7 +9,7 @@ import { VideoControlType } from '@/enum/VideoControlType';
 import { registerRecordAdapters } from '@/models/recordAdapters';
 import { SeriesModel } from '@/models/SeriesModel';
 import { MemoryBoxStore } from '@/platform/boxStore/MemoryBoxStore';
-import { platform, setPlatform, type PlatformServices } from '@/platform/registry';
+import { FixedDeviceIdProvider } from '@/platform/deviceId/FixedDeviceIdProvider';
 import { shareText } from '@/platform/share/shareText';
 import { MyListProvider } from '@/providers/MyListProvider';
 import { StateObjectRegistry, StateObjects } from '@/providers/StateObjects';
@@ -23,6 +23,7 @@ import { AuthService } from '@/services/AuthService';
 import { FakeEpisodePlayer } from '@/testing/fakePlayers';
 import { openPreferences } from '@/testing/memoryPreferences';
 import { MemoryBackendClient } from '@/testing/memoryBackend';
+import { reportEventsTo } from '@/testing/eventReporting';
 
 jest.setTimeout(30_000);
 // The worklet runtime is native; its own mock runs worklets on the JS thread.
@@ -56,21 +57,21 @@ async function renderBar({
   await boxStore.init('vantora');
   registerRecordAdapters(boxStore).savedSeries();
   await boxStore.openBox(SAVED_SERIES_BOX);
-  setPlatform({
-    boxStore,
-    backend: new MemoryBackendClient({ events }),
-    secondaryAnalytics: { event: () => undefined },
-  } as unknown as PlatformServices);
+  const backend = new MemoryBackendClient({ events });
+  reportEventsTo(backend.analytics);
   const video = new VideoProvider({
     remoteDataSource: {} as RemoteDataSource,
-    authService: () => new AuthService(),
+    authService: () => new AuthService({ backend }),
   });
   setup(video);
   const myList = new MyListProvider({
     remoteDataSource: {} as RemoteDataSource,
-    boxStore: () => platform().boxStore,
+    boxStore: () => boxStore,
   });
-  const userData = new UserData(() => new AuthService(), platform);
+  const userData = new UserData(
+    () => new AuthService({ backend }),
+    () => ({ boxStore, deviceId: new FixedDeviceIdProvider() }),
+  );
   jest.spyOn(userData, 'likeEpisode').mockResolvedValue();
   jest.spyOn(userData, 'unLikeEpisode').mockResolvedValue();
   const callbacks = {

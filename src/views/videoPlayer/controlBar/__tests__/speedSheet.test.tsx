@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { VideoControlType } from '@/enum/VideoControlType';
-import { setPlatform, type PlatformServices } from '@/platform/registry';
 import { VideoProvider } from '@/providers/VideoProvider';
 import type { RemoteDataSource } from '@/services/RemoteDataSource';
 import { SharedPrefService } from '@/services/SharedPrefService';
@@ -13,6 +12,7 @@ import {
 import { AuthService } from '@/services/AuthService';
 import { openPreferences } from '@/testing/memoryPreferences';
 import { MemoryBackendClient } from '@/testing/memoryBackend';
+import { reportEventsTo } from '@/testing/eventReporting';
 
 let events: string[];
 let video: VideoProvider;
@@ -20,14 +20,12 @@ let sheet: SpeedSheet;
 
 beforeEach(async () => {
   events = [];
-  setPlatform({
-    backend: new MemoryBackendClient({ events }),
-    secondaryAnalytics: { event: () => undefined },
-  } as unknown as PlatformServices);
+  const backend = new MemoryBackendClient({ events });
+  reportEventsTo(backend.analytics);
   await openPreferences();
   video = new VideoProvider({
     remoteDataSource: {} as RemoteDataSource,
-    authService: () => new AuthService(),
+    authService: () => new AuthService({ backend }),
   });
   sheet = new SpeedSheet();
 });

@@ -7,6 +7,7 @@ import { VideoProvider } from '@/providers/VideoProvider';
 import type { RemoteDataSource } from '@/services/RemoteDataSource';
 import { SuggestionSurfaces } from '@/views/videoPlayer/moreLikeThis/SuggestionSurfaces';
 import { AuthService } from '@/services/AuthService';
+import { MemoryBackendClient } from '@/testing/memoryBackend';
 
 function catalogue(count: number): SeriesModel[] {
   return Array.from(
@@ -27,7 +28,7 @@ function catalogue(count: number): SeriesModel[] {
 function setup(more: Partial<ConstructorParameters<typeof MoreLikeThisModel>[0]> = {}) {
   const video = new VideoProvider({
     remoteDataSource: {} as RemoteDataSource,
-    authService: () => new AuthService(),
+    authService: () => new AuthService({ backend: new MemoryBackendClient() }),
   });
   video.allSeries = catalogue(79);
   video.moreLikeThis = new MoreLikeThisModel({

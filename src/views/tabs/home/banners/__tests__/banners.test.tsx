@@ -8,7 +8,6 @@ import { MoreLikeThisModel } from '@/models/MoreLikeThisModel';
 import { UpComingSliderModel } from '@/models/UpComingSliderModel';
 import { WhatsappBannerModel } from '@/models/WhatsappBannerModel';
 import { MemoryBoxStore } from '@/platform/boxStore/MemoryBoxStore';
-import { setPlatform, type PlatformServices } from '@/platform/registry';
 import { MainProvider } from '@/providers/MainProvider';
 import { VideoProvider } from '@/providers/VideoProvider';
 import { goNamed } from '@/router/navigation';
@@ -27,6 +26,7 @@ import { RemoteDataSource } from '@/services/RemoteDataSource';
 import { openPreferences } from '@/testing/memoryPreferences';
 import { testSeries } from '@/testing/series';
 import { MemoryBackendClient } from '@/testing/memoryBackend';
+import { reportEventsTo, silentSecondaryAnalytics } from '@/testing/eventReporting';
 
 jest.setTimeout(30_000);
 jest.mock('@/router/navigation', () => ({ goNamed: jest.fn() }));
@@ -38,6 +38,8 @@ jest.mock('expo-haptics', () => ({
 const series = (n: number) => testSeries(n, { episodeLength: 50 });
 
 let events: string[];
+let backend: MemoryBackendClient;
+const remoteDataSource = () => new RemoteDataSource(backend.remoteConfig, silentSecondaryAnalytics);
 let boxStore: MemoryBoxStore;
 let video: VideoProvider;
 let clock: number;
@@ -53,7 +55,7 @@ const watch = (uniqueName: string, episodeIndex: number) =>
 let main: MainProvider;
 
 function renderWith(ui: ReactElement) {
-  main = new MainProvider(new RemoteDataSource());
+  main = new MainProvider(remoteDataSource());
   return renderWithState(ui, [
     [VideoProvider, () => video],
     [MainProvider, () => main],
@@ -72,15 +74,12 @@ beforeEach(async () => {
   await boxStore.init('vantora');
   registerRecordAdapters(boxStore).history();
   await boxStore.openBox(HISTORY_BOX);
-  setPlatform({
-    boxStore,
-    backend: new MemoryBackendClient({ events }),
-    secondaryAnalytics: { event: () => undefined },
-  } as unknown as PlatformServices);
+  backend = new MemoryBackendClient({ events });
+  reportEventsTo(backend.analytics);
   await openPreferences();
   video = new VideoProvider({
-    remoteDataSource: new RemoteDataSource(),
-    authService: () => new AuthService(),
+    remoteDataSource: remoteDataSource(),
+    authService: () => new AuthService({ backend }),
   });
   video.allSeries = [1, 2, 3, 4, 5].map(series);
   jest.mocked(goNamed).mockClear();

@@ -6,7 +6,6 @@ import { type SeriesModel } from '@/models/SeriesModel';
 import { SliderColorModel } from '@/models/SliderColorModel';
 import { SliderModel } from '@/models/SliderModel';
 import { StreamModel } from '@/models/StreamModel';
-import { setPlatform, type PlatformServices } from '@/platform/registry';
 import { MainProvider } from '@/providers/MainProvider';
 import { StateObjectRegistry, StateObjects } from '@/providers/StateObjects';
 import { VideoProvider } from '@/providers/VideoProvider';
@@ -19,6 +18,7 @@ import { RemoteDataSource } from '@/services/RemoteDataSource';
 import { openPreferences } from '@/testing/memoryPreferences';
 import { testSeries } from '@/testing/series';
 import { MemoryBackendClient } from '@/testing/memoryBackend';
+import { reportEventsTo, silentSecondaryAnalytics } from '@/testing/eventReporting';
 
 jest.setTimeout(30_000);
 jest.mock('@/router/navigation', () => ({ goNamed: jest.fn() }));
@@ -29,6 +29,8 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 const series = (n: number) => testSeries(n, { label: `Label ${n}`, episodeLength: 10 });
 
 let events: string[];
+let backend: MemoryBackendClient;
+const remoteDataSource = () => new RemoteDataSource(backend.remoteConfig, silentSecondaryAnalytics);
 
 function withProviders(video: VideoProvider, main: MainProvider, child: ReactNode) {
   const registry = new StateObjectRegistry([
@@ -40,10 +42,8 @@ function withProviders(video: VideoProvider, main: MainProvider, child: ReactNod
 
 beforeEach(async () => {
   events = [];
-  setPlatform({
-    backend: new MemoryBackendClient({ events }),
-    secondaryAnalytics: { event: () => undefined },
-  } as unknown as PlatformServices);
+  backend = new MemoryBackendClient({ events });
+  reportEventsTo(backend.analytics);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await openPreferences();
   jest.mocked(goNamed).mockClear();
@@ -56,13 +56,13 @@ afterEach(() => {
 describe('TabletSlider', () => {
   function renderTablet(list: number[]) {
     const video = new VideoProvider({
-      remoteDataSource: new RemoteDataSource(),
-      authService: () => new AuthService(),
+      remoteDataSource: remoteDataSource(),
+      authService: () => new AuthService({ backend }),
     });
     video.allSeries = Array.from({ length: 12 }, (_, i) => series(i + 1));
     video.tabletSliderSeries = list;
     video.streamCounts = [new StreamModel('series_12', 2_345_678)];
-    withProviders(video, new MainProvider(new RemoteDataSource()), <TabletSlider />);
+    withProviders(video, new MainProvider(remoteDataSource()), <TabletSlider />);
   }
 
   it('opens a cell by its place in the catalogue, not its place in the grid', async () => {
@@ -91,12 +91,12 @@ describe('CarouselSliderCreator', () => {
   const row = new SliderModel({ listName: 'Hero', sliderNumber: 1, style: 1, series: [4, 5, 6] });
 
   function renderCarousel(cards: SeriesModel[]) {
-    const main = new MainProvider(new RemoteDataSource());
+    const main = new MainProvider(remoteDataSource());
     main.sliderColors = [new SliderColorModel('0xFF191919')];
     return withProviders(
       new VideoProvider({
-        remoteDataSource: new RemoteDataSource(),
-        authService: () => new AuthService(),
+        remoteDataSource: remoteDataSource(),
+        authService: () => new AuthService({ backend }),
       }),
       main,
       <CarouselSliderCreator sliderModel={row} seriesList={cards} />,

@@ -14,7 +14,8 @@ import { HorizontalSeriesLists } from '@/views/tabs/home/rows/HorizontalSeriesLi
 import { MoreSeriesCreator } from '@/views/tabs/home/rows/MoreSeriesCreator';
 import { SliderCreator } from '@/views/tabs/home/rows/SliderCreator';
 import { AuthService } from '@/services/AuthService';
-import { platform } from '@/platform/registry';
+import { MemoryBoxStore } from '@/platform/boxStore/MemoryBoxStore';
+import { MemoryBackendClient } from '@/testing/memoryBackend';
 import { testSeries } from '@/testing/series';
 
 jest.setTimeout(30_000);
@@ -38,7 +39,7 @@ function renderWith(node: ReactElement, { tablet = false } = {}) {
   const source = {} as RemoteDataSource;
   const video = new VideoProvider({
     remoteDataSource: source,
-    authService: () => new AuthService(),
+    authService: () => new AuthService({ backend: new MemoryBackendClient() }),
   });
   video.streamCounts = [new StreamModel('series_2', 2_345_678)];
   const main = new MainProvider(source);
@@ -48,7 +49,7 @@ function renderWith(node: ReactElement, { tablet = false } = {}) {
     [MainProvider, () => main],
     [
       MyListProvider,
-      () => new MyListProvider({ remoteDataSource: source, boxStore: () => platform().boxStore }),
+      () => new MyListProvider({ remoteDataSource: source, boxStore: () => new MemoryBoxStore() }),
     ],
   ]);
   render(<StateObjects registry={registry}>{node}</StateObjects>);
