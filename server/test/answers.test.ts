@@ -18,7 +18,7 @@ describe('answers keep their open shapes', () => {
     'line\nbreak': 1,
     '': 'empty key',
     'é€😀': '\u2028 \u0000 " \\ \ud800',
-    numbers: [1e21, 0.1, -0.25, 1.5e-7, 12345678901234567890],
+    numbers: [1e21, 0.1, -0.25, 1.5e-7, 2 ** 60],
     nested: { deeper: { list: [{ k: null }, [], {}], flag: false } },
   };
 
