@@ -1,5 +1,5 @@
 /** Packages published only as ES modules; Node 20 loads them, Jest needs them transformed. */
-const esmOnly = ['content-disposition', 'cookie'];
+const esmOnly = ['content-disposition', 'cookie', 'typebox'];
 
 /** @type {import('jest').Config} */
 module.exports = {
@@ -11,7 +11,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       testMatch: ['**/test/**/*.test.ts'],
-      transform: { '^.+\\.(t|j)sx?$': ['@swc/jest', { jsc: { target: 'es2022' } }] },
+      transform: { '^.+\\.(t|m?j)sx?$': ['@swc/jest', { jsc: { target: 'es2022' } }] },
       transformIgnorePatterns: [`/node_modules/(?!(${esmOnly.join('|')})/)`],
     },
     {

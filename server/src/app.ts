@@ -168,11 +168,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(500).send(errorBody('internal', 'Something went wrong on our side.'));
   });
 
-  authRoutes(app, ctx);
-  docRoutes(app, ctx);
-  reportRoutes(app, ctx);
-  adminRoutes(app, ctx);
-  await webRoutes(app, ctx);
+  // Each group is its own plugin: its hooks stay on its routes.
+  await app.register(authRoutes, { prefix: '/v1/auth', ctx });
+  await app.register(docRoutes, { prefix: '/v1/docs', ctx });
+  await app.register(reportRoutes, { prefix: '/v1', ctx });
+  await app.register(adminRoutes, { prefix: '/v1/admin', ctx });
+  // No prefix: it also answers for every path no route has.
+  await app.register(webRoutes, { ctx });
 
   return app;
 }

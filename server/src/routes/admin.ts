@@ -1,11 +1,14 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
 import type { AppContext } from '../context';
 import { bearerToken } from '../context';
 import { configChecksOn, vetConfigValue } from '../configValidation';
 import { errorBody, invalid, notFound, unauthenticated } from '../errors';
-import { jsonDepth, MAX_DOCUMENT_DEPTH, type JsonObject } from '../json';
+import { jsonDepth, MAX_DOCUMENT_DEPTH } from '../json';
 import { CONFIG_KEY_PATTERN, ID_PATTERN, isCollection } from '../rules';
+import { errorReplies, JsonObjectBody, NoBody, StringEnum } from '../schemas';
 
 const digest = (s: string) => crypto.createHash('sha256').update(s).digest();
 
@@ -14,40 +17,54 @@ export function adminTokenMatches(expected: string, given: string | null): boole
   return given !== null && crypto.timingSafeEqual(digest(expected), digest(given));
 }
 
-export function adminRoutes(app: FastifyInstance, ctx: AppContext) {
-  const onRequest = async (request: FastifyRequest) => {
+const KeyParams = Type.Object({ key: Type.String({ pattern: CONFIG_KEY_PATTERN }) });
+const DocParams = Type.Object({
+  collection: Type.String(),
+  id: Type.String({ pattern: ID_PATTERN }),
+});
+
+/** A 400 of the configuration route: a refused value also lists every problem, for tools. */
+const ConfigRefusal = Type.Object({
+  error: Type.Object({
+    code: Type.String(),
+    message: Type.String(),
+    problems: Type.Optional(
+      Type.Array(Type.Object({ path: Type.String(), message: Type.String() })),
+    ),
+  }),
+});
+
+const StoredEvent = Type.Object({
+  service: StringEnum(['primary', 'secondary']),
+  name: Type.String(),
+  value: Type.Union([Type.Number(), Type.String(), Type.Null()]),
+  at: Type.String(),
+  receivedAt: Type.String(),
+});
+
+/** The operators' surface under /v1/admin: only with a configured token, and only with it. */
+export const adminRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
+  // Before validation, so that nothing about the routes shows without the token.
+  app.addHook('onRequest', async (request: FastifyRequest) => {
     // No token configured: the operator surface does not exist at all.
     if (!ctx.adminToken) throw notFound();
     if (!adminTokenMatches(ctx.adminToken, bearerToken(request))) {
       throw unauthenticated('A valid admin token is required.');
     }
-  };
+  });
 
   const checkConfig = configChecksOn(process.env);
-  app.put<{
-    Params: { key: string };
-    Querystring: { force?: 'true' | 'false' };
-    Body: { value: string };
-  }>(
-    '/v1/admin/remote-config/:key',
+  app.put(
+    '/remote-config/:key',
     {
-      onRequest,
       schema: {
-        params: {
-          type: 'object',
-          properties: { key: { type: 'string', pattern: CONFIG_KEY_PATTERN } },
-        },
-        querystring: {
-          type: 'object',
-          properties: { force: { type: 'string', enum: ['true', 'false'] } },
-          additionalProperties: false,
-        },
-        body: {
-          type: 'object',
-          required: ['value'],
-          properties: { value: { type: 'string' } },
-          additionalProperties: false,
-        },
+        params: KeyParams,
+        querystring: Type.Object(
+          { force: Type.Optional(StringEnum(['true', 'false'])) },
+          { additionalProperties: false },
+        ),
+        body: Type.Object({ value: Type.String() }, { additionalProperties: false }),
+        response: { 204: NoBody, ...errorReplies, 400: ConfigRefusal },
       },
     },
     async (request, reply) => {
@@ -57,7 +74,6 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext) {
         const force = request.query.force === 'true';
         const verdict = vetConfigValue(key, value, await ctx.store.config.values(), force);
         if (!verdict.ok) {
-          // The usual error shape, with every problem for tools that show them all.
           const body = errorBody('invalid-argument', verdict.message);
           return reply.code(400).send({ error: { ...body.error, problems: verdict.problems } });
         }
@@ -67,45 +83,27 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  app.delete<{ Params: { key: string } }>(
-    '/v1/admin/remote-config/:key',
-    {
-      onRequest,
-      schema: {
-        params: {
-          type: 'object',
-          properties: { key: { type: 'string', pattern: CONFIG_KEY_PATTERN } },
-        },
-      },
-    },
+  app.delete(
+    '/remote-config/:key',
+    { schema: { params: KeyParams, response: { 204: NoBody, ...errorReplies } } },
     async (request, reply) => {
       await ctx.store.config.unset(request.params.key);
       return reply.code(204).send();
     },
   );
 
-  app.put<{ Params: { collection: string; id: string }; Body: { data: JsonObject } }>(
-    '/v1/admin/docs/:collection/:id',
+  app.put(
+    '/docs/:collection/:id',
     {
-      onRequest,
+      // Any collection of the app's, without its rules; an unknown one is not found first.
       preValidation: async (request) => {
-        const { collection } = request.params as { collection: string };
+        const { collection } = request.params as Static<typeof DocParams>;
         if (!isCollection(collection)) throw notFound(`There is no collection "${collection}".`);
       },
       schema: {
-        params: {
-          type: 'object',
-          properties: {
-            collection: { type: 'string' },
-            id: { type: 'string', pattern: ID_PATTERN },
-          },
-        },
-        body: {
-          type: 'object',
-          required: ['data'],
-          properties: { data: { type: 'object' } },
-          additionalProperties: false,
-        },
+        params: DocParams,
+        body: Type.Object({ data: JsonObjectBody }, { additionalProperties: false }),
+        response: { 204: NoBody, ...errorReplies },
       },
     },
     async (request, reply) => {
@@ -117,28 +115,22 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  app.put<{
-    Params: { deviceId: string };
-    Body: { clickLabel: string; adgroup?: string | null; delayMs?: number };
-  }>(
-    '/v1/admin/attribution/:deviceId',
+  app.put(
+    '/attribution/:deviceId',
     {
-      onRequest,
       schema: {
-        params: {
-          type: 'object',
-          properties: { deviceId: { type: 'string', pattern: ID_PATTERN } },
-        },
-        body: {
-          type: 'object',
-          required: ['clickLabel'],
-          properties: {
-            clickLabel: { type: 'string', maxLength: 512 },
-            adgroup: { type: ['string', 'null'], maxLength: 512 },
-            delayMs: { type: 'integer', minimum: 0, maximum: 86_400_000 },
+        params: Type.Object({ deviceId: Type.String({ pattern: ID_PATTERN }) }),
+        body: Type.Object(
+          {
+            clickLabel: Type.String({ maxLength: 512 }),
+            adgroup: Type.Optional(
+              Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 512 }),
+            ),
+            delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 86_400_000 })),
           },
-          additionalProperties: false,
-        },
+          { additionalProperties: false },
+        ),
+        response: { 204: NoBody, ...errorReplies },
       },
     },
     async (request, reply) => {
@@ -152,20 +144,19 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  app.get<{ Querystring: { service?: string; name?: string; since?: string } }>(
-    '/v1/admin/analytics/events',
+  app.get(
+    '/analytics/events',
     {
-      onRequest,
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            service: { type: 'string', enum: ['primary', 'secondary', ''] },
-            name: { type: 'string', maxLength: 200 },
-            since: { type: 'string', maxLength: 64 },
+        querystring: Type.Object(
+          {
+            service: Type.Optional(StringEnum(['primary', 'secondary', ''])),
+            name: Type.Optional(Type.String({ maxLength: 200 })),
+            since: Type.Optional(Type.String({ maxLength: 64 })),
           },
-          additionalProperties: false,
-        },
+          { additionalProperties: false },
+        ),
+        response: { 200: Type.Object({ events: Type.Array(StoredEvent) }), ...errorReplies },
       },
     },
     async (request) => {
@@ -185,4 +176,4 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext) {
       return { events };
     },
   );
-}
+};

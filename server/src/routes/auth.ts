@@ -1,29 +1,42 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { AppContext } from '../context';
 import { requireSession } from '../context';
 import { ID_PATTERN } from '../rules';
+import { errorReplies, NoBody } from '../schemas';
 
-export function authRoutes(app: FastifyInstance, ctx: AppContext) {
-  app.post<{ Body: { deviceId: string } }>(
-    '/v1/auth/anonymous',
+const Session = Type.Object({ uid: Type.String(), deviceId: Type.String() });
+
+/** Anonymous sign-in and the session's own account, under /v1/auth. */
+export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
+  app.post(
+    '/anonymous',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['deviceId'],
-          properties: { deviceId: { type: 'string', pattern: ID_PATTERN } },
-          additionalProperties: false,
+        body: Type.Object(
+          { deviceId: Type.String({ pattern: ID_PATTERN }) },
+          { additionalProperties: false },
+        ),
+        response: {
+          200: Type.Object({ uid: Type.String(), token: Type.String() }),
+          ...errorReplies,
         },
       },
     },
     async (request) => ctx.store.auth.signInAnonymously(request.body.deviceId),
   );
 
-  app.get('/v1/auth/me', async (request) => requireSession(ctx, request));
+  app.get('/me', { schema: { response: { 200: Session, ...errorReplies } } }, async (request) =>
+    requireSession(ctx, request),
+  );
 
-  app.delete('/v1/auth/me', async (request, reply) => {
-    const session = await requireSession(ctx, request);
-    await ctx.store.auth.deleteUser(session.uid);
-    return reply.code(204).send();
-  });
-}
+  app.delete(
+    '/me',
+    { schema: { response: { 204: NoBody, ...errorReplies } } },
+    async (request, reply) => {
+      const session = await requireSession(ctx, request);
+      await ctx.store.auth.deleteUser(session.uid);
+      return reply.code(204).send();
+    },
+  );
+};

@@ -1,135 +1,138 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-
-type HookDone = (error?: Error) => void;
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
 import type { AppContext } from '../context';
 import { requireSession, sessionOf } from '../context';
 import { invalid, notFound } from '../errors';
-import { jsonDepth, MAX_DOCUMENT_DEPTH, type JsonObject } from '../json';
+import { jsonDepth, MAX_DOCUMENT_DEPTH } from '../json';
 import { FIELD_PATTERN, ID_PATTERN, isCollection, type Collection } from '../rules';
+import { errorReplies, JsonObjectBody, JsonObjectReply, NoBody } from '../schemas';
 
-interface CollectionParams {
-  collection: string;
-}
-interface DocParams extends CollectionParams {
-  id: string;
-}
+type HookDone = (error?: Error) => void;
 
-const collectionParams = {
-  type: 'object',
-  required: ['collection'],
-  properties: { collection: { type: 'string' } },
-} as const;
+const CollectionParams = Type.Object({ collection: Type.String() });
+const DocParams = Type.Object({
+  collection: Type.String(),
+  id: Type.String({ pattern: ID_PATTERN }),
+});
 
-const docParams = {
-  type: 'object',
-  required: ['collection', 'id'],
-  properties: { collection: { type: 'string' }, id: { type: 'string', pattern: ID_PATTERN } },
-} as const;
-
-function collectionOf(request: FastifyRequest): Collection {
-  const { collection } = request.params as CollectionParams;
-  if (!isCollection(collection)) throw notFound(`There is no collection "${collection}".`);
-  return collection;
+function collectionOf(name: string): Collection {
+  if (!isCollection(name)) throw notFound(`There is no collection "${name}".`);
+  return name;
 }
 
-export function docRoutes(app: FastifyInstance, ctx: AppContext) {
+/** The app's documents under /v1/docs, every access checked against the rules. */
+export const docRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
   // Order of answers: 401 before 404 for an unknown collection, before 400 for a bad body.
   // Callback hooks rather than async ones: Fastify's async-hook wrapping is not needed here.
-  const guard = {
-    onRequest: (request: FastifyRequest, _reply: FastifyReply, done: HookDone) => {
-      requireSession(ctx, request).then(
-        (session) => {
-          request.session = session;
-          done();
-        },
-        (error: unknown) => done(error as Error),
-      );
-    },
-    preValidation: (request: FastifyRequest, _reply: FastifyReply, done: HookDone) => {
-      try {
-        collectionOf(request);
-      } catch (error) {
-        return done(error as Error);
-      }
-      done();
-    },
-  };
+  app.addHook('onRequest', (request: FastifyRequest, _reply: FastifyReply, done: HookDone) => {
+    requireSession(ctx, request).then(
+      (session) => {
+        request.session = session;
+        done();
+      },
+      (error: unknown) => done(error as Error),
+    );
+  });
+  app.addHook('preValidation', (request: FastifyRequest, _reply: FastifyReply, done: HookDone) => {
+    try {
+      // Every route here has the collection in its path; the schemas check the rest later.
+      collectionOf((request.params as Static<typeof CollectionParams>).collection);
+    } catch (error) {
+      return done(error as Error);
+    }
+    done();
+  });
 
-  app.get<{ Params: DocParams }>(
-    '/v1/docs/:collection/:id',
-    { ...guard, schema: { params: docParams } },
+  app.get(
+    '/:collection/:id',
+    {
+      schema: {
+        params: DocParams,
+        response: {
+          200: Type.Object({ exists: Type.Boolean(), data: Type.Optional(JsonObjectReply) }),
+          ...errorReplies,
+        },
+      },
+    },
     async (request) => {
-      const session = sessionOf(request);
-      const data = await ctx.documents.get(session, collectionOf(request), request.params.id);
+      const { collection, id } = request.params;
+      const data = await ctx.documents.get(sessionOf(request), collectionOf(collection), id);
       return data ? { exists: true, data } : { exists: false };
     },
   );
 
-  app.put<{ Params: DocParams; Body: { data: JsonObject; merge?: boolean } }>(
-    '/v1/docs/:collection/:id',
+  app.put(
+    '/:collection/:id',
     {
-      ...guard,
       schema: {
-        params: docParams,
-        body: {
-          type: 'object',
-          required: ['data'],
-          properties: { data: { type: 'object' }, merge: { type: 'boolean' } },
-          additionalProperties: false,
-        },
+        params: DocParams,
+        body: Type.Object(
+          { data: JsonObjectBody, merge: Type.Optional(Type.Boolean()) },
+          { additionalProperties: false },
+        ),
+        response: { 204: NoBody, ...errorReplies },
       },
     },
     async (request, reply) => {
-      const session = sessionOf(request);
+      const { collection, id } = request.params;
       const { data, merge = false } = request.body;
       if (jsonDepth(data, MAX_DOCUMENT_DEPTH) > MAX_DOCUMENT_DEPTH)
         throw invalid('The document is nested too deeply.');
-      await ctx.documents.set(session, collectionOf(request), request.params.id, data, merge);
+      await ctx.documents.set(sessionOf(request), collectionOf(collection), id, data, merge);
       return reply.code(204).send();
     },
   );
 
-  app.post<{ Params: DocParams; Body: { field: string; by: 1 | -1 } }>(
-    '/v1/docs/:collection/:id/increment',
+  app.post(
+    '/:collection/:id/increment',
     {
-      ...guard,
       schema: {
-        params: docParams,
-        body: {
-          type: 'object',
-          required: ['field', 'by'],
-          properties: {
-            field: { type: 'string', pattern: FIELD_PATTERN },
-            by: { type: 'integer', enum: [1, -1] },
+        params: DocParams,
+        body: Type.Object(
+          {
+            field: Type.String({ pattern: FIELD_PATTERN }),
+            by: Type.Unsafe<1 | -1>({ type: 'integer', enum: [1, -1] }),
           },
-          additionalProperties: false,
-        },
+          { additionalProperties: false },
+        ),
+        response: { 204: NoBody, ...errorReplies },
       },
     },
     async (request, reply) => {
-      const session = sessionOf(request);
+      const { collection, id } = request.params;
       const { field, by } = request.body;
-      await ctx.documents.increment(session, collectionOf(request), request.params.id, field, by);
+      await ctx.documents.increment(sessionOf(request), collectionOf(collection), id, field, by);
       return reply.code(204).send();
     },
   );
 
-  app.delete<{ Params: DocParams }>(
-    '/v1/docs/:collection/:id',
-    { ...guard, schema: { params: docParams } },
+  app.delete(
+    '/:collection/:id',
+    { schema: { params: DocParams, response: { 204: NoBody, ...errorReplies } } },
     async (request, reply) => {
-      const session = sessionOf(request);
-      await ctx.documents.delete(session, collectionOf(request), request.params.id);
+      const { collection, id } = request.params;
+      await ctx.documents.delete(sessionOf(request), collectionOf(collection), id);
       return reply.code(204).send();
     },
   );
 
-  app.get<{ Params: CollectionParams }>(
-    '/v1/docs/:collection',
-    { ...guard, schema: { params: collectionParams } },
+  app.get(
+    '/:collection',
+    {
+      schema: {
+        params: CollectionParams,
+        response: {
+          200: Type.Object({
+            docs: Type.Array(Type.Object({ id: Type.String(), data: JsonObjectReply })),
+          }),
+          ...errorReplies,
+        },
+      },
+    },
     async (request) => {
-      const session = sessionOf(request);
-      return { docs: await ctx.documents.list(session, collectionOf(request)) };
+      const collection = collectionOf(request.params.collection);
+      return { docs: await ctx.documents.list(sessionOf(request), collection) };
     },
   );
-}
+};

@@ -1,48 +1,69 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { AppContext } from '../context';
-import type { IncomingEvent } from '../store/types';
 import { ID_PATTERN } from '../rules';
+import { errorReplies, NoBody, Nullable, StringEnum } from '../schemas';
 
 const UUID_PATTERN =
   '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
-const shortText = (max: number) => ({ type: 'string', maxLength: max }) as const;
-const stringMap = {
-  type: 'object',
-  additionalProperties: { type: 'string', maxLength: 4096 },
-  maxProperties: 50,
-} as const;
+const shortText = (max: number) => Type.String({ maxLength: max });
+const StringMap = Type.Object(
+  {},
+  { additionalProperties: Type.String({ maxLength: 4096 }), maxProperties: 50 },
+);
 
-/** What the app reports and reads without a session: configuration, events, crashes, installs. */
-export function reportRoutes(app: FastifyInstance, ctx: AppContext) {
-  app.get('/v1/remote-config', async () => ({ values: await ctx.store.config.values() }));
+/** A text key to a text value; sent as it is stored. */
+const ConfigValues = Type.Object({}, { additionalProperties: Type.String() });
 
-  app.post<{ Body: { events: IncomingEvent[] } }>(
-    '/v1/analytics/events',
+const Attribution = Type.Object({
+  trackerToken: Type.String(),
+  trackerName: Type.String(),
+  network: Type.String(),
+  campaign: Nullable(Type.String()),
+  adgroup: Nullable(Type.String()),
+  creative: Nullable(Type.String()),
+  clickLabel: Nullable(Type.String()),
+});
+
+/** What the app reports and reads without a session, under /v1: configuration, events, crashes, installs. */
+export const reportRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (
+  app,
+  { ctx },
+) => {
+  app.get(
+    '/remote-config',
+    { schema: { response: { 200: Type.Object({ values: ConfigValues }), ...errorReplies } } },
+    async () => ({ values: await ctx.store.config.values() }),
+  );
+
+  app.post(
+    '/analytics/events',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['events'],
-          properties: {
-            events: {
-              type: 'array',
-              maxItems: 1000,
-              items: {
-                type: 'object',
-                required: ['service', 'name', 'at'],
-                properties: {
-                  id: { type: 'string', pattern: UUID_PATTERN },
-                  service: { type: 'string', enum: ['primary', 'secondary'] },
-                  name: { type: 'string', minLength: 1, maxLength: 200 },
-                  value: { type: ['number', 'string', 'null'], maxLength: 1000 },
-                  at: { type: 'string', format: 'date-time' },
+        body: Type.Object(
+          {
+            events: Type.Array(
+              Type.Object(
+                {
+                  id: Type.Optional(Type.String({ pattern: UUID_PATTERN })),
+                  service: StringEnum(['primary', 'secondary']),
+                  name: Type.String({ minLength: 1, maxLength: 200 }),
+                  value: Type.Optional(
+                    Type.Unsafe<number | string | null>({
+                      type: ['number', 'string', 'null'],
+                      maxLength: 1000,
+                    }),
+                  ),
+                  at: Type.String({ format: 'date-time' }),
                 },
-                additionalProperties: false,
-              },
-            },
+                { additionalProperties: false },
+              ),
+              { maxItems: 1000 },
+            ),
           },
-          additionalProperties: false,
-        },
+          { additionalProperties: false },
+        ),
+        response: { 202: NoBody, ...errorReplies },
       },
     },
     async (request, reply) => {
@@ -51,20 +72,15 @@ export function reportRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  app.post<{ Body: { message: string; stack: string; fatal: boolean } }>(
-    '/v1/crash-reports',
+  app.post(
+    '/crash-reports',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['message', 'stack', 'fatal'],
-          properties: {
-            message: shortText(4096),
-            stack: shortText(32768),
-            fatal: { type: 'boolean' },
-          },
-          additionalProperties: false,
-        },
+        body: Type.Object(
+          { message: shortText(4096), stack: shortText(32768), fatal: Type.Boolean() },
+          { additionalProperties: false },
+        ),
+        response: { 202: NoBody, ...errorReplies },
       },
     },
     async (request, reply) => {
@@ -73,55 +89,42 @@ export function reportRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  app.post<{ Body: { appToken: string; deviceId: string; environment: string } }>(
-    '/v1/attribution/sessions',
+  app.post(
+    '/attribution/sessions',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['appToken', 'deviceId', 'environment'],
-          properties: {
-            appToken: { type: 'string', pattern: '^[a-z0-9]{12}$' },
-            deviceId: { type: 'string', pattern: ID_PATTERN },
-            environment: { type: 'string', enum: ['production', 'sandbox'] },
+        body: Type.Object(
+          {
+            appToken: Type.String({ pattern: '^[a-z0-9]{12}$' }),
+            deviceId: Type.String({ pattern: ID_PATTERN }),
+            environment: StringEnum(['production', 'sandbox']),
           },
-          additionalProperties: false,
+          { additionalProperties: false },
+        ),
+        response: {
+          200: Type.Object({ adid: Nullable(Type.String()), attribution: Nullable(Attribution) }),
+          ...errorReplies,
         },
       },
     },
     async (request) => ctx.store.attribution.session(request.body.deviceId, ctx.now()),
   );
 
-  app.post<{
-    Body: {
-      eventToken: string;
-      callbackParams: Record<string, string>;
-      partnerParams: Record<string, string>;
-      transactionId: string;
-      callbackId: string;
-    };
-  }>(
-    '/v1/attribution/events',
+  app.post(
+    '/attribution/events',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: [
-            'eventToken',
-            'callbackParams',
-            'partnerParams',
-            'transactionId',
-            'callbackId',
-          ],
-          properties: {
-            eventToken: { type: 'string', pattern: '^[A-Za-z0-9]{1,64}$' },
-            callbackParams: stringMap,
-            partnerParams: stringMap,
+        body: Type.Object(
+          {
+            eventToken: Type.String({ pattern: '^[A-Za-z0-9]{1,64}$' }),
+            callbackParams: StringMap,
+            partnerParams: StringMap,
             transactionId: shortText(128),
             callbackId: shortText(128),
           },
-          additionalProperties: false,
-        },
+          { additionalProperties: false },
+        ),
+        response: { 202: NoBody, ...errorReplies },
       },
     },
     async (request, reply) => {
@@ -130,23 +133,19 @@ export function reportRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  app.post<{ Body: { appId: string; deviceId: string; permission: string } }>(
-    '/v1/push/installations',
+  app.post(
+    '/push/installations',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['appId', 'deviceId', 'permission'],
-          properties: {
-            appId: {
-              type: 'string',
-              pattern: UUID_PATTERN,
-            },
-            deviceId: { type: 'string', pattern: ID_PATTERN },
-            permission: { type: 'string', enum: ['granted', 'denied', 'undetermined'] },
+        body: Type.Object(
+          {
+            appId: Type.String({ pattern: UUID_PATTERN }),
+            deviceId: Type.String({ pattern: ID_PATTERN }),
+            permission: StringEnum(['granted', 'denied', 'undetermined']),
           },
-          additionalProperties: false,
-        },
+          { additionalProperties: false },
+        ),
+        response: { 204: NoBody, ...errorReplies },
       },
     },
     async (request, reply) => {
@@ -155,4 +154,4 @@ export function reportRoutes(app: FastifyInstance, ctx: AppContext) {
       return reply.code(204).send();
     },
   );
-}
+};

@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { errorBody } from '../errors';
+import { errorReplies } from '../schemas';
 import { clampSuffixRange, resolveMediaPath } from '../media';
 import { buildHintPage, privacyPage, termsPage } from '../pages';
 
@@ -66,7 +67,7 @@ function wantsAppPage(request: FastifyRequest): boolean {
 }
 
 /** Media host, policy pages and the exported web app with single-page fallback. */
-export async function webRoutes(app: FastifyInstance, ctx: AppContext) {
+export const webRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
   const distIndex = path.join(ctx.distDir, 'index.html');
   const hasDist = fs.existsSync(distIndex);
 
@@ -90,7 +91,8 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext) {
     );
   }
 
-  app.get('/media/*', async (request, reply) => {
+  // Files are streamed as they are; only the refusals are JSON.
+  app.get('/media/*', { schema: { response: errorReplies } }, async (request, reply) => {
     const file = resolveMediaPath(rawPath(request));
     if (!file) {
       return reply.code(404).send(errorBody('not-found', 'No such media file.'));
@@ -128,4 +130,4 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext) {
       .code(404)
       .send(errorBody('not-found', `Nothing at ${request.method} ${rawPath(request)}.`));
   });
-}
+};
