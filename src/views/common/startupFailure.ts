@@ -10,12 +10,17 @@ const errorText = (error: unknown): string =>
   error instanceof Error ? error.message || error.name : String(error);
 
 /**
- * Names what went wrong at start-up. Only a missing answer blames the connection; a server
- * fault, a refused request, an answer that is not the backend's (an address that serves
- * something else) or a fault on the device each say so.
+ * Names what went wrong at start-up. Only a missing answer (from the backend, or a file of the
+ * page that did not arrive) blames the connection; a server fault, a refused request, an
+ * answer that is not the backend's (an address that serves something else) or a fault on the
+ * device each say so.
  */
 export function describeStartupFailure(error: unknown, what = 'load'): StartupFailure {
   const detail = errorText(error);
+  // A file of the page (a font) that did not arrive: the browser's NetworkError.
+  if (error instanceof Error && error.name === 'NetworkError') {
+    return { message: `Vantora could not ${what}. Check your connection and try again.`, detail };
+  }
   if (error instanceof BackendError) {
     if (error.status === 0) {
       return {

@@ -29,6 +29,11 @@ describe('start-up failure text', () => {
       'Vantora could not load: its server refused the request (400).',
     ],
     [
+      'a file of the page that did not arrive',
+      Object.assign(new Error('A network error occurred.'), { name: 'NetworkError' }),
+      'Vantora could not load. Check your connection and try again.',
+    ],
+    [
       'a fault on the device',
       new TypeError('crypto.randomUUID is not a function'),
       'Vantora could not load on this device because of an error in the app.',
