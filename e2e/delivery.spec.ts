@@ -80,9 +80,9 @@ test('a reload while the server is down shows the app’s own failure text with 
     await backend.stop();
 
     await page.reload();
-    await expect(
-      page.getByText(/^Vantora could not (start|load)\. Check your connection/),
-    ).toBeVisible({
+    // "load", not "start": the kept shell, fonts included, brings the app up to its splash,
+    // whose start-up chain then finds no backend.
+    await expect(page.getByText(/^Vantora could not load\. Check your connection/)).toBeVisible({
       timeout: 30_000,
     });
     await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();

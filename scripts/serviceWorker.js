@@ -45,7 +45,9 @@ async function navigation(request) {
 /** A content-hashed file never changes: the kept copy, or the network's (then kept). */
 async function hashedFile(request) {
   const cache = await caches.open(CACHE);
-  const kept = await cache.match(request);
+  // The server varies its answers on Origin and Accept-Encoding; a hashed file's bytes are the
+  // same whoever asks, and a font's request (with Origin) would never match the kept copy.
+  const kept = await cache.match(request, { ignoreVary: true });
   if (kept) return kept;
   const response = await fetch(request);
   if (response.ok) await cache.put(request, response.clone());
