@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { toBeAt } from './support/backend';
+import { setRemoteConfig, toBeAt, unsetRemoteConfig } from './support/backend';
 import { expectPlaying, openHome } from './support/player';
 
 // The service worker would fetch every file for the shell and hide what the page itself needs.
@@ -42,4 +42,38 @@ test('a tab whose code cannot be fetched says so and recovers on Retry', async (
   refuse = false;
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByTestId('my-list-page')).toBeVisible();
+});
+
+test("today's pick whose code cannot be fetched says so; Retry shows it, Close leaves home usable", async ({
+  page,
+}) => {
+  await setRemoteConfig('todaysPick', JSON.stringify({ isActive: true, sessions: 1 }));
+  try {
+    let refuse = true;
+    await page.route('**/_expo/static/js/web/motionViews-*.js', (route) =>
+      refuse ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.goto('/');
+    await toBeAt(page, '/home');
+    const notice = page.getByTestId('suggestions-load-failed');
+    const failure = notice.getByText(
+      'These suggestions could not be loaded. Check your connection and try again.',
+    );
+    await expect(failure).toBeVisible({ timeout: 20_000 });
+
+    refuse = false;
+    await notice.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('more-like-this-title')).toHaveText("Today's Pick");
+    await expect(failure).toHaveCount(0);
+
+    // A second start with the file refused again: Close takes the notice away.
+    refuse = true;
+    await page.reload();
+    await expect(failure).toBeVisible({ timeout: 20_000 });
+    await notice.getByRole('button', { name: 'Close' }).click();
+    await expect(failure).toHaveCount(0);
+    await expect(page.getByTestId('slider-poster-1-0')).toBeVisible();
+  } finally {
+    await unsetRemoteConfig('todaysPick');
+  }
 });

@@ -18,6 +18,12 @@ const coveringRoutes: readonly RouteName[] = [
 const patternOf = (name: RouteName) =>
   new RegExp(`^${RoutePatterns[name].replace(/:[A-Za-z]+/g, '[^/]+')}$`);
 
+/** The named route a path is an address of, or null for an address of no route. */
+export function routeNameForPath(path: string): RouteName | null {
+  const names = Object.keys(RoutePatterns) as RouteName[];
+  return names.find((name) => patternOf(name).test(path)) ?? null;
+}
+
 /** Whether a path is a page that covers a tab (a player or the settings page). */
 export function isCoveringPath(path: string): boolean {
   return coveringRoutes.some((name) => patternOf(name).test(path));

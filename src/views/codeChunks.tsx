@@ -1,4 +1,6 @@
-import { lazyComponent } from './common/lazyComponent';
+import { routeNameForPath } from '@/router/pageChain';
+import type { RouteName } from '@/router/routeNames';
+import { lazyComponent, type LazyComponent } from './common/lazyComponent';
 import type { CarouselSliderCreatorProps } from './tabs/home/carousel/CarouselSliderCreator';
 import { HeroLoadFailed, HeroPlaceholder } from './tabs/home/carousel/HeroPlaceholder';
 import type { MoreLikeThisSheetProps } from './videoPlayer/moreLikeThis/MoreLikeThisView';
@@ -40,16 +42,24 @@ export const SettingsScreen = lazyComponent<object>(() =>
   import('./profile/SettingsPage').then((m) => m.default),
 );
 
+/** The file each route's page needs beyond the first one. */
+const chunkOfRoute: Partial<Record<RouteName, LazyComponent<object>>> = {
+  Home_SeriesPLayer: SeriesPlayerScreen,
+  MyList_SeriesPLayer: SeriesPlayerScreen,
+  Profile_SeriesPLayer: SeriesPlayerScreen,
+  MyList: MyListScreen,
+  Profile: ProfileScreen,
+  Settings: SettingsScreen,
+};
+
 /**
  * While the splash runs: the carousel, and the page the splash will leave to when that is not
  * the home feed (a shared link or a reload of a deeper page).
  */
 export function preloadForStart(destination: string): void {
   void HeroCarousel.preload();
-  if (destination.includes('/seriesPlayer/')) void SeriesPlayerScreen.preload();
-  else if (destination.endsWith('/settings')) void SettingsScreen.preload();
-  else if (destination.startsWith('/myList')) void MyListScreen.preload();
-  else if (destination.startsWith('/profile')) void ProfileScreen.preload();
+  const name = routeNameForPath(destination);
+  if (name) void chunkOfRoute[name]?.preload();
 }
 
 /** In the order a viewer most likely needs them after the home feed. */

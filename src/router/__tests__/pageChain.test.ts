@@ -1,4 +1,9 @@
-import { navigationSteps, pageChainFor, pageChainForPath } from '@/router/pageChain';
+import {
+  navigationSteps,
+  pageChainFor,
+  pageChainForPath,
+  routeNameForPath,
+} from '@/router/pageChain';
 
 const player = {
   seriesListName: 'allSeries',
@@ -29,6 +34,19 @@ describe('page chains', () => {
     ['/elsewhere', ['/elsewhere']],
   ])('%s stands alone', (path, chain) => {
     expect(pageChainForPath(path)).toEqual(chain);
+  });
+});
+
+describe('the route of an address', () => {
+  it.each([
+    ['/myList/seriesPlayer/allSeries/4/MyList', 'MyList_SeriesPLayer'],
+    ['/profile/settings', 'Settings'],
+    ['/profile', 'Profile'],
+    ['/seriesIndex/5', 'SeriesIndex'],
+    ['/home/seriesPlayer/allSeries/4', null],
+    ['/elsewhere', null],
+  ])('%s is %s', (path, name) => {
+    expect(routeNameForPath(path)).toBe(name);
   });
 });
 

@@ -17,17 +17,14 @@ const errorText = (error: unknown): string =>
  */
 export function describeStartupFailure(error: unknown, what = 'load'): StartupFailure {
   const detail = errorText(error);
-  // A file of the page (a font) that did not arrive: the browser's NetworkError.
-  if (error instanceof Error && error.name === 'NetworkError') {
+  // No answer from the backend, or a file of the page (a font) that did not arrive.
+  const noAnswer =
+    (error instanceof BackendError && error.status === 0) ||
+    (error instanceof Error && error.name === 'NetworkError');
+  if (noAnswer) {
     return { message: `Vantora could not ${what}. Check your connection and try again.`, detail };
   }
   if (error instanceof BackendError) {
-    if (error.status === 0) {
-      return {
-        message: `Vantora could not ${what}. Check your connection and try again.`,
-        detail,
-      };
-    }
     if (error.status >= 500) {
       return {
         message: `Vantora could not ${what}: its server had a problem (${error.status}). Try again in a moment.`,

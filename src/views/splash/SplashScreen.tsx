@@ -43,8 +43,18 @@ export default function SplashScreen({ index }: { index?: number }) {
   const [videoReady, setVideoReady] = useState(false);
   const [videoSize, setVideoSize] = useState(SPLASH_VIDEO_SIZE);
 
+  // A universal link opens its series; otherwise the page the splash was sent from, or home.
+  const destination =
+    index !== undefined
+      ? pathFor('Home_SeriesPLayer', {
+          seriesListName: 'allSeries',
+          seriesIndexInList: String(index),
+          firebaseEventString: 'universal_link',
+        })
+      : (next ?? pathFor('Home'));
+
   useEffect(() => {
-    preloadForStart(index !== undefined ? '/home/seriesPlayer/' : (next ?? pathFor('Home')));
+    preloadForStart(destination);
     // Once per page: the code, once fetched, stays.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -54,17 +64,7 @@ export default function SplashScreen({ index }: { index?: number }) {
     const leave = () => {
       globalThis.performance?.mark?.('vantora:splash-leave');
       startupState.markDone();
-      if (index !== undefined) {
-        leaveSplashTo(
-          pathFor('Home_SeriesPLayer', {
-            seriesListName: 'allSeries',
-            seriesIndexInList: String(index),
-            firebaseEventString: 'universal_link',
-          }),
-        );
-      } else {
-        leaveSplashTo(next ?? pathFor('Home'));
-      }
+      leaveSplashTo(destination);
     };
     const addProgress = (quarter: number) => {
       if (cancelled) return;

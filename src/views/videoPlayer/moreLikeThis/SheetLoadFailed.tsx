@@ -15,7 +15,7 @@ export function SheetLoadFailed({ onRetry }: { onRetry: () => void }) {
       animationType="fade"
       onRequestClose={() => surfaces.closeByControl('')}
     >
-      <View style={styles.backdrop}>
+      <View style={styles.backdrop} testID="suggestions-load-failed">
         <LoadFailedPage
           text="These suggestions could not be loaded. Check your connection and try again."
           onRetry={onRetry}
