@@ -12,6 +12,7 @@ import { DocumentService } from './documents';
 import { ApiError, errorBody, type ErrorCode } from './errors';
 import type { AppContext } from './context';
 import { openStore } from './store/Store';
+import { seedBaseLikes } from './seeding';
 import { authRoutes } from './routes/auth';
 import { docRoutes } from './routes/docs';
 import { reportRoutes } from './routes/reports';
@@ -32,6 +33,8 @@ export interface AppOptions {
   allowLanCors?: boolean;
   logger?: boolean;
   now?: () => number;
+  /** Create the built-in series' missing base like counts before serving (the real start). */
+  seedBaseLikes?: boolean;
 }
 
 const LOCALHOST_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
@@ -113,6 +116,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     dataDir: options.dataDir,
     databaseUrl: options.databaseUrl ?? null,
   });
+  if (options.seedBaseLikes) {
+    try {
+      await seedBaseLikes(store.docs);
+    } catch (error) {
+      await store.close();
+      throw error;
+    }
+  }
   const ctx: AppContext = {
     store,
     documents: new DocumentService(store.docs, async () =>

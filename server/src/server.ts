@@ -35,6 +35,7 @@ export async function serve(config: ServerConfig): Promise<FastifyInstance> {
     allowLocalhostCors: config.allowLocalhostCors,
     allowLanCors: config.allowLanCors,
     logger: process.env.VANTORA_LOG === '1',
+    seedBaseLikes: true,
   });
   let closing = false;
   const stop = (signal: string) => {
