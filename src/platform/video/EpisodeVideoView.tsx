@@ -2,12 +2,23 @@ import { VideoView, type VideoPlayer } from 'expo-video';
 import { StyleSheet } from 'react-native';
 import type { EpisodePlayer } from './types';
 
-/** Draws an episode controller without native controls; the player screen draws its own. */
-export function EpisodeVideoView({ player, testID }: { player: EpisodePlayer; testID?: string }) {
+/**
+ * Draws a controller. Episodes go without native controls (the player screen draws its own);
+ * `nativeControls` shows the platform's standard controls over the video (play, progress, sound).
+ */
+export function EpisodeVideoView({
+  player,
+  nativeControls = false,
+  testID,
+}: {
+  player: EpisodePlayer;
+  nativeControls?: boolean;
+  testID?: string;
+}) {
   return (
     <VideoView
       player={player.view as VideoPlayer}
-      nativeControls={false}
+      nativeControls={nativeControls}
       contentFit="contain"
       allowsPictureInPicture={false}
       playsInline

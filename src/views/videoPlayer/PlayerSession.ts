@@ -19,7 +19,7 @@ import {
   type WindowAction,
   type WindowStep,
 } from './rules/controllerWindow';
-import { FinishTracker, finishPlan } from './rules/finishEvents';
+import { FinishTracker, finishPlan, isAtEnd } from './rules/finishEvents';
 import { elapsedWholeMs, loadTimeEvents } from './rules/loadTimeEvents';
 import {
   episodeStartEvents,
@@ -42,6 +42,15 @@ function inTurn(work: readonly (() => void)[]): void {
     first();
     inTurn(rest);
   }, 0);
+}
+
+/** Whether a controller has played to its end and stands there. */
+function standsAtEnd(player: EpisodePlayer): boolean {
+  return isAtEnd({
+    initialised: player.isReady,
+    positionSeconds: player.currentTime,
+    durationSeconds: player.duration,
+  });
 }
 
 /** How long the tap overlay stays after the last interaction. */
@@ -322,8 +331,11 @@ export class PlayerSession extends ChangeNotifier {
 
   /** The centre play/pause button of page i. */
   togglePlay(index: number): void {
-    const playing = this.controllerOf(index)?.playing ?? false;
+    const player = this.controllerOf(index);
+    const playing = player?.playing ?? false;
     this.showOverlay();
+    // Play on an episode paused at its end starts it over; the play state alone leaves it there.
+    if (!playing && player !== null && standsAtEnd(player)) player.seekTo(0);
     this.deps.settings.isVideoPlay = !playing;
   }
 
@@ -444,7 +456,16 @@ export class PlayerSession extends ChangeNotifier {
   /** The play state: the current episode plays at the selected speed, every other pauses. */
   applyPlayState(): void {
     if (this.closed || this.window === null) return;
-    this.perform(playStateActions(this.window, this.deps.settings.isVideoPlay));
+    const { settings } = this.deps;
+    const atEnd = (index: number) => {
+      const player = this.controllerOf(index);
+      return player !== null && standsAtEnd(player);
+    };
+    for (const index of this.liveIndices) {
+      // A finished episode takes a new speed without being played again.
+      if (atEnd(index)) this.controllerOf(index)?.setPlaybackRate(settings.selectedSpeed);
+    }
+    this.perform(playStateActions(this.window, settings.isVideoPlay, atEnd));
     this.notifyListeners();
   }
 

@@ -343,6 +343,34 @@ describe('PlayerSession', () => {
     expect(session.isSpeedSheetOpen).toBe(false);
   });
 
+  it('the finished last episode stays paused at its end through the speed flow; play starts it over', async () => {
+    const box: { settings?: FakeSettings } = {};
+    const { session, players, settings } = setup({
+      stored: 9,
+      openSpeedSheet: async () => {
+        box.settings!.selectedVideoControlType = VideoControlType.speed;
+        box.settings!.selectedSpeed = 2;
+        return 2;
+      },
+    });
+    box.settings = settings;
+    await session.open();
+    const last = players.live(10);
+    last.load(60);
+    expect(last.playing).toBe(true);
+    last.end();
+
+    await session.changeSpeed();
+    settings.isVideoPlay = true;
+    expect(last.playing).toBe(false);
+    expect(last.currentTime).toBe(60);
+    expect(last.rate).toBe(2);
+
+    session.togglePlay(9);
+    expect(last.currentTime).toBe(0);
+    expect(last.playing).toBe(true);
+  });
+
   it('seeks by whole seconds within the episode', async () => {
     const { session, players } = setup();
     await session.open();

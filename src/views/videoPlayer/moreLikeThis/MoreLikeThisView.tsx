@@ -1,7 +1,14 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { Easing, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
@@ -18,6 +25,7 @@ import { enlargeCenterAnimation } from '@/views/tabs/home/carousel/heroRules';
 import { isTap } from '@/views/tabs/home/carousel/heroNavigation';
 import type { SuggestedSeries, SuggestionSheet, SuggestionSurfaces } from './SuggestionSurfaces';
 import { TrailerCarousel } from './TrailerCarousel';
+import { trailerCardSize } from './trailerCardSize';
 import { closeIcon } from '@/constants/images';
 import { AppColors } from '@/constants/colors';
 
@@ -25,6 +33,8 @@ const CAROUSEL_HEIGHT = 480;
 const ENLARGE_FACTOR = 0.3;
 const COVER_MS = 500;
 const SMALL_COVER = { width: 65, height: 100 };
+/** The small cover sits above the strip of the video's controls, which it would hide. */
+const CONTROLS_STRIP = 64;
 const SHEET_COLOR = '#0E0E0E';
 /** Pink to orange. */
 const WATCH_NOW_GRADIENT = [AppColors.accent, '#FF7A2F'] as const;
@@ -99,8 +109,9 @@ export function MoreLikeThisView({
   const main = useProviderOnce(MainProvider);
   const carousel = useTrailerCarousel(sheet, surfaces, players);
   const screenWidth = size.dynamicWidth(1);
-  const itemSize = screenWidth * (main.isTabletDevice ? 0.35 : 0.7);
-  const cardHeight = size.h(CAROUSEL_HEIGHT);
+  const card = trailerCardSize(screenWidth, main.isTabletDevice, size.h(CAROUSEL_HEIGHT));
+  const itemSize = card.width;
+  const cardHeight = card.height;
   const itemAnimation = useMemo(
     () => enlargeCenterAnimation(itemSize, screenWidth, ENLARGE_FACTOR),
     [itemSize, screenWidth],
@@ -199,6 +210,15 @@ export function MoreLikeThisView({
   );
 }
 
+/**
+ * On the web the card's press comes from the browser's click, which the responder claim above
+ * does not stop; the controls' clicks end at the video.
+ */
+const keepClicks: object =
+  Platform.OS === 'web'
+    ? { onClick: (event: { stopPropagation(): void }) => event.stopPropagation() }
+    : {};
+
 function cardKey(item: SuggestedSeries): string {
   return `${item.series.uniqueName}-${item.position}`;
 }
@@ -240,6 +260,7 @@ const TrailerCard = memo(function TrailerCard({
       width: withTiming(small ? SMALL_COVER.width : width, timing),
       height: withTiming(small ? SMALL_COVER.height : height, timing),
       left: withTiming(small ? 2 : 0, timing),
+      bottom: withTiming(small ? CONTROLS_STRIP : 0, timing),
     };
   }, [small, width, height]);
   const { series, position } = suggestion;
@@ -260,8 +281,14 @@ const TrailerCard = memo(function TrailerCard({
       >
         {/* Mounted while the trailer loads: on the web a player loads only with its view. */}
         {player !== null && (
-          <View style={StyleSheet.absoluteFill} testID={`more-like-this-trailer-${position}`}>
-            <EpisodeVideoView player={player} />
+          <View
+            style={StyleSheet.absoluteFill}
+            testID={`more-like-this-trailer-${position}`}
+            // The centred trailer's controls keep their taps from the card's "open the series".
+            onStartShouldSetResponder={() => small}
+            {...(small ? keepClicks : undefined)}
+          >
+            <EpisodeVideoView player={player} nativeControls={small} />
             {ready && <TrailerProgress player={player} />}
           </View>
         )}

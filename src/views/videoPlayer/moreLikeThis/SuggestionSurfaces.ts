@@ -55,10 +55,10 @@ export interface MoreLikeThisRequestFlag {
 /** Where the surfaces lead. */
 export interface SuggestionNavigator {
   /**
-   * Opens the home tab's player. `replacePlayer`: a player route lies under the dialog and is
-   * replaced rather than kept under the new one.
+   * Opens the home tab's player in place of the current location: the page stack becomes the
+   * home tab and the player, whatever tab or player was shown before.
    */
-  openPlayer(params: PlayerRouteParams, replacePlayer: boolean): void;
+  openPlayer(params: PlayerRouteParams): void;
   /** Closes the player route under the dialog, back to the tab it was opened from. */
   leavePlayer(routeName: string): void;
 }
@@ -187,10 +187,7 @@ export class SuggestionSurfaces extends ChangeNotifier {
     const dialog = this.shown;
     if (dialog?.kind !== 'newEpisodes') return;
     this.dismiss();
-    this.deps.navigator.openPlayer(
-      playerParams(dialog.suggestion, 'MoreLikeThisV2'),
-      dialog.routeName !== '',
-    );
+    this.deps.navigator.openPlayer(playerParams(dialog.suggestion, 'MoreLikeThisV2'));
   }
 
   /**
@@ -230,7 +227,7 @@ export class SuggestionSurfaces extends ChangeNotifier {
   private openFromSheet(sheet: SuggestionSheet, centred: SuggestedSeries): void {
     this.dismiss();
     const label: SuggestionLabel = sheet.kind === 'todaysPick' ? 'TodaysPick' : 'MoreLikeThis';
-    this.deps.navigator.openPlayer(playerParams(centred, label), false);
+    this.deps.navigator.openPlayer(playerParams(centred, label));
   }
 
   private show(surface: SuggestionSurface): void {

@@ -1,15 +1,14 @@
 import { router } from 'expo-router';
-import { goNamed } from '@/router/navigation';
-import { pathFor } from '@/router/routeNames';
+import { goNamed, goNamedInTurn } from '@/router/navigation';
 import { tabRootForPath } from '@/views/videoPlayer/rules/backButton';
 import type { SuggestionNavigator } from './SuggestionSurfaces';
 
 /** The router's side of the suggestion surfaces. */
 export const suggestionNavigator: SuggestionNavigator = {
-  openPlayer(params, replacePlayer) {
-    // The player under the dialog has released its episodes: it is replaced, not kept below.
-    if (replacePlayer) router.replace(pathFor('Home_SeriesPLayer', { ...params }));
-    else goNamed('Home_SeriesPLayer', { ...params });
+  openPlayer(params) {
+    // A player under the dialog is closed first and the home tab lies under the new one, also in
+    // the browser's history: back lands on Home, not on the tab that was left.
+    void goNamedInTurn('Home_SeriesPLayer', { ...params });
   },
   leavePlayer(routeName) {
     if (router.canGoBack()) router.back();

@@ -185,14 +185,17 @@ export function reduceWindow(state: ControllerWindowState, event: WindowEvent): 
 
 /**
  * The play state applied at every build of the page view: the current episode plays when the
- * viewer wants playback (unless its controller failed), every other controller is paused.
+ * viewer wants playback (unless its controller failed), every other controller is paused. An
+ * episode that `standsAtEnd` is paused too: a rebuild must not start a finished episode over
+ * (the last one stays paused at its end).
  */
 export function playStateActions(
   state: ControllerWindowState,
   isVideoPlay: boolean,
+  standsAtEnd: (index: number) => boolean = () => false,
 ): WindowAction[] {
   return [...state.slots.entries()].map(([index, slot]): WindowAction =>
-    isVideoPlay && index === state.episodeIndex && slot.status !== 'failed'
+    isVideoPlay && index === state.episodeIndex && slot.status !== 'failed' && !standsAtEnd(index)
       ? { type: 'play', index }
       : { type: 'pause', index },
   );

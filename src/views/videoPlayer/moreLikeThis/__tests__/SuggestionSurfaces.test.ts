@@ -41,7 +41,7 @@ function setup(more: Partial<ConstructorParameters<typeof MoreLikeThisModel>[0]>
   const home = new HomeProvider({} as RemoteDataSource);
   const mainNotified = { count: 0 };
   const logged: string[] = [];
-  const opened: { params: PlayerRouteParams; replacePlayer: boolean }[] = [];
+  const opened: { params: PlayerRouteParams }[] = [];
   const left: string[] = [];
   const frames: (() => void)[] = [];
   const surfaces = new SuggestionSurfaces({
@@ -49,7 +49,7 @@ function setup(more: Partial<ConstructorParameters<typeof MoreLikeThisModel>[0]>
     home,
     main: { notifyListeners: () => void mainNotified.count++ },
     navigator: {
-      openPlayer: (params, replacePlayer) => void opened.push({ params, replacePlayer }),
+      openPlayer: (params) => void opened.push({ params }),
       leavePlayer: (routeName) => void left.push(routeName),
     },
     log: (event: FirebaseEvents) => void logged.push(event.eventString),
@@ -80,7 +80,7 @@ describe('the new-episodes dialog', () => {
     expect(names).toEqual(['Series 65', 'Series 67', 'Series 65']);
   });
 
-  it('logs MoreLikeThisV2 and opens the shown series for "Play", replacing the player under it', () => {
+  it('logs MoreLikeThisV2 and opens the shown series for "Play"', () => {
     const { surfaces, logged, opened } = setup();
     surfaces.showMoreLikeThisV2Dialog('/myList/seriesPlayer/allSeries/2/MyList');
     surfaces.play();
@@ -92,7 +92,6 @@ describe('the new-episodes dialog', () => {
           seriesIndexInList: '64',
           firebaseEventString: 'MoreLikeThisV2',
         },
-        replacePlayer: true,
       },
     ]);
     expect(surfaces.current).toBeNull();
@@ -169,7 +168,6 @@ describe('the more-like-this sheet', () => {
     expect(opened.map((o) => o.params)).toEqual([
       { seriesListName: 'allSeries', seriesIndexInList: '68', firebaseEventString: 'MoreLikeThis' },
     ]);
-    expect(opened[0]!.replacePlayer).toBe(false);
     expect(home.isMoreLikedSeries).toBe(false);
     expect(logged).toEqual(['MoreLikeThis']);
   });

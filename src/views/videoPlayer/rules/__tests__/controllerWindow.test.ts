@@ -185,6 +185,12 @@ describe('controller window', () => {
       'pause 5',
       'pause 6',
     ]);
+    // A current episode that has played to its end is not started again.
+    expect(
+      playStateActions(state, true, (i) => i === 5)
+        .map(short)
+        .sort(),
+    ).toEqual(['pause 4', 'pause 5', 'pause 6']);
   });
 
   it('counts page changes', () => {
