@@ -1,29 +1,51 @@
-import fs from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
-// The runner evaluates this file first and its workers inherit the environment, so the
-// fresh data directory and the port are chosen once per run.
+// Workers inherit the environment: each starts its own backend on this port plus its index,
+// with a fresh data folder and this admin token. That backend, and the base URL pointing at it,
+// come with the `test` of e2e/support/test.ts, which specs import in place of Playwright's.
 process.env.VANTORA_E2E_PORT ??= '8791';
 process.env.VANTORA_E2E_ADMIN_TOKEN ??= 'e2e-admin-token';
-process.env.VANTORA_E2E_DATA_DIR ??= fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-e2e-'));
 
-const port = process.env.VANTORA_E2E_PORT;
-const baseURL = `http://127.0.0.1:${port}`;
+/**
+ * A third of the cores, at most four: each worker is a browser playing video and a backend, and
+ * more of them starve each other's videos on a busy machine. Never fewer than two.
+ */
+function workerCount(): number {
+  const asked = process.env.VANTORA_E2E_WORKERS;
+  if (asked) {
+    const n = Number(asked);
+    if (!Number.isInteger(n) || n < 1) {
+      throw new Error(`VANTORA_E2E_WORKERS must be a whole number above 0, got "${asked}"`);
+    }
+    return n;
+  }
+  return Math.min(4, Math.max(2, Math.floor(os.availableParallelism() / 3)));
+}
+
 const executablePath = findChromium() ?? undefined;
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: workerCount(),
   retries: 0,
   reporter: process.env.CI ? 'list' : 'line',
   timeout: 60_000,
+  expect: {
+    // Parallel browsers on a shared machine may take longer than the default 5 s to show a change.
+    timeout: 10_000,
+    // Screen baselines: still frames only, and a small tolerance for anti-aliasing.
+    toHaveScreenshot: {
+      animations: 'disabled',
+      caret: 'hide',
+      scale: 'css',
+      maxDiffPixelRatio: 0.002,
+    },
+  },
   use: {
-    baseURL,
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
     launchOptions: {
@@ -40,17 +62,5 @@ export default defineConfig({
       ],
     },
     trace: 'off',
-  },
-  webServer: {
-    command: `${JSON.stringify(process.execPath)} --import tsx server/src/cli.ts serve`,
-    url: `${baseURL}/v1/remote-config`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      VANTORA_PORT: port,
-      VANTORA_HOST: '127.0.0.1',
-      VANTORA_DATA_DIR: process.env.VANTORA_E2E_DATA_DIR,
-      VANTORA_ADMIN_TOKEN: process.env.VANTORA_E2E_ADMIN_TOKEN,
-    },
   },
 });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 
 test('the exported app opens with its dark splash, its title and the remote configuration', async ({
   page,

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { primaryNames, setAttribution, toBeAt } from './support/backend';
+import { expect, test, type Page, type Request } from './support/test';
+import { eventsDelivered, primaryNames, setAttribution, toBeAt } from './support/backend';
 import { expectSource } from './support/player';
 
 const LABEL_FBC = 'fbclid_E2E.42';
@@ -112,7 +112,8 @@ test('a campaign set for the device opens its series on the next start, once; pu
     .toEqual(
       expect.arrayContaining(['attributionLabelSuccess', expect.stringMatching(/^retryCount_/)]),
     );
-  await page.waitForTimeout(1_000);
+  // Opening the series would log its event: once all have arrived, the start has decided.
+  await eventsDelivered(page);
   await toBeAt(page, '/home');
   await expect(page.getByTestId('player-pager')).toHaveCount(0);
   expect(await prompts(page)).toBe(1);
@@ -150,16 +151,28 @@ test('while the app is in the background, attribution stops asking and goes on w
     if (/_adjustID Counter \d+ defa soruldu/.test(message.text())) checks++;
   });
   let sessions = 0;
+  let asking = 0;
+  const isSession = (request: Request) => request.url().endsWith('/v1/attribution/sessions');
   page.on('request', (request) => {
-    if (request.url().endsWith('/v1/attribution/sessions')) sessions++;
+    if (!isSession(request)) return;
+    sessions++;
+    asking++;
   });
+  const answered = (request: Request) => {
+    if (isSession(request)) asking--;
+  };
+  page.on('requestfinished', answered);
+  page.on('requestfailed', answered);
+  // The checks wait on the page's timers; the clock moves them on without waiting here.
+  await page.clock.install();
 
   await page.goto('/');
   await expect.poll(() => checks, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
   await setHidden(page, true);
-  await page.waitForTimeout(200);
+  // A check already asking may finish; it must not be followed by another.
+  await expect.poll(() => asking).toBe(0);
   const hidden = { checks, sessions };
-  await page.waitForTimeout(3_000);
+  await page.clock.runFor(3_000);
   expect({ checks, sessions }).toEqual(hidden);
 
   await setHidden(page, false);

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 
 test('the policy pages read as pages of our own', async ({ page }) => {
   await page.goto('/terms');

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { chromium, expect, test } from '@playwright/test';
+import { chromium, expect, test } from './support/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { spawnBackend } from '../server/testing/spawnBackend';
 import { toBeAt } from './support/backend';
@@ -31,7 +31,9 @@ test('the first paint is dark and the page offers a manifest for the home screen
   expect(body.icons.length).toBeGreaterThan(0);
 });
 
-test('the app opened on a plain-http host name, not a secure page, reaches the home tab', async () => {
+test('the app opened on a plain-http host name, not a secure page, reaches the home tab', async ({
+  backend,
+}) => {
   // The host name resolves to loopback inside this browser only: traffic stays on 127.0.0.1.
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
@@ -47,7 +49,7 @@ test('the app opened on a plain-http host name, not a secure page, reaches the h
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const signIn = page.waitForRequest((req) => req.url().endsWith('/v1/auth/anonymous'));
-    await page.goto(`http://vantora-lan.test:${process.env.VANTORA_E2E_PORT}/`);
+    await page.goto(`http://vantora-lan.test:${backend.port}/`);
     expect(
       await page.evaluate(() => ({
         secure: window.isSecureContext,
@@ -67,7 +69,9 @@ test('a reload while the server is down shows the app’s own failure text with 
   page,
 }) => {
   const backend = await spawnBackend({
-    env: { VANTORA_DIST_DIR: path.resolve(__dirname, '..', 'dist') },
+    env: {
+      VANTORA_DIST_DIR: process.env.VANTORA_DIST_DIR ?? path.resolve(__dirname, '..', 'dist'),
+    },
   });
   try {
     await page.goto(backend.base + '/');

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { primaryNames, setRemoteConfig, toBeAt, unsetRemoteConfig } from './support/backend';
 import { expectSource, openHome } from './support/player';
 

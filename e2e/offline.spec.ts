@@ -1,12 +1,26 @@
-import { expect, test, type Route } from '@playwright/test';
-import { primaryNames, putDocument, readDocument, toBeAt } from './support/backend';
+import { expect, test, type Page, type Route } from './support/test';
+import {
+  eventsDelivered,
+  primaryNames,
+  putDocument,
+  readDocument,
+  toBeAt,
+} from './support/backend';
 import { expectPlaying, openPlayer, tapVideo } from './support/player';
+
+/** Like writes the page keeps until the backend has stored them. */
+const likeWritesWaiting = (page: Page) =>
+  page.evaluate(
+    () => (JSON.parse(localStorage.getItem('vantora.likeWrites') ?? '[]') as unknown[]).length,
+  );
 
 test('a backend that never answers gets "Retry" within 20 seconds; a late answer does not move on', async ({
   page,
 }) => {
   const held: Route[] = [];
   await page.route('**/v1/**', (route) => void held.push(route));
+  // Whatever a late answer would start runs on the page's timers, which the clock moves on.
+  await page.clock.install();
   const started = Date.now();
   await page.goto('/');
   const failure = page.getByTestId('splash-failure');
@@ -25,8 +39,17 @@ test('a backend that never answers gets "Retry" within 20 seconds; a late answer
 
   // The held requests are answered after all: the page stays where the viewer is.
   await page.unrouteAll({ behavior: 'ignoreErrors' });
-  await Promise.all(held.splice(0).map((route) => route.continue().catch(() => undefined)));
-  await page.waitForTimeout(2_500);
+  const late = held.splice(0);
+  await Promise.all(late.map((route) => route.continue().catch(() => undefined)));
+  await Promise.all(
+    late.map((route) =>
+      route
+        .request()
+        .response()
+        .catch(() => null),
+    ),
+  );
+  await page.clock.runFor(2_500);
   await expect(failure).toBeVisible();
   await toBeAt(page, '/');
 
@@ -51,7 +74,8 @@ test('a like made offline survives a reload and moves the counter by exactly one
   await page.route('**/v1/docs/**', offline);
   await page.getByTestId('like-button').click();
   await expect(page.getByTestId('like-count')).toHaveText('7');
-  await page.waitForTimeout(500);
+  // The like is kept in the page until the backend has it.
+  await expect.poll(() => likeWritesWaiting(page)).toBeGreaterThan(0);
 
   await page.reload();
   await expect(page.getByTestId('player-pager')).toBeVisible({ timeout: 25_000 });
@@ -65,11 +89,17 @@ test('a like made offline survives a reload and moves the counter by exactly one
       '0'
     ];
   await expect.poll(counter, { timeout: 30_000 }).toBe(6);
+  await expect.poll(() => likeWritesWaiting(page), { timeout: 15_000 }).toBe(0);
 
-  // Another start finds nothing left to send.
+  // Another start finds nothing left to send: once it shows the like, the counter has not moved.
   await page.reload();
   await expect(page.getByTestId('player-pager')).toBeVisible({ timeout: 25_000 });
-  await page.waitForTimeout(2_000);
+  await expectPlaying(page, 0);
+  await expect(async () => {
+    await tapVideo(page);
+    await expect(page.getByTestId('like-count')).toHaveText('7', { timeout: 1_500 });
+    await expect(page.getByRole('button', { name: 'Unlike' })).toBeVisible({ timeout: 1_500 });
+  }).toPass({ timeout: 15_000 });
   expect(await counter()).toBe(6);
 });
 
@@ -78,10 +108,14 @@ test('events logged while the backend is down arrive exactly once after the page
 }) => {
   const since = new Date().toISOString();
   await page.route('**/v1/analytics/events', (route) => route.abort('internetdisconnected'));
+  const failedBatch = page.waitForEvent('requestfailed', {
+    predicate: (request) => request.url().endsWith('/v1/analytics/events'),
+    timeout: 20_000,
+  });
   await page.goto('/');
   await toBeAt(page, '/home');
   await expect(page.getByTestId('home-feed')).toBeVisible();
-  await page.waitForTimeout(4_000); // a batch is tried and fails
+  await failedBatch;
   // Leaving the page hands the events to a beacon (a route does not hold beacons back), but
   // they stay stored unconfirmed: the next start sends them again and the backend keeps one.
   await page.goto('about:blank');
@@ -94,7 +128,8 @@ test('events logged while the backend is down arrive exactly once after the page
       timeout: 20_000,
     })
     .toBe(2);
-  await page.waitForTimeout(4_000);
+  // Nothing is left in the page to send again.
+  await eventsDelivered(page);
   expect((await primaryNames(since)).filter((n) => n === 'Home').length).toBe(2);
 });
 

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { primaryNames, toBeAt } from './support/backend';
+import { expect, test, type Page } from './support/test';
+import { eventsDelivered, primaryNames, toBeAt } from './support/backend';
 import { expectPlaying, expectSource, openHome, swipeUp, tapVideo } from './support/player';
 
 const feedTop = (page: Page) =>
@@ -35,7 +35,7 @@ test('back from a player opened on the scrolled home feed finds the feed as it w
 
   // The main screen and the home page were not built again.
   await expect.poll(() => primaryNames(since), { timeout: 15_000 }).toContain('devMainViewOpen');
-  await page.waitForTimeout(1_500);
+  await eventsDelivered(page);
   const names = await primaryNames(since);
   expect(count(names, 'Home')).toBe(1);
   expect(count(names, 'devMainViewOpen')).toBe(1);

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { episodeVideo, expectPlaying, openPlayer } from './support/player';
 
 // A browser that wants a tap before it plays sound, as on a first visit by a link. Chromium's

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openPlayer } from './support/player';
+import { expect, test, type Page } from './support/test';
+import { expectPlaying, openPlayer } from './support/player';
 
 /** Whether the hint's animation has drawn anything into its canvas. */
 async function animationDrawn(page: Page): Promise<boolean> {
@@ -32,7 +32,8 @@ test('a first visit shows the swipe-up animation, played from the app itself, fo
   await expect(hint).toBeHidden({ timeout: 8_000 });
   await page.reload();
   await expect(page.getByTestId('player-pager')).toBeVisible({ timeout: 20_000 });
-  await page.waitForTimeout(500);
+  // The hint comes with the player; once its episode plays, a second showing would be there.
+  await expectPlaying(page, 0);
   await expect(hint).toHaveCount(0);
   expect(foreign).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { episodeVideo, expectPlaying, openPlayer } from './support/player';
 
 const videoState = (page: Page, index: number) =>
@@ -13,6 +13,8 @@ const focused = (page: Page) =>
 test('the player works from the keyboard and names the series in the page title', async ({
   page,
 }) => {
+  // The overlay hides by a timer; the clock runs it on at once.
+  await page.clock.install();
   await openPlayer(page, '/home/seriesPlayer/allSeries/0/Home');
   await expectPlaying(page, 0);
 
@@ -27,7 +29,7 @@ test('the player works from the keyboard and names the series in the page title'
   await page.keyboard.press('Tab');
   await expect.poll(() => focused(page)).toBe('center-playpause');
   // While the keyboard is on them the controls stay (a tap's overlay hides after 2 s).
-  await page.waitForTimeout(2_500);
+  await page.clock.runFor(2_500);
   await expect(page.getByTestId('center-playpause')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('player-top-position')).toBeHidden();

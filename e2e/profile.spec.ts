@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { primaryNames, putDocument, toBeAt } from './support/backend';
 import { expectPlaying, expectSource } from './support/player';
 
@@ -128,9 +128,11 @@ test('deleting the account shows the overlay, lands on Profile and starts a new 
   const { deviceId } = await whoIs(before.token);
   // A marker the new record cannot have, so the old record is seen to be gone.
   await putDocument('users', deviceId!, { firstOpenDate: '2020-01-01 00:00', marker: 'old' });
-  // Slow enough that a person sees the overlay.
+  // The deletion is held until the overlay has been seen, as on a slow connection.
+  let answerDeletion = () => {};
+  const deletionAnswered = new Promise<void>((resolve) => (answerDeletion = resolve));
   await page.route('**/v1/auth/me', async (route) => {
-    if (route.request().method() === 'DELETE') await new Promise((r) => setTimeout(r, 800));
+    if (route.request().method() === 'DELETE') await deletionAnswered;
     await route.continue();
   });
 
@@ -145,6 +147,7 @@ test('deleting the account shows the overlay, lands on Profile and starts a new 
   await page.getByRole('button', { name: 'Delete Account' }).click();
   await page.getByRole('button', { name: 'Yes, I’m sure' }).click();
   await expect(page.getByTestId('loading-dialog')).toBeVisible();
+  answerDeletion();
   await toBeAt(page, '/profile');
   await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
   await expect(page.getByTestId('profile-user-id')).toHaveText(`UserID: ${deviceId}`);

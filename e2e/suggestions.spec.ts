@@ -1,6 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import catalog from '../shared/remoteConfig/seriesCatalog.json';
-import { primaryNames, setRemoteConfig, toBeAt, unsetRemoteConfig } from './support/backend';
+import {
+  eventsDelivered,
+  primaryNames,
+  setRemoteConfig,
+  toBeAt,
+  unsetRemoteConfig,
+} from './support/backend';
 import { expectPlaying, openHome, swipeUp, tapVideo } from './support/player';
 
 const nameOf = (seriesNumber: number) => catalog[seriesNumber - 1]!.name;
@@ -139,7 +145,9 @@ test.describe('suggestions', () => {
     await watchFromHome(page, 1, 'slider-poster-1-2');
     await leaveByTopBar(page);
     await toBeAt(page, '/home');
-    await page.waitForTimeout(1_500);
+    // A raised flag opens the sheet as home comes back, before the events of leaving arrive.
+    await expect(page.getByTestId('home-feed')).toBeVisible();
+    await eventsDelivered(page);
     await expect(page.getByTestId('more-like-this-sheet')).toHaveCount(0);
   });
 

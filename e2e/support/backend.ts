@@ -1,6 +1,12 @@
 import { expect, type Page } from '@playwright/test';
 /** What browser tests ask of the embedded backend behind the page. */
-const base = () => `http://127.0.0.1:${process.env.VANTORA_E2E_PORT}`;
+const base = () => {
+  // Set by the worker's backend fixture; without it the port would be another worker's.
+  if (!process.env.VANTORA_E2E_WORKER_PORT) {
+    throw new Error("This worker has no backend: import test and expect from './support/test'.");
+  }
+  return `http://127.0.0.1:${process.env.VANTORA_E2E_WORKER_PORT}`;
+};
 const admin = () => ({ authorization: `Bearer ${process.env.VANTORA_E2E_ADMIN_TOKEN}` });
 
 export interface ReceivedEvent {
@@ -57,6 +63,25 @@ export async function putDocument(collection: string, id: string, data: unknown)
 export async function toBeAt(page: Page, path: string, timeout = 20_000) {
   const escaped = path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   await expect(page).toHaveURL(new RegExp(`^[^?#]*${escaped}(\\?[^#]*)?$`), { timeout });
+}
+
+/**
+ * Waits until the page has no analytics events left to send: each queue is stored in the page
+ * until the backend acknowledges it, so an empty store means everything logged so far arrived.
+ */
+export async function eventsDelivered(page: Page, timeout = 15_000) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          ['primary', 'secondary'].every((service) => {
+            const stored = localStorage.getItem(`vantora.analyticsQueue.${service}`);
+            return stored === null || stored === '[]';
+          }),
+        ),
+      { timeout, message: 'analytics events still waiting in the page' },
+    )
+    .toBe(true);
 }
 
 /** Reads a document as a signed-in viewer of its own test device would. */

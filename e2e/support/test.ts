@@ -1,0 +1,97 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test as base } from '@playwright/test';
+import { spawnBackend, type SpawnedBackend } from '../../server/testing/spawnBackend';
+
+// Specs import everything from here, so `test` below replaces Playwright's own.
+export * from '@playwright/test';
+
+// Read before the worker's fixture overwrites the variable with its own port.
+const firstPort = Number(process.env.VANTORA_E2E_PORT ?? '8791');
+const adminToken = process.env.VANTORA_E2E_ADMIN_TOKEN ?? 'e2e-admin-token';
+
+/**
+ * One worker's own backend: its port (the first port plus the worker's index) and its data
+ * folder, kept across a stop and a start so a test can take the server away and bring it back.
+ */
+export class WorkerBackend {
+  readonly base: string;
+  private running: SpawnedBackend | null = null;
+
+  constructor(
+    readonly port: number,
+    readonly dataDir: string,
+  ) {
+    this.base = `http://127.0.0.1:${port}`;
+  }
+
+  get isRunning(): boolean {
+    const child = this.running?.child;
+    return child !== undefined && child.exitCode === null && child.signalCode === null;
+  }
+
+  async start(): Promise<void> {
+    if (this.isRunning) return;
+    try {
+      this.running = await spawnBackend({
+        dataDir: this.dataDir,
+        env: {
+          VANTORA_PORT: String(this.port),
+          VANTORA_ADMIN_TOKEN: adminToken,
+          // A shared database would let one worker's data leak into another's tests.
+          VANTORA_DATABASE_URL: '',
+        },
+      });
+    } catch (error) {
+      throw new Error(
+        `The backend for port ${this.port} did not start; is the port taken (VANTORA_E2E_PORT sets the first)?\n${String(error)}`,
+      );
+    }
+  }
+
+  async stop(): Promise<void> {
+    await this.running?.stop();
+    this.running = null;
+  }
+}
+
+interface WorkerFixtures {
+  /** The backend that serves this worker's pages and answers the helpers in ./backend. */
+  backend: WorkerBackend;
+}
+
+export const test = base.extend<{ backendUp: void }, WorkerFixtures>({
+  backend: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture uses from this pattern.
+    async ({}, use, workerInfo) => {
+      const port = firstPort + workerInfo.parallelIndex;
+      const dataDir = fs.mkdtempSync(
+        path.join(os.tmpdir(), `vantora-e2e-${workerInfo.parallelIndex}-`),
+      );
+      const backend = new WorkerBackend(port, dataDir);
+      await backend.start();
+      // The helpers, and specs that call the backend themselves, address it by this variable.
+      process.env.VANTORA_E2E_PORT = String(port);
+      process.env.VANTORA_E2E_WORKER_PORT = String(port);
+      try {
+        await use(backend);
+      } finally {
+        await backend.stop();
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker', auto: true },
+  ],
+  // A test that stopped the backend, or a backend that died, leaves the next test a running one.
+  backendUp: [
+    async ({ backend }, use) => {
+      await backend.start();
+      await use();
+    },
+    { auto: true },
+  ],
+  baseURL: async ({ backend }, use) => {
+    await use(backend.base);
+  },
+});
