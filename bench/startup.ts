@@ -7,6 +7,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Browser } from '@playwright/test';
 import { median, withWebBench } from './webBench';
+import { logoLoads, printLogoLoads } from './startupLogo';
 import { paintLoads, printPaintLoads } from './startupPaint';
 
 const RUNS = 7;
@@ -70,7 +71,7 @@ async function visit(browser: Browser, base: string, compressed: boolean): Promi
 
 /** The first visit's weight, then the start-up chain and the painted home, on one export. */
 export async function benchStartup(): Promise<void> {
-  const { all, initial, sizes, runs, paint } = await withWebBench(
+  const { all, initial, sizes, runs, paint, logo } = await withWebBench(
     async ({ distDir, base, browser }) => {
       const all = jsFiles(distDir);
       const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
@@ -94,7 +95,14 @@ export async function benchStartup(): Promise<void> {
         runs.compressed.push(await visit(browser, base, true));
         runs.identity.push(await visit(browser, base, false));
       }
-      return { all, initial, sizes, runs, paint: await paintLoads(browser, base) };
+      return {
+        all,
+        initial,
+        sizes,
+        runs,
+        paint: await paintLoads(browser, base),
+        logo: await logoLoads(browser, base),
+      };
     },
   );
 
@@ -120,4 +128,5 @@ export async function benchStartup(): Promise<void> {
     `compressed / identity: transferred ${ratio((v) => v.transferred)}, first render ${ratio((v) => v.renderMs)}`,
   );
   printPaintLoads(paint);
+  printLogoLoads(logo);
 }

@@ -1,6 +1,17 @@
 import { router, type Href } from 'expo-router';
-import { navigationSteps, type NavigationStep, type StackTop } from './pageChain';
+import { Platform } from 'react-native';
+// The router's own store: the page stack for an address, and the container to set it on.
+import { store } from 'expo-router/build/global-state/store';
+import { tabLiesBeneath, watchHistoryEntries } from './historyEntries';
+import { navigationSteps, pageChainForPath, type NavigationStep, type StackTop } from './pageChain';
 import { pathFor, type RouteName } from './routeNames';
+
+/**
+ * The tab beneath the covering page when that tab is a history entry the page had before a
+ * reload (the router of this load never showed it), else null. Leaving the covering page then
+ * goes through the browser, so the history stays the tab and the page above it.
+ */
+let earlierTab: string | null = null;
 
 function perform(steps: readonly NavigationStep[]): void {
   for (const step of steps) {
@@ -22,6 +33,7 @@ export function goNamed(name: RouteName, params: Record<string, string> = {}): v
     router.replace(pathFor(name, params) as Href);
     return;
   }
+  if (replaceOverEarlierTab(pathFor(name, params))) return;
   const from: StackTop = router.canDismiss() ? 'covered' : 'shell';
   perform(navigationSteps(pathFor(name, params), from));
 }
@@ -42,6 +54,109 @@ export function leaveSplashTo(path: string): void {
  * with nothing under it goes to its tab root instead.
  */
 export function closeCoveringPage(fallback: Extract<RouteName, 'Home' | 'MyList' | 'Profile'>) {
-  if (router.canDismiss()) router.back();
+  if (earlierTab !== null && router.canDismiss()) {
+    // The tab beneath is an entry of the page before the reload: the browser goes back to it.
+    window.history.back();
+  } else if (router.canDismiss()) router.back();
   else goNamed(fallback);
+}
+
+/** Longest wait for one router operation to reach the browser's address. */
+const STEP_WAIT_MS = 1_500;
+const STEP_POLL_MS = 16;
+
+/** The browser's current path, or null off the web. */
+function browserPath(): string | null {
+  return Platform.OS === 'web' && typeof location !== 'undefined' ? location.pathname : null;
+}
+
+/** Resolves once the browser's path satisfies `done`, or after STEP_WAIT_MS at most. */
+function pathSettles(done: (path: string) => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const check = () => {
+      const path = browserPath();
+      if (path === null || done(path) || Date.now() - started >= STEP_WAIT_MS) resolve();
+      else setTimeout(check, STEP_POLL_MS);
+    };
+    setTimeout(check, 0);
+  });
+}
+
+/**
+ * As `goNamed`, from a page that covers a tab or from any tab, carrying out one router operation
+ * at a time. Done together, closing the page, switching the tab and pushing the new page reach
+ * the browser's history as one entry, so back would land on the tab left behind; one at a time,
+ * back from the new page lands on the tab it lies under.
+ */
+export async function goNamedInTurn(
+  name: RouteName,
+  params: Record<string, string> = {},
+): Promise<void> {
+  if (replaceOverEarlierTab(pathFor(name, params))) return;
+  const from: StackTop = router.canDismiss() ? 'covered' : 'shell';
+  const steps = navigationSteps(pathFor(name, params), from);
+  if (browserPath() === null) {
+    perform(steps);
+    return;
+  }
+  for (const step of steps) {
+    const before = browserPath();
+    perform([step]);
+    await pathSettles((path) =>
+      step.kind === 'dismissAll' ? path !== before : decodeURI(path) === decodeURI(step.path),
+    );
+  }
+}
+
+/** Keeps, for a reload, which history entries are a covering page above its tab. */
+export function watchHistory(): void {
+  watchHistoryEntries(() => router.canDismiss());
+}
+
+/**
+ * Sets the page stack to `chain` without a new history entry: the router's state for each
+ * address, one above the other, in place of the current entry. False when the router's state
+ * does not have the expected form (one root navigator), so the caller navigates instead.
+ */
+function standOn(chain: string[]): boolean {
+  const states = chain.map((path) => store.getStateForHref(path as Href));
+  const roots = states.map((state) => state?.routes[0]);
+  const name = roots[0]?.name;
+  if (!name || roots.some((root) => root?.name !== name || !root.state)) return false;
+  const routes = roots.flatMap((root) => root?.state?.routes ?? []);
+  store.navigationRef.resetRoot({
+    routes: [{ name, state: { index: routes.length - 1, routes } }],
+  });
+  return true;
+}
+
+/** After a reload on a covering page: a navigation away replaces its entry (see earlierTab). */
+function replaceOverEarlierTab(path: string): boolean {
+  if (earlierTab === null || !router.canDismiss()) return false;
+  const chain = pageChainForPath(path);
+  if (chain.length === 1 && chain[0] === earlierTab) {
+    window.history.back();
+    return true;
+  }
+  if (!standOn(chain)) return false;
+  if (chain.length === 1) earlierTab = null;
+  return true;
+}
+
+/**
+ * Leaves a splash drawn in place of the page at `path`, an address opened directly (a reload,
+ * a typed or shared address). Returns true when that page simply shows now (a tab root); a
+ * covering page gets its tab beneath: the tab entry already in the history when this is a reload
+ * of it, else the tab replaces this entry and the page goes on top, as from the splash.
+ */
+export function leaveSplashInPlace(path: string): boolean {
+  const chain = pageChainForPath(path);
+  if (chain.length === 1) return true;
+  if (tabLiesBeneath() && standOn(chain)) {
+    earlierTab = chain[0] ?? null;
+    return false;
+  }
+  leaveSplashTo(path);
+  return false;
 }

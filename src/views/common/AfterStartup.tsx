@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
-import { Redirect, usePathname } from 'expo-router';
+import { usePathname } from 'expo-router';
+import SplashScreen from '@/views/splash/SplashScreen';
 import { startupState } from '@/views/splash/startupState';
 
 // The address the browser opened. A layout can render before its child route is known, so
@@ -10,12 +11,12 @@ const openedAt =
 
 /**
  * Pages other than the splash need the state that start-up fills. Opened directly (a reload,
- * a shared link), they go through the splash first and come back to the same address.
+ * a shared link), they show the splash in their own place, at their own address, until it is
+ * done: the splash's address never enters the browser's history.
  */
 export function AfterStartup({ children }: { children: ReactNode }) {
   const pathname = usePathname();
-  if (!startupState.done) {
-    return <Redirect href={{ pathname: '/', params: { next: openedAt ?? pathname } }} />;
-  }
+  const [ready, setReady] = useState(startupState.done);
+  if (!ready) return <SplashScreen openedAt={openedAt ?? pathname} onStay={() => setReady(true)} />;
   return <>{children}</>;
 }

@@ -3,13 +3,15 @@ import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLocalSearchParams } from 'expo-router';
 import { useProviderOnce } from '@/providers/StateObjects';
-import { leaveSplashTo } from '@/router/navigation';
+import { leaveSplashInPlace, leaveSplashTo, watchHistory } from '@/router/navigation';
 import { parseIndex, pathFor, safeNextPath } from '@/router/routeNames';
 import { useAppSize } from '@/utils/SizeScalingHost';
 import { preloadForStart } from '@/views/codeChunks';
 import { CustomText } from '@/views/common/CustomText';
 import { NotFoundPage } from '@/views/common/NotFoundPage';
 import { describeStartupFailure, type StartupFailure } from '@/views/common/startupFailure';
+import { SPLASH_VIDEO_SIZE, splashVideoBox } from './brandPicture';
+import { releaseFirstPaint, SplashBrand } from './SplashBrand';
 import { failureTop } from './splashLayout';
 import {
   attemptDeadlineMs,
@@ -22,13 +24,21 @@ import { LoopingVideo } from '@/platform/video/LoopingVideo';
 import { splashVideo } from '@/constants/images';
 import { AppColors } from '@/constants/colors';
 
-// The splash video's own size, for platforms whose player does not report its track.
-const SPLASH_VIDEO_SIZE = { width: 720, height: 1280 };
-
 const TRACK = '#2C2C2E';
 
+export interface SplashScreenProps {
+  /** A universal link's series. */
+  index?: number;
+  /**
+   * The address the splash is drawn in place of (opened directly: a reload, a typed or shared
+   * address); `onStay` is called when that page itself then shows.
+   */
+  openedAt?: string;
+  onStay?: () => void;
+}
+
 /** The first page of every run: brand video, progress bar and the start-up chain. */
-export default function SplashScreen({ index }: { index?: number }) {
+export default function SplashScreen({ index, openedAt, onStay }: SplashScreenProps) {
   const params = useLocalSearchParams<{ next?: string }>();
   const next = safeNextPath(params.next);
   const size = useAppSize();
@@ -41,9 +51,9 @@ export default function SplashScreen({ index }: { index?: number }) {
   const [failed, setFailed] = useState<StartupFailure | null>(null);
   const [attempt, setAttempt] = useState(0);
   const [videoReady, setVideoReady] = useState(false);
-  const [videoSize, setVideoSize] = useState(SPLASH_VIDEO_SIZE);
+  const [videoSize, setVideoSize] = useState<{ width: number; height: number }>(SPLASH_VIDEO_SIZE);
 
-  // A universal link opens its series; otherwise the page the splash was sent from, or home.
+  // A universal link opens its series; otherwise the page the splash stands in for, or home.
   const destination =
     index !== undefined
       ? pathFor('Home_SeriesPLayer', {
@@ -51,9 +61,11 @@ export default function SplashScreen({ index }: { index?: number }) {
           seriesIndexInList: String(index),
           firebaseEventString: 'universal_link',
         })
-      : (next ?? pathFor('Home'));
+      : (openedAt ?? next ?? pathFor('Home'));
 
   useEffect(() => {
+    watchHistory();
+    releaseFirstPaint();
     preloadForStart(destination);
     // Once per page: the code, once fetched, stays.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -64,7 +76,8 @@ export default function SplashScreen({ index }: { index?: number }) {
     const leave = () => {
       globalThis.performance?.mark?.('vantora:splash-leave');
       startupState.markDone();
-      leaveSplashTo(destination);
+      if (openedAt === undefined) leaveSplashTo(destination);
+      else if (leaveSplashInPlace(openedAt)) onStay?.();
     };
     const addProgress = (quarter: number) => {
       if (cancelled) return;
@@ -112,15 +125,15 @@ export default function SplashScreen({ index }: { index?: number }) {
   }, [attempt]);
 
   const tablet = size.isTablet;
-  const videoScale = tablet ? 0.4 : 1;
   const side = size.dynamicWidth(tablet ? 0.2 : 0.1);
   const barWidth = bar.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
-  const videoWidth = videoSize.width * videoScale;
-  const videoHeight = videoSize.height * videoScale;
+  const { width: videoWidth, height: videoHeight } = splashVideoBox(tablet, videoSize);
   const barBottom = insets.bottom + size.dynamicHeight(0.025);
 
   return (
     <View style={styles.screen} testID="splash-screen">
+      {/* The still brand, as index.html drew it, until the video shows over it. */}
+      <SplashBrand screen={size.screen} video={{ width: videoWidth, height: videoHeight }} />
       {/* Mounted from the start (a web player loads only once its view exists), shown when ready. */}
       <View style={[styles.center, { opacity: videoReady ? 1 : 0 }]} pointerEvents="none">
         <LoopingVideo
