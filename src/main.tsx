@@ -23,6 +23,7 @@ import { DeviceHelper } from './utils/DeviceHelper';
 import { describeStartupFailure } from './views/common/startupFailure';
 import { SizeScalingHost, useAppSize } from './utils/SizeScalingHost';
 import { SuggestionSurfacesHost } from './views/videoPlayer/moreLikeThis/SuggestionSurfacesHost';
+import { StartingBrand } from './views/splash/SplashBrand';
 
 /** The start-up sequence: prepares the run's platform services in order. */
 export async function main(services: PlatformServices): Promise<void> {
@@ -121,21 +122,23 @@ export function AppErrorBoundary({ error, retry }: { error: Error; retry: () => 
     }
   }, [error]);
   return (
-    <View style={styles.screen} testID="error-screen">
-      <Text style={styles.message} allowFontScaling={false}>
-        Something went wrong on this screen.
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Try again"
-        onPress={() => void retry()}
-        style={styles.button}
-      >
-        <Text style={styles.buttonText} allowFontScaling={false}>
-          Try again
+    <SizeScalingHost>
+      <View style={styles.screen} testID="error-screen">
+        <Text style={styles.message} allowFontScaling={false}>
+          Something went wrong on this screen.
         </Text>
-      </Pressable>
-    </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Try again"
+          onPress={() => void retry()}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText} allowFontScaling={false}>
+            Try again
+          </Text>
+        </Pressable>
+      </View>
+    </SizeScalingHost>
   );
 }
 
@@ -175,40 +178,44 @@ export function Root() {
 
   if (phase.name === 'ready') {
     return (
-      <GestureRoot style={styles.root}>
-        <SizeScalingHost>
+      <SizeScalingHost>
+        <GestureRoot style={styles.root}>
           <DeviceHelperInit />
           <StateObjects registry={wireApp().stateObjects}>
             <MyApp />
           </StateObjects>
-        </SizeScalingHost>
-      </GestureRoot>
+        </GestureRoot>
+      </SizeScalingHost>
     );
   }
   const failure = phase.name === 'failed' ? describeStartupFailure(phase.error, 'start') : null;
   return (
-    <View style={styles.screen} testID="startup">
-      {failure && (
-        <>
-          <Text style={styles.message} allowFontScaling={false}>
-            {failure.message}
-          </Text>
-          <Text style={styles.detail} allowFontScaling={false} testID="startup-failure-detail">
-            {failure.detail}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Retry"
-            onPress={() => setPhase({ name: 'starting' })}
-            style={styles.button}
-          >
-            <Text style={styles.buttonText} allowFontScaling={false}>
-              Retry
+    <SizeScalingHost>
+      <View style={styles.screen} testID="startup">
+        {/* Until the splash shows, the brand it draws (index.html drew it before the scripts). */}
+        {!failure && <StartingBrand />}
+        {failure && (
+          <>
+            <Text style={styles.message} allowFontScaling={false}>
+              {failure.message}
             </Text>
-          </Pressable>
-        </>
-      )}
-    </View>
+            <Text style={styles.detail} allowFontScaling={false} testID="startup-failure-detail">
+              {failure.detail}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Retry"
+              onPress={() => setPhase({ name: 'starting' })}
+              style={styles.button}
+            >
+              <Text style={styles.buttonText} allowFontScaling={false}>
+                Retry
+              </Text>
+            </Pressable>
+          </>
+        )}
+      </View>
+    </SizeScalingHost>
   );
 }
 

@@ -69,6 +69,19 @@ export class SizeScaler {
   }
 }
 
+/**
+ * Where the app is drawn in a window: the whole window while it is not wider than tall (a phone
+ * or tablet held upright); otherwise a column of the design canvas's proportions at the
+ * window's full height (whole pixels), so a sideways phone or a desktop window lays the app out
+ * as a portrait phone of that height.
+ */
+export function portraitColumn(window: ScreenMetrics): ScreenMetrics & { boxed: boolean } {
+  const { width, height } = window;
+  if (!(width > height)) return { width, height, boxed: false };
+  const columnWidth = Math.round((height * DESIGN_WIDTH) / DESIGN_HEIGHT);
+  return { width: columnWidth, height, boxed: true };
+}
+
 export function isTablet(screen: ScreenMetrics): boolean {
   return Math.min(screen.width, screen.height) >= TABLET_SHORTEST_SIDE;
 }

@@ -1,4 +1,4 @@
-import { isTablet, SizeScaler } from '@/utils/sizeScaling';
+import { isTablet, portraitColumn, SizeScaler } from '@/utils/sizeScaling';
 
 describe('scaling from the 390 x 850 canvas', () => {
   it.each([
@@ -45,5 +45,28 @@ describe('scaling from the 390 x 850 canvas', () => {
     expect(s.borderRadius.all(10)).toEqual({ borderRadius: 10 * hf });
     expect(s.dynamicWidth()).toBe(780);
     expect(s.dynamicHeight(0.5)).toBe(320);
+  });
+});
+
+describe('the portrait column of a window', () => {
+  it.each([
+    // window, column, boxed
+    [{ width: 390, height: 844 }, { width: 390, height: 844 }, false],
+    [{ width: 820, height: 1180 }, { width: 820, height: 1180 }, false],
+    // Square is not wider than tall.
+    [{ width: 800, height: 800 }, { width: 800, height: 800 }, false],
+    // Canvas proportions at full height, in whole pixels: 390 x 390 / 850 = 178.9.
+    [{ width: 844, height: 390 }, { width: 179, height: 390 }, true],
+    [{ width: 1280, height: 800 }, { width: 367, height: 800 }, true],
+    // Only just wider than tall is already the column.
+    [{ width: 801, height: 800 }, { width: 367, height: 800 }, true],
+  ])('%j gives %j', (window, column, boxed) => {
+    expect(portraitColumn(window)).toEqual({ ...column, boxed });
+  });
+
+  it('lays a sideways phone out as the phone upright of the column size, not as a tablet', () => {
+    const column = new SizeScaler(portraitColumn({ width: 1280, height: 800 }));
+    expect(column.isTablet).toBe(false);
+    expect(column.sp(21)).toBeCloseTo((21 * 367) / 390);
   });
 });

@@ -1,15 +1,8 @@
 import { memo, useState } from 'react';
-import {
-  Animated,
-  Modal,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { DevDebugView } from './DevDebugView';
 import { useProviderOnce, useProviderValue } from '@/providers/StateObjects';
+import { useScreenSize } from '@/utils/SizeScalingHost';
 import { DevEventsSheet } from './devEventsSheet';
 
 /** Share of the window height the sheet takes; the rest is the barrier that closes it. */
@@ -27,7 +20,7 @@ export const DevEventsSheetHost = memo(function DevEventsSheetHost() {
 });
 
 function EventsSheet() {
-  const { height } = useWindowDimensions();
+  const { height } = useScreenSize();
   const sheet = useProviderOnce(DevEventsSheet);
   const hideEventsSheet = () => sheet.hide();
   const [dragY] = useState(() => new Animated.Value(0));

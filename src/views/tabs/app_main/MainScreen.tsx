@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { PrefKeys } from '@/constants/prefKeys';
@@ -11,6 +11,7 @@ import { useProvider, useProviderOnce } from '@/providers/StateObjects';
 import { UserData } from '@/providers/UserData';
 import { VideoProvider } from '@/providers/VideoProvider';
 import { goNamed } from '@/router/navigation';
+import { useScreenSize } from '@/utils/SizeScalingHost';
 import { SharedPrefService } from '@/services/SharedPrefService';
 import { attributedSeriesAction } from './attributedSeries';
 import { ScreenActivityBoundary } from '@/views/common/screenActivity';
@@ -28,7 +29,7 @@ export default function MainScreen() {
   const profile = useProviderOnce(ProfileProvider);
   // Listened to as well, so the screen redraws with the more-like-this flag.
   useProvider(HomeProvider);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const screen = useRef({ width, height });
   useEffect(() => {
     screen.current = { width, height };

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { FontFamilies } from '@/constants/fonts';
 import { chatBannerUrl } from '@/constants/mediaUrls';
 import { FirebaseEvents } from '@/enum/FirebaseEvents';
@@ -8,6 +8,7 @@ import type { WhatsappBannerModel } from '@/models/WhatsappBannerModel';
 import { useProviderOnce } from '@/providers/StateObjects';
 import { VideoProvider } from '@/providers/VideoProvider';
 import { goNamed } from '@/router/navigation';
+import { useScreenSize } from '@/utils/SizeScalingHost';
 import { CustomText } from '@/views/common/CustomText';
 import { MovingHighlight } from '@/views/common/MovingHighlight';
 import { bannerColors, chatMessageTime, positionOfSeriesNumber } from './bannerRules';
@@ -134,7 +135,7 @@ function Avatar({ url }: { url: string }) {
 }
 
 function WatchNowCard({ banner, imageUrl }: { banner: WhatsappBannerModel; imageUrl: string }) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const colors = bannerColors(banner.backgroundColor);
   const picture = (
     <Image

@@ -8,8 +8,13 @@ import Animated, {
   useAnimatedStyle,
   useSharedValue,
   withTiming,
+  type SharedValue,
 } from 'react-native-reanimated';
-import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
+import {
+  Carousel,
+  type CarouselPanGesture,
+  type CarouselRenderItemInfo,
+} from 'react-native-reanimated-carousel';
 import { scheduleOnRN } from 'react-native-worklets';
 import { FontFamilies } from '@/constants/fonts';
 import type { SeriesModel } from '@/models/SeriesModel';
@@ -90,7 +95,8 @@ export const CarouselSliderCreator = memo(function CarouselSliderCreator({
   );
 
   // The viewer's own swipes count like scrolling the feed: toward the next card dims the bottom
-  // bar, back undims it. The carousel's own turns do not count.
+  // bar, back undims it. The carousel's own turns move the progress too (and the library reports
+  // them as scroll starts), so only progress made while the viewer's pan is active counts.
   const dragging = useSharedValue(false);
   const lastDirection = useSharedValue(0);
   const markDirection = useCallback(
@@ -113,13 +119,23 @@ export const CarouselSliderCreator = memo(function CarouselSliderCreator({
     },
     [count, markDirection],
   );
-  const onScrollStart = useCallback(() => {
-    dragging.value = true;
-    lastDirection.value = 0;
-  }, [dragging, lastDirection]);
-  const onSnapToItem = useCallback(() => {
-    dragging.value = false;
-  }, [dragging]);
+  const configurePan = useCallback(
+    (gesture: CarouselPanGesture) => {
+      configurePanAxes(gesture);
+      gesture
+        .onStart(() => {
+          'worklet';
+          dragging.value = true;
+          lastDirection.value = 0;
+        })
+        // The settling after the finger lifts is the pager's own movement, not the viewer's.
+        .onFinalize(() => {
+          'worklet';
+          dragging.value = false;
+        });
+    },
+    [dragging, lastDirection],
+  );
 
   const pagerHeight = size.h(PAGER_HEIGHT);
   const radius = size.r(10);
@@ -127,9 +143,10 @@ export const CarouselSliderCreator = memo(function CarouselSliderCreator({
   const playInset = size.h(5);
   const borderWidth = size.w(0.4);
   const renderItem = useCallback(
-    ({ item, index: k }: { item: SeriesModel; index: number }) => (
+    ({ item, index: k, relativeProgress }: CarouselRenderItemInfo<SeriesModel>) => (
       <HeroCard
         index={k}
+        offset={relativeProgress}
         thumbnail={item.thumbnail}
         name={item.name}
         isCurrent={k === index}
@@ -183,8 +200,6 @@ export const CarouselSliderCreator = memo(function CarouselSliderCreator({
             snapMode="page"
             itemAnimation={itemAnimation}
             progress={progress}
-            onScrollStart={onScrollStart}
-            onSnapToItem={onSnapToItem}
             onConfigurePanGesture={configurePan}
           />
         </GestureHandlerRootView>
@@ -199,13 +214,15 @@ function cardKey(item: SeriesModel, k: number): string {
 }
 
 /** Horizontal swipes turn the pager; vertical ones stay with the feed (also on touch web). */
-function configurePan(gesture: CarouselPanGesture): void {
+function configurePanAxes(gesture: CarouselPanGesture): void {
   gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
   gesture.config.touchAction = 'pan-y';
 }
 
 interface HeroCardProps {
   index: number;
+  /** The card's distance from the centre in pages, fractional while the pager moves. */
+  offset: SharedValue<number>;
   thumbnail: string;
   name: string;
   isCurrent: boolean;
@@ -220,6 +237,7 @@ interface HeroCardProps {
 
 const HeroCard = memo(function HeroCard({
   index,
+  offset,
   thumbnail,
   name,
   isCurrent,
@@ -242,57 +260,109 @@ const HeroCard = memo(function HeroCard({
     },
     [index],
   );
-  const blurred = !isCurrent;
+  // Sharp or blurred follows the pager's own position on every frame, so the card that comes to
+  // rest in the centre is sharp on the frame it arrives. Both faces stay drawn and only their
+  // opacity changes, which costs the compositor nothing.
+  const sharpStyle = useAnimatedStyle(() => ({ opacity: isCentred(offset.value) ? 1 : 0 }));
+  const blurredStyle = useAnimatedStyle(() => ({ opacity: isCentred(offset.value) ? 0 : 1 }));
+  const face = { layout, radius, playRadius, playInset, borderWidth, thumbnail };
 
   return (
-    <View style={{ width, height }}>
-      <Pressable
-        onPressIn={onPressIn}
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={name}
-        testID={`hero-card-${index}`}
+    <Pressable
+      onPressIn={onPressIn}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      testID={`hero-card-${index}`}
+      style={{ width, height }}
+    >
+      <Animated.View style={[styles.face, sharpStyle]} testID={`hero-card-sharp-${index}`}>
+        <CardFace {...face} playTestID={isCurrent ? 'hero-play' : `hero-play-${index}`} />
+      </Animated.View>
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.face, blurredStyle]}
+        testID={`hero-card-blurred-${index}`}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <CardFace {...face} blurred />
+      </Animated.View>
+    </Pressable>
+  );
+});
+
+/** Whether a card this many pages from the centre is the current one. */
+function isCentred(distance: number): boolean {
+  'worklet';
+  return Math.abs(distance) < 0.5;
+}
+
+interface CardFaceProps {
+  thumbnail: string;
+  layout: HeroLayout;
+  radius: number;
+  playRadius: number;
+  playInset: number;
+  borderWidth: number;
+  blurred?: boolean;
+  playTestID?: string;
+}
+
+/** The card's picture and its "Play" button, sharp or blurred as a whole. */
+const CardFace = memo(function CardFace({
+  thumbnail,
+  layout,
+  radius,
+  playRadius,
+  playInset,
+  borderWidth,
+  blurred = false,
+  playTestID,
+}: CardFaceProps) {
+  return (
+    <View
+      style={[
+        styles.card,
+        { borderRadius: radius, borderWidth, borderTopWidth: 0 },
+        blurred && viewBlur(CARD_SIGMA),
+      ]}
+    >
+      <Image
+        source={{ uri: thumbnail }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        // Straight from the network, as the design asks, not through the image cache.
+        cachePolicy="none"
+        blurRadius={blurred && !viewBlurSupported ? CARD_SIGMA : 0}
+      />
+      {/* Part of the card, which is the one control: no button inside a button. */}
+      <View
+        testID={playTestID}
         style={[
-          styles.card,
-          { borderRadius: radius, borderWidth, borderTopWidth: 0 },
-          blurred && viewBlur(CARD_SIGMA),
+          styles.play,
+          {
+            width: layout.playWidth,
+            height: layout.playHeight,
+            borderRadius: playRadius,
+            paddingVertical: playInset,
+          },
         ]}
       >
         <Image
-          source={{ uri: thumbnail }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          // Straight from the network, as the design asks, not through the image cache.
-          cachePolicy="none"
-          blurRadius={blurred && !viewBlurSupported ? CARD_SIGMA : 0}
+          source={playBlackIcon}
+          style={{ width: layout.playIcon, height: layout.playIcon }}
+          contentFit="contain"
         />
-        {/* Part of the card, which is the one control: no button inside a button. */}
-        <View
-          testID={isCurrent ? 'hero-play' : `hero-play-${index}`}
+        <CustomText
+          text="Play"
           style={[
-            styles.play,
-            {
-              width: layout.playWidth,
-              height: layout.playHeight,
-              borderRadius: playRadius,
-              paddingVertical: playInset,
-            },
+            styles.playText,
+            { fontSize: layout.playFontSize, lineHeight: layout.playFontSize },
           ]}
-        >
-          <Image
-            source={playBlackIcon}
-            style={{ width: layout.playIcon, height: layout.playIcon }}
-            contentFit="contain"
-          />
-          <CustomText
-            text="Play"
-            style={[
-              styles.playText,
-              { fontSize: layout.playFontSize, lineHeight: layout.playFontSize },
-            ]}
-          />
-        </View>
-      </Pressable>
+        />
+      </View>
     </View>
   );
 });
@@ -339,6 +409,7 @@ const styles = StyleSheet.create({
   area: { width: '100%', overflow: 'visible' },
   glow: { position: 'absolute', left: 0, right: 0 },
   pager: { position: 'absolute', bottom: 0, left: 0, right: 0, alignItems: 'center' },
+  face: StyleSheet.absoluteFill,
   card: {
     flex: 1,
     overflow: 'hidden',
