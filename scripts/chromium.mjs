@@ -16,22 +16,49 @@ export function findChromium(env = process.env) {
   return null;
 }
 
-/** As root on Debian, installs the chromium package; anywhere else says what to install. */
+// The screen baselines draw emoji in headings; without a colour emoji font they are boxes.
+const EMOJI_FONT = 'Noto Color Emoji';
+const EMOJI_PACKAGE = 'fonts-noto-color-emoji';
+
+function hasEmojiFont() {
+  const res = spawnSync('fc-list', [EMOJI_FONT], { encoding: 'utf8' });
+  return res.status === 0 && res.stdout.includes(EMOJI_FONT);
+}
+
+function aptInstall(packages) {
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  const update = spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+  return (
+    update.status === 0 &&
+    spawnSync('apt-get', ['install', '-y', '-qq', ...packages], { stdio: 'inherit', env })
+      .status === 0
+  );
+}
+
+/**
+ * As root on Debian, installs the chromium package (and the emoji font the screen baselines
+ * were drawn with); anywhere else says what to install.
+ */
 export function ensureChromium() {
+  const canApt = process.getuid?.() === 0 && fs.existsSync('/etc/debian_version');
   const found = findChromium();
+  const missing = [];
+  if (!found && !process.env.CHROMIUM_PATH) missing.push('chromium');
+  if (!hasEmojiFont()) missing.push(EMOJI_PACKAGE);
+  if (missing.length > 0 && canApt) {
+    console.log(`Installing the Debian packages ${missing.join(', ')} for the browser tests...`);
+    aptInstall(missing);
+  }
+  if (!hasEmojiFont()) {
+    console.warn(
+      `The font "${EMOJI_FONT}" is missing (Debian: "apt-get install ${EMOJI_PACKAGE}"): ` +
+        'the screen baselines will differ where a heading has an emoji.',
+    );
+  }
   if (found) return found;
-  const isRoot = process.getuid?.() === 0;
-  if (isRoot && fs.existsSync('/etc/debian_version') && !process.env.CHROMIUM_PATH) {
-    console.log('Chromium is missing: installing the Debian package "chromium"...');
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    const update = spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-    const install =
-      update.status === 0 &&
-      spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
-    if (install && install.status === 0) {
-      const now = findChromium();
-      if (now) return now;
-    }
+  if (missing.includes('chromium')) {
+    const now = findChromium();
+    if (now) return now;
   }
   console.error(
     'The browser tests need Chromium. Install it (on Debian or Ubuntu: "apt-get install chromium") ' +

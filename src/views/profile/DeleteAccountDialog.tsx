@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { AppColors } from '@/constants/colors';
 import { FontFamilies } from '@/constants/fonts';
 import { CustomText } from '@/views/common/CustomText';
@@ -69,6 +69,11 @@ const styles = StyleSheet.create({
     borderRadius: 30,
     padding: 24,
     gap: 12,
+    // The settings rows behind read as overlapping text through the 10 % left clear; the
+    // browser blurs them out. React Native's types do not know the web's backdrop filter.
+    ...(Platform.OS === 'web'
+      ? ({ backdropFilter: 'blur(12px)', WebkitBackdropFilter: 'blur(12px)' } as object)
+      : null),
   },
   title: { color: '#FFFFFF', fontSize: 24, fontFamily: FontFamilies.poppinsSemiBold },
   question: { color: '#FFFFFF', fontSize: 16, fontFamily: FontFamilies.poppinsLight },
