@@ -3,7 +3,7 @@ const esmOnly = ['content-disposition', 'cookie', 'typebox'];
 
 /** @type {import('jest').Config} */
 module.exports = {
-  // Several suites start real servers and hammer them; a busy machine needs the headroom.
+  // Headroom for a busy machine; suites that start backend processes or clusters set their own.
   testTimeout: 30_000,
   projects: [
     {

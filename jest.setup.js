@@ -12,3 +12,12 @@ jest.mock('expo-crypto', () => {
     getRandomValues: (bytes) => nodeCrypto.getRandomValues(bytes),
   };
 });
+
+// jest-expo runs the app as in Expo Go, where expo-notifications warns at import that remote
+// push is missing. It says nothing about the code under test; every other line still shows.
+const expoGoPushWarning = 'expo-notifications: Android Push notifications';
+const warn = console.warn.bind(console);
+console.warn = (...args) => {
+  if (typeof args[0] === 'string' && args[0].startsWith(expoGoPushWarning)) return;
+  warn(...args);
+};

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureChromium } from './chromium.mjs';
 import { exportWeb } from './exportWeb.mjs';
+import { lint } from './lint.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
@@ -16,7 +17,8 @@ const steps = [
   ['typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['typecheck: app', bin('tsc'), ['--noEmit', '-p', 'tsconfig.app.json']],
   ['typecheck: backend', bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json']],
-  ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
+  // Cached while no type source changes: see lint.mjs.
+  ['lint', null, () => lint() === 0],
   ['format', bin('prettier'), ['--check', '.', '--log-level', 'warn']],
   ['unit tests', bin('jest'), ['--ci']],
   ['web export', null, () => exportWeb()],

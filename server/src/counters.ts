@@ -15,10 +15,3 @@ export function incrementInPlace(doc: JsonObject, field: string, by: number): vo
   const start = typeof before === 'number' && Number.isFinite(before) ? before : 0;
   setOwn(map, entryKey, Math.max(0, start + by));
 }
-
-/** incrementInPlace on a copy. */
-export function applyIncrement(doc: JsonObject, field: string, by: number): JsonObject {
-  const copy = JSON.parse(JSON.stringify(doc)) as JsonObject;
-  incrementInPlace(copy, field, by);
-  return copy;
-}

@@ -105,15 +105,19 @@ async function seeded(store: TestStore): Promise<{
 
 describeEachStore('access', (store) => {
   describe('document access rules', () => {
+    // Reads and refusals change nothing, so they share one seeded app (a refusal that let the
+    // write through fails its own row first); each accepted write starts from a fresh one.
+    let shared: ReturnType<typeof seeded> | undefined;
     it.each(cases)('%s %s %s %j -> %i', async (who, method, url, body, expected) => {
-      const { app, tokens } = await seeded(store);
+      const writes = method !== 'GET' && expected < 400;
+      const { app, tokens } = await (writes ? seeded(store) : (shared ??= seeded(store)));
       const res = await call(app, method, url, { token: tokens[who], body });
       expect(res.status).toBe(expected);
       if (expected >= 400)
         expect(res.json).toEqual({
           error: { code: expect.any(String), message: expect.any(String) },
         });
-      await app.close();
+      if (writes) await app.close();
     });
 
     it('a refused write changes nothing', async () => {

@@ -1,4 +1,4 @@
-import { adminPut, call, signIn, ADMIN_TOKEN } from './helpers';
+import { adminPut, call, signIn, testApp, ADMIN_TOKEN } from './helpers';
 import { describeEachStore } from './stores';
 
 const big = 'x'.repeat(70 * 1024);
@@ -154,12 +154,13 @@ const rows: Row[] = [
   ['unknown API path', 404, 'GET', '/v1/nothing', undefined],
 ];
 
-describeEachStore('input', (store) => {
-  describe('bad input', () => {
-    // Rest parameters: a handler with more declared parameters than a row would get a done callback.
-    it.each(rows)('%s -> %i, nothing changes', async (...row: Row) => {
-      const [, expected, method, url, body, headers] = row;
-      const app = await store.app();
+// Refused by the request schemas before any store is asked: once, on SQLite.
+describe('bad input', () => {
+  // Rest parameters: a handler with more declared parameters than a row would get a done callback.
+  it.each(rows)('%s -> %i, nothing changes', async (...row: Row) => {
+    const [, expected, method, url, body, headers] = row;
+    const app = await testApp();
+    try {
       await adminPut(app, '/v1/admin/docs/userBasedLikes/devA', { data: { series: [] } });
       await adminPut(app, '/v1/admin/docs/allLikedSeries/series_1', {
         data: { episodes: { '0': 2 } },
@@ -187,10 +188,13 @@ describeEachStore('input', (store) => {
       expect((await call(app, 'GET', '/v1/remote-config')).json).toEqual(before.config.json);
       const events = await call(app, 'GET', '/v1/admin/analytics/events', { token: ADMIN_TOKEN });
       expect(events.json).toEqual({ events: [] });
+    } finally {
       await app.close();
-    });
+    }
   });
+});
 
+describeEachStore('input', (store) => {
   it('text with U+0000: stored where the database can hold it, else refused as bad input', async () => {
     const app = await store.app();
     const res = await call(app, 'POST', '/v1/crash-reports', {

@@ -1,30 +1,47 @@
-import { applyIncrement } from '../src/counters';
-import { deepMerge } from '../src/json';
+import { incrementInPlace } from '../src/counters';
+import { deepMerge, type JsonObject } from '../src/json';
 import { adminPut, call, listen, signIn } from './helpers';
 import { describeEachStore } from './stores';
 
+describe('set with merge', () => {
+  it('merges maps at every level and replaces everything else', () => {
+    const base = { a: { b: 1, c: { d: 1, e: 1 } }, list: [1, 2], keep: 'x', swap: { z: 1 } };
+    const patch = { a: { c: { e: 2, f: 3 } }, list: [3], swap: 'now text', added: null };
+    expect(deepMerge(base, patch)).toEqual({
+      a: { b: 1, c: { d: 1, e: 2, f: 3 } },
+      list: [3],
+      keep: 'x',
+      swap: 'now text',
+      added: null,
+    });
+    expect(base.a.c).toEqual({ d: 1, e: 1 });
+  });
+
+  it('keeps a "__proto__" key as a plain field', () => {
+    const patch = JSON.parse('{"__proto__": {"polluted": true}}') as Record<string, never>;
+    const merged = deepMerge({}, patch);
+    expect(Object.getPrototypeOf(merged)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+describe('increment of a stored value', () => {
+  it.each([
+    [{ episodes: { '3': 4 } }, 'episodes.3', 1, { episodes: { '3': 5 } }],
+    [{ episodes: { '3': 4 } }, 'episodes.3', -1, { episodes: { '3': 3 } }],
+    [{ episodes: { '3': 0 } }, 'episodes.3', -1, { episodes: { '3': 0 } }],
+    [{ episodes: {} }, 'episodes.7', 1, { episodes: { '7': 1 } }],
+    [{ episodes: {} }, 'episodes.7', -1, { episodes: { '7': 0 } }],
+    [{ other: 1 }, 'episodes.0', 1, { other: 1, episodes: { '0': 1 } }],
+    [{ episodes: { '0': 'x', '1': 2 } }, 'episodes.0', 1, { episodes: { '0': 1, '1': 2 } }],
+  ])('%j %s %i -> %j', (doc: JsonObject, field, by, expected) => {
+    incrementInPlace(doc, field, by);
+    expect(doc).toEqual(expected);
+  });
+});
+
 describeEachStore('documents', (store) => {
   describe('set with merge', () => {
-    it('merges maps at every level and replaces everything else', () => {
-      const base = { a: { b: 1, c: { d: 1, e: 1 } }, list: [1, 2], keep: 'x', swap: { z: 1 } };
-      const patch = { a: { c: { e: 2, f: 3 } }, list: [3], swap: 'now text', added: null };
-      expect(deepMerge(base, patch)).toEqual({
-        a: { b: 1, c: { d: 1, e: 2, f: 3 } },
-        list: [3],
-        keep: 'x',
-        swap: 'now text',
-        added: null,
-      });
-      expect(base.a.c).toEqual({ d: 1, e: 1 });
-    });
-
-    it('keeps a "__proto__" key as a plain field', () => {
-      const patch = JSON.parse('{"__proto__": {"polluted": true}}') as Record<string, never>;
-      const merged = deepMerge({}, patch);
-      expect(Object.getPrototypeOf(merged)).toBe(Object.prototype);
-      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    });
-
     it('over the API: merge keeps unnamed fields, a plain set replaces the document', async () => {
       const app = await store.app();
       const token = await signIn(app, 'devA');
@@ -51,23 +68,15 @@ describeEachStore('documents', (store) => {
   });
 
   describe('increment', () => {
-    it.each([
-      [{ episodes: { '3': 4 } }, 'episodes.3', 1, { episodes: { '3': 5 } }],
-      [{ episodes: { '3': 4 } }, 'episodes.3', -1, { episodes: { '3': 3 } }],
-      [{ episodes: { '3': 0 } }, 'episodes.3', -1, { episodes: { '3': 0 } }],
-      [{ episodes: {} }, 'episodes.7', 1, { episodes: { '7': 1 } }],
-      [{ episodes: {} }, 'episodes.7', -1, { episodes: { '7': 0 } }],
-      [{ other: 1 }, 'episodes.0', 1, { other: 1, episodes: { '0': 1 } }],
-      [{ episodes: { '0': 'x', '1': 2 } }, 'episodes.0', 1, { episodes: { '0': 1, '1': 2 } }],
-    ])('%j %s %i -> %j', (doc, field, by, expected) => {
-      expect(applyIncrement(doc, field, by)).toEqual(expected);
-    });
-
+    // Enough overlap to lose an update that is not atomic (48 requests in flight, episode 2
+    // hit far past 0); exact totals are the check, so a slow machine only takes longer.
+    const clients = 16;
+    const rounds = 8;
     it('from many concurrent clients gives exact totals and never goes below 0', async () => {
       const app = await store.app();
       const base = await listen(app);
       const tokens = await Promise.all(
-        Array.from({ length: 32 }, (_, i) => signIn(app, `dev${i}`)),
+        Array.from({ length: clients }, (_, i) => signIn(app, `dev${i}`)),
       );
       await adminPut(app, '/v1/admin/docs/allLikedSeries/series_5', {
         data: { episodes: { '0': 0, '1': 1000, '2': 5 } },
@@ -80,11 +89,11 @@ describeEachStore('documents', (store) => {
         });
         expect(res.status).toBe(204);
       };
-      // Each client, 25 rounds: a like on episode 1, an unlike on episode 2, and on episode 3
+      // Each client, every round: a like on episode 0, an unlike on episode 1, and on episode 2
       // far more unlikes than it has likes.
       await Promise.all(
         tokens.map(async (token) => {
-          for (let i = 0; i < 25; i++) {
+          for (let i = 0; i < rounds; i++) {
             await Promise.all([
               increment(token, 'episodes.0', 1),
               increment(token, 'episodes.1', -1),
@@ -98,10 +107,10 @@ describeEachStore('documents', (store) => {
       });
       expect(await doc.json()).toEqual({
         exists: true,
-        data: { episodes: { '0': 32 * 25, '1': 1000 - 32 * 25, '2': 0 } },
+        data: { episodes: { '0': clients * rounds, '1': 1000 - clients * rounds, '2': 0 } },
       });
       await app.close();
-    });
+    }, 120_000);
 
     it.each([
       ['likes on a stored count', { episodes: { '3': 4 } }, [1, 1, -1], { episodes: { '3': 5 } }],

@@ -1,3 +1,4 @@
+import pg from 'pg';
 import { spawnBackend, type SpawnedBackend } from '../testing/spawnBackend';
 import { startTempPostgres, type TempPostgres } from '../testing/postgres';
 import { runCli, type CliIo } from '../src/cli';
@@ -18,6 +19,11 @@ async function api(base: string, method: string, url: string, token?: string, bo
   return { status: res.status, json: text ? (JSON.parse(text) as unknown) : undefined };
 }
 
+// Enough requests in flight on every instance to lose an update that is not atomic; exact
+// totals are the check, so a slow machine only takes longer.
+const CLIENTS = 12;
+const ROUNDS = 12;
+
 const tokenOf = (json: unknown) => (json as { token: string }).token;
 const countOf = (json: unknown, episode: string) =>
   (json as { data: { episodes: Record<string, number> } }).data.episodes[episode];
@@ -29,7 +35,7 @@ const countOf = (json: unknown, episode: string) =>
 
   beforeAll(async () => {
     cluster = await startTempPostgres();
-  }, 60_000);
+  }, 120_000);
   afterAll(async () => {
     await cluster?.stop();
   });
@@ -67,7 +73,7 @@ const countOf = (json: unknown, episode: string) =>
   it('count exactly with clients spread over them, and lose nothing when one is killed', async () => {
     const bases = backends.map((x) => x.base);
     const tokens = await Promise.all(
-      Array.from({ length: 24 }, async (_, i) =>
+      Array.from({ length: CLIENTS }, async (_, i) =>
         tokenOf(
           (
             await api(bases[i % 3]!, 'POST', '/v1/auth/anonymous', undefined, {
@@ -83,11 +89,11 @@ const countOf = (json: unknown, episode: string) =>
     const increment = (base: string, token: string, field: string, by: 1 | -1) =>
       api(base, 'POST', '/v1/docs/allLikedSeries/series_1/increment', token, { field, by });
 
-    // Every client: 20 likes of episode 0 and 20 unlikes of episode 1, which is at 0 and must
-    // stay there; each request on the next instance.
+    // Every client: ROUNDS likes of episode 0 and as many unlikes of episode 1, which is at 0
+    // and must stay there; each request on the next instance.
     await Promise.all(
       tokens.map(async (token, c) => {
-        for (let i = 0; i < 20; i++) {
+        for (let i = 0; i < ROUNDS; i++) {
           const base = (k: number) => bases[(c + i + k) % 3]!;
           const results = await Promise.all([
             increment(base(0), token, 'episodes.0', 1),
@@ -98,7 +104,10 @@ const countOf = (json: unknown, episode: string) =>
       }),
     );
     const exact = await api(bases[2]!, 'GET', '/v1/docs/allLikedSeries/series_1', tokens[0]);
-    expect(exact.json).toEqual({ exists: true, data: { episodes: { '0': 24 * 20, '1': 0 } } });
+    expect(exact.json).toEqual({
+      exists: true,
+      data: { episodes: { '0': CLIENTS * ROUNDS, '1': 0 } },
+    });
 
     // Now the same load while the first instance is killed: its clients move to the others.
     let acknowledged = 0;
@@ -106,7 +115,7 @@ const countOf = (json: unknown, episode: string) =>
     let killed = false;
     await Promise.all(
       tokens.map(async (token, c) => {
-        for (let i = 0; i < 40; i++) {
+        for (let i = 0; i < 2 * ROUNDS; i++) {
           const target = killed ? 1 + ((c + i) % 2) : (c + i) % 3;
           sent++;
           try {
@@ -115,7 +124,7 @@ const countOf = (json: unknown, episode: string) =>
           } catch {
             // The connection died with the instance: not acknowledged.
           }
-          if (!killed && acknowledged >= 200) {
+          if (!killed && acknowledged >= (CLIENTS * ROUNDS) / 2) {
             killed = true;
             backends[0]!.child.kill('SIGKILL');
           }
@@ -124,7 +133,7 @@ const countOf = (json: unknown, episode: string) =>
     );
     expect(killed).toBe(true);
     const after = await api(bases[1]!, 'GET', '/v1/docs/allLikedSeries/series_1', tokens[0]);
-    const total = countOf(after.json, '0')! - 24 * 20;
+    const total = countOf(after.json, '0')! - CLIENTS * ROUNDS;
     expect(total).toBeGreaterThanOrEqual(acknowledged);
     expect(total).toBeLessThanOrEqual(sent);
   });
@@ -148,6 +157,56 @@ const countOf = (json: unknown, episode: string) =>
         exists: true,
         data: { n: 1 },
       });
+    }
+  });
+
+  it('keep answering when the database cuts their connections, idle or inside a transaction', async () => {
+    const token = tokenOf(
+      (await api(backends[0]!.base, 'POST', '/v1/auth/anonymous', undefined, { deviceId: 'devT' }))
+        .json,
+    );
+    for (const b of backends) {
+      expect(
+        (await api(b.base, 'PUT', '/v1/docs/users/devT', token, { data: { n: 1 } })).status,
+      ).toBe(204);
+    }
+    // A table lock held elsewhere keeps the next write waiting inside its transaction, on a
+    // connection the pool has handed out.
+    const schemaOnly = new URL(url);
+    schemaOnly.searchParams.delete('application_name');
+    const holder = new pg.Client({ connectionString: schemaOnly.toString() });
+    holder.on('error', () => undefined);
+    await holder.connect();
+    try {
+      await holder.query('BEGIN');
+      await holder.query('LOCK TABLE documents IN ACCESS EXCLUSIVE MODE');
+      const blocked = api(backends[0]!.base, 'PUT', '/v1/docs/users/devT', token, {
+        data: { n: 2 },
+      });
+      const appName = new URL(url).searchParams.get('application_name');
+      for (let waiting = 0; waiting === 0;) {
+        const { rows } = await holder.query<{ n: number }>(
+          `SELECT count(*)::int AS n FROM pg_stat_activity
+            WHERE application_name = $1 AND wait_event_type = 'Lock'`,
+          [appName],
+        );
+        waiting = rows[0]!.n;
+      }
+      // At least the waiting one and an idle one on each other instance.
+      expect(await cluster.terminateConnections(url)).toBeGreaterThanOrEqual(backends.length);
+      expect((await blocked).status).toBe(500);
+    } finally {
+      await holder.end();
+    }
+    for (const b of backends) {
+      // A request may still meet a cut connection the pool has not dropped yet: a 500, and
+      // the next one gets a new connection.
+      let read = await api(b.base, 'GET', '/v1/docs/users/devT', token);
+      for (let attempt = 0; attempt < 3 && read.status === 500; attempt++) {
+        read = await api(b.base, 'GET', '/v1/docs/users/devT', token);
+      }
+      expect(read).toEqual({ status: 200, json: { exists: true, data: { n: 1 } } });
+      expect(b.child.exitCode).toBeNull();
     }
   });
 

@@ -24,14 +24,45 @@ export const hasPostgres = postgresBinDir() !== null;
 if (!hasPostgres) console.warn(NO_POSTGRES_MESSAGE);
 
 /**
- * Runs the same suite on SQLite and on PostgreSQL; the latter in a cluster of its own started
- * for the file and removed after it, or skipped where PostgreSQL is not installed.
+ * Apps a suite opened and has not closed are closed after it, before its cluster stops, so a
+ * failed test leaves nothing running that would report the lost database afterwards.
  */
-export function describeEachStore(title: string, body: (store: TestStore) => void): void {
+function closingApps(open: (overrides?: Partial<AppOptions>) => Promise<FastifyInstance>) {
+  const apps = new Set<FastifyInstance>();
+  afterAll(async () => {
+    await Promise.all([...apps].map((app) => app.close()));
+    apps.clear();
+  }, 120_000);
+  return async (overrides?: Partial<AppOptions>) => {
+    // Closing again is a no-op, so a test may close its own apps as it goes.
+    const app = await open(overrides);
+    apps.add(app);
+    return app;
+  };
+}
+
+export interface EachStoreOptions {
+  /**
+   * Also as three apps on one database behind a round-robin proxy. Off for suites that never
+   * call store.app() (backend processes, the CLI), where it would only repeat the run.
+   */
+  instances?: boolean;
+}
+
+/**
+ * Runs the same suite on SQLite and on PostgreSQL; the latter in a cluster of its own started
+ * for the file and removed after it, or skipped where PostgreSQL is not installed. Only what
+ * differs between stores belongs here; checks of input, shapes and pure code run once.
+ */
+export function describeEachStore(
+  title: string,
+  body: (store: TestStore) => void,
+  { instances: withInstances = true }: EachStoreOptions = {},
+): void {
   describe(`${title} [SQLite]`, () => {
     body({
       kind: 'sqlite',
-      app: (overrides) => testApp(overrides),
+      app: closingApps((overrides) => testApp(overrides)),
       env: async () => ({}),
       place: async () => ({ dataDir: freshDataDir(), databaseUrl: null }),
       cluster: () => {
@@ -43,10 +74,10 @@ export function describeEachStore(title: string, body: (store: TestStore) => voi
     let cluster: TempPostgres | undefined;
     beforeAll(async () => {
       cluster = await startTempPostgres();
-    }, 60_000);
+    }, 120_000);
     afterAll(async () => {
       await cluster?.stop();
-    });
+    }, 120_000);
     const running = () => {
       if (!cluster) throw new Error('the PostgreSQL cluster did not start');
       return cluster;
@@ -59,17 +90,21 @@ export function describeEachStore(title: string, body: (store: TestStore) => voi
     describe('one instance', () => {
       body({
         kind: 'postgres',
-        app: async (overrides) =>
+        app: closingApps(async (overrides) =>
           testApp({ databaseUrl: await running().freshDatabase(), ...overrides }),
+        ),
         env,
         place,
         cluster: running,
       });
     });
+    if (!withInstances) return;
     describe('three instances on one database', () => {
       body({
         kind: 'postgres, 3 instances',
-        app: async (overrides) => instances(3, await running().freshDatabase(), overrides),
+        app: closingApps(async (overrides) =>
+          instances(3, await running().freshDatabase(), overrides),
+        ),
         env,
         place,
         cluster: running,

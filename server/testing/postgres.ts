@@ -53,6 +53,11 @@ export interface TempPostgres {
   port: number;
   /** A URL whose connections work in a schema of their own: an empty database for one test. */
   freshDatabase(): Promise<string>;
+  /**
+   * Ends, from the server's side, every connection opened with a URL from freshDatabase (as
+   * an operator's pg_terminate_backend or a failover would); resolves to how many.
+   */
+  terminateConnections(databaseUrl: string): Promise<number>;
   /** Stops the server (fast: connections are cut) and starts it again on the same port. */
   restart(): Promise<void>;
   stop(): Promise<void>;
@@ -84,7 +89,7 @@ export async function startTempPostgres(): Promise<TempPostgres> {
       path.join(dir, 'server.log'),
       '-w',
       '-t',
-      '60',
+      '120',
       '-o',
       `-p ${port} -c listen_addresses=127.0.0.1 -k ${dir} -c max_connections=300`,
       'start',
@@ -100,7 +105,18 @@ export async function startTempPostgres(): Promise<TempPostgres> {
     async freshDatabase() {
       const schema = `t_${crypto.randomBytes(6).toString('hex')}`;
       await admin.query(`CREATE SCHEMA ${schema}`);
-      return `${url}?options=${encodeURIComponent(`-c search_path=${schema}`)}`;
+      // The application name tells this database's connections apart in pg_stat_activity.
+      return `${url}?application_name=${schema}&options=${encodeURIComponent(`-c search_path=${schema}`)}`;
+    },
+    async terminateConnections(databaseUrl) {
+      const name = new URL(databaseUrl).searchParams.get('application_name');
+      if (!name) throw new Error('not a URL from freshDatabase');
+      // In the select list, not the WHERE clause: there it could run before the name test.
+      const { rows } = await admin.query<{ cut: boolean }>(
+        `SELECT pg_terminate_backend(pid) AS cut FROM pg_stat_activity WHERE application_name = $1`,
+        [name],
+      );
+      return rows.filter((row) => row.cut).length;
     },
     async restart() {
       await as('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..', '..');
+const DEFAULT_START_TIMEOUT_MS = 120_000;
 
 export interface SpawnedBackend {
   /** http://127.0.0.1:PORT */
@@ -22,7 +23,13 @@ export interface SpawnedBackend {
  * process exits (pass one to keep it for a restart).
  */
 export function spawnBackend(
-  options: { dataDir?: string; env?: Record<string, string>; nodeArgs?: string[] } = {},
+  options: {
+    dataDir?: string;
+    env?: Record<string, string>;
+    nodeArgs?: string[];
+    /** How long to wait for the address line before giving up (with the output so far). */
+    startTimeoutMs?: number;
+  } = {},
 ): Promise<SpawnedBackend> {
   const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-backend-'));
@@ -49,7 +56,15 @@ export function spawnBackend(
     }),
   );
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`backend did not start:\n${out}`)), 30_000);
+    // Generous: on a busy machine a new process compiles and starts slowly. A backend that
+    // never starts is killed, so nothing outlives the test that wanted it.
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`backend did not start:\n${out}`));
+    }, options.startTimeoutMs ?? DEFAULT_START_TIMEOUT_MS);
+    // The caller's own test or hook limit usually comes first; the wait must not hold the
+    // test process open after it.
+    timer.unref();
     const onData = (chunk: Buffer) => {
       out += chunk.toString();
       const m = /Vantora backend on http:\/\/[^:\s]+:(\d+)/.exec(out);
@@ -69,6 +84,9 @@ export function spawnBackend(
     };
     child.stdout!.on('data', onData);
     child.stderr!.on('data', onData);
-    child.on('exit', () => reject(new Error(`backend exited before it started:\n${out}`)));
+    child.on('exit', () => {
+      clearTimeout(timer);
+      reject(new Error(`backend exited before it started:\n${out}`));
+    });
   });
 }

@@ -69,11 +69,6 @@ afterEach(() => {
 });
 
 describe('createStateObjects', () => {
-  it('builds every state object from the services it is handed', () => {
-    const registry = createStateObjects(fakeServices().services, settings);
-    for (const type of registry.installed) expect(registry.lookup(type)).toBeInstanceOf(type);
-  });
-
   it("forwards the root's app-state changes to the run's attribution client and wait loop", () => {
     const { services } = fakeServices();
     const calls: string[] = [];

@@ -97,7 +97,13 @@ describe('package info and the loading overlay', () => {
     const broken = new FixedDeviceInfo(facts, packageInfo);
     broken.readPackageInfo = () => Promise.reject(new Error('no package'));
     const { profile: unread } = makeProvider({ deviceInfo: broken });
-    await unread.initPackageInfo();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      await unread.initPackageInfo();
+      expect(log.mock.calls).toEqual([[expect.stringContaining('no package')]]);
+    } finally {
+      log.mockRestore();
+    }
     expect(unread.packageInfo.version).toBe('Unknown');
     expect(unread.packageInfoRead).toBe(false);
     expect(seen).toEqual(['1.0.0']);

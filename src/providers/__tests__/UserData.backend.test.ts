@@ -1,16 +1,14 @@
 import { LastWatchedSeriesModel } from '@/models/LastWatchedSeriesModel';
 import { MySeriesListModel } from '@/models/MySeriesListModel';
 import { ManualTimers } from '@/testing/manualTimers';
-import { EmbeddedBackendClient } from '@/platform/backend/EmbeddedBackendClient';
-import { MemorySecretStore } from '@/platform/backend/SecretStore';
 import { MemoryBoxStore } from '@/platform/boxStore/MemoryBoxStore';
 import {
+  backendClientFor,
   fixedDevice,
   nodeFetch,
   recordingFetch,
-  startEmbeddedServer,
+  embeddedServerForFile,
   waitFor,
-  type EmbeddedServer,
 } from '@/testing/embeddedServer';
 import type { FetchLike } from '@/platform/http/JsonHttpClient';
 import { AuthService } from '@/services/AuthService';
@@ -20,16 +18,10 @@ import { UserData } from '@/providers/UserData';
 
 jest.setTimeout(60_000);
 
-let server: EmbeddedServer;
-beforeAll(async () => {
-  server = await startEmbeddedServer();
-});
-afterAll(() => server.stop());
+const server = embeddedServerForFile();
 
-const backends: EmbeddedBackendClient[] = [];
 const users: UserData[] = [];
 afterEach(async () => {
-  await Promise.all(backends.splice(0).map((b) => b.analyticsQueue.dispose()));
   await Promise.all(users.splice(0).map((u) => u.likeWrites.dispose()));
 });
 
@@ -37,18 +29,7 @@ let clock = new Date(2026, 11, 21, 9, 30, 0);
 
 /** One app run on a device: a real backend client, an in-memory box store, a fixed clock. */
 async function run(deviceId: string, fetch: FetchLike = nodeFetch) {
-  const backend = new EmbeddedBackendClient({
-    baseUrl: server.base,
-    deviceIdProvider: fixedDevice(deviceId),
-    secretStore: new MemorySecretStore(),
-    fetch,
-    analyticsQueueOptions: {
-      timers: new ManualTimers(),
-      lifecycle: null,
-      storageKey: `t.${deviceId}`,
-    },
-  });
-  backends.push(backend);
+  const backend = backendClientFor(server, deviceId, { fetch });
   await backend.initialize();
   const boxStore = new MemoryBoxStore();
   await boxStore.init('vantora');
@@ -69,19 +50,7 @@ async function run(deviceId: string, fetch: FetchLike = nodeFetch) {
 }
 
 function client(deviceId: string, fetch: FetchLike = nodeFetch) {
-  const backend = new EmbeddedBackendClient({
-    baseUrl: server.base,
-    deviceIdProvider: fixedDevice(deviceId),
-    secretStore: new MemorySecretStore(),
-    fetch,
-    analyticsQueueOptions: {
-      timers: new ManualTimers(),
-      lifecycle: null,
-      storageKey: `t.${deviceId}`,
-    },
-  });
-  backends.push(backend);
-  return backend;
+  return backendClientFor(server, deviceId, { fetch });
 }
 
 /** Reads a document as its owner would (or any device, for the shared collections). */
@@ -219,6 +188,7 @@ describe('episode likes', () => {
 
     let online = false;
     const net = recordingFetch(() => !online);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const first = await run('dev-offline', net.fetch);
     await first.user.getFirebaseData();
     await first.user.likeEpisode('series_3', 2);
@@ -230,6 +200,10 @@ describe('episode likes', () => {
     const second = await run('dev-offline', net.fetch);
     await second.user.getFirebaseData();
     expect(second.user.getLikedEpisodesById('series_3')).toEqual([2]);
+    // Offline, each call that failed was logged as having no answer, and nothing else was.
+    expect(log).toHaveBeenCalled();
+    expect(log.mock.calls.filter(([line]) => !String(line).includes('got no answer'))).toEqual([]);
+    log.mockRestore();
     online = true;
     await second.user.likeWrites.flush();
     expect(second.user.likeWrites.size).toBe(0);

@@ -1,14 +1,5 @@
 import { EnvFile } from '@/constants/envFile';
-import { ManualTimers } from '@/testing/manualTimers';
-import { EmbeddedBackendClient } from '@/platform/backend/EmbeddedBackendClient';
-import { MemorySecretStore } from '@/platform/backend/SecretStore';
-import {
-  fixedDevice,
-  nodeFetch,
-  startEmbeddedServer,
-  waitFor,
-  type EmbeddedServer,
-} from '@/testing/embeddedServer';
+import { backendClientFor, embeddedServerForFile, waitFor } from '@/testing/embeddedServer';
 import type { SecondaryAnalyticsClient } from '@/platform/secondaryAnalytics/types';
 import { AuthService } from '@/services/AuthService';
 import { RemoteDataSource } from '@/services/RemoteDataSource';
@@ -16,20 +7,14 @@ import { VideoProvider } from '@/providers/VideoProvider';
 
 jest.setTimeout(60_000);
 
-let server: EmbeddedServer;
-beforeAll(async () => {
-  server = await startEmbeddedServer();
-  await EnvFile.load(() => ({ TOKEN: 'test' }));
-});
-afterAll(() => server.stop());
+const server = embeddedServerForFile();
+beforeAll(() => EnvFile.load(() => ({ TOKEN: 'test' })));
 
-const backends: EmbeddedBackendClient[] = [];
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(async () => {
   jest.restoreAllMocks();
-  await Promise.all(backends.splice(0).map((b) => b.analyticsQueue.dispose()));
 });
 
 const quiet: SecondaryAnalyticsClient = {
@@ -40,18 +25,7 @@ const quiet: SecondaryAnalyticsClient = {
 };
 
 async function provider(deviceId: string, random = () => 0.5) {
-  const backend = new EmbeddedBackendClient({
-    baseUrl: server.base,
-    deviceIdProvider: fixedDevice(deviceId),
-    secretStore: new MemorySecretStore(),
-    fetch: nodeFetch,
-    analyticsQueueOptions: {
-      timers: new ManualTimers(),
-      lifecycle: null,
-      storageKey: `t.${deviceId}`,
-    },
-  });
-  backends.push(backend);
+  const backend = backendClientFor(server, deviceId);
   await backend.initialize();
   await backend.auth.signInAnonymously();
   await backend.remoteConfig.setConfigSettings({

@@ -44,10 +44,18 @@ describe('requestReview', () => {
       true,
     ],
   ] as const)('%s', async (_name, setup, outcome, calls, flag) => {
-    const { run, prefs, calls: seen } = setUp(setup);
-    await expect(run()).resolves.toBe(outcome);
-    expect(seen).toEqual(calls);
-    expect(prefs.get(PrefKeys.hasReviewed)).toBe(flag);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const { run, prefs, calls: seen } = setUp(setup);
+      await expect(run()).resolves.toBe(outcome);
+      expect(seen).toEqual(calls);
+      expect(prefs.get(PrefKeys.hasReviewed)).toBe(flag);
+      // Only a store that fails to answer is worth a line in the log.
+      const failed = 'available' in setup && setup.available instanceof Error;
+      expect(log.mock.calls).toEqual(failed ? [[expect.stringContaining('no store')]] : []);
+    } finally {
+      log.mockRestore();
+    }
   });
 
   it('asks again on a later tap when the prompt was not offered', async () => {

@@ -1,13 +1,11 @@
 import { FirebaseEvents } from '@/enum/FirebaseEvents';
 import { ManualTimers } from '@/testing/manualTimers';
-import { EmbeddedBackendClient } from '@/platform/backend/EmbeddedBackendClient';
-import { MemorySecretStore } from '@/platform/backend/SecretStore';
 import { FixedDeviceIdProvider } from '@/platform/deviceId/FixedDeviceIdProvider';
 import {
+  backendClientFor,
   nodeFetch,
-  startEmbeddedServer,
+  embeddedServerForFile,
   waitFor,
-  type EmbeddedServer,
 } from '@/testing/embeddedServer';
 import { MemoryPreferenceStore } from '@/platform/preferences/MemoryPreferenceStore';
 import { EmbeddedSecondaryAnalyticsClient } from '@/platform/secondaryAnalytics/EmbeddedSecondaryAnalyticsClient';
@@ -17,11 +15,7 @@ import { reportEventsTo } from '@/testing/eventReporting';
 
 jest.setTimeout(60_000);
 
-let server: EmbeddedServer;
-beforeAll(async () => {
-  server = await startEmbeddedServer();
-});
-afterAll(() => server.stop());
+const server = embeddedServerForFile();
 afterEach(() => SharedPrefService.reset());
 
 describe('analytics events on the embedded backend', () => {
@@ -29,11 +23,7 @@ describe('analytics events on the embedded backend', () => {
     const deviceIdProvider = new FixedDeviceIdProvider('analytics-device');
     const base = { baseUrl: server.base, fetch: nodeFetch, deviceIdProvider };
     const timers = new ManualTimers();
-    const backend = new EmbeddedBackendClient({
-      ...base,
-      secretStore: new MemorySecretStore(),
-      analyticsQueueOptions: { timers, lifecycle: null, storageKey: 'test.analytics.primary' },
-    });
+    const backend = backendClientFor(server, 'analytics-device', { timers });
     const secondaryAnalytics = new EmbeddedSecondaryAnalyticsClient({
       ...base,
       queueOptions: { timers, lifecycle: null, storageKey: 'test.analytics.secondary' },
@@ -64,7 +54,7 @@ describe('analytics events on the embedded backend', () => {
         'slider_tablet',
       ]);
     } finally {
-      await Promise.all([backend.analyticsQueue.dispose(), secondaryAnalytics.queue.dispose()]);
+      await Promise.all([server.disposeClients(), secondaryAnalytics.queue.dispose()]);
     }
   });
 });

@@ -1,14 +1,11 @@
 import { ManualTimers } from '@/testing/manualTimers';
-import { EmbeddedBackendClient } from '@/platform/backend/EmbeddedBackendClient';
-import { MemorySecretStore } from '@/platform/backend/SecretStore';
 import { BackendError } from '@/platform/backend/types';
 import {
-  fixedDevice,
+  backendClientFor,
   nodeFetch,
   recordingFetch,
-  startEmbeddedServer,
+  embeddedServerForFile,
   waitFor,
-  type EmbeddedServer,
 } from '@/testing/embeddedServer';
 import type { FetchLike } from '@/platform/http/JsonHttpClient';
 import { EmbeddedSecondaryAnalyticsClient } from '@/platform/secondaryAnalytics/EmbeddedSecondaryAnalyticsClient';
@@ -19,20 +16,14 @@ import { RemoteDataSource } from '@/services/RemoteDataSource';
 
 jest.setTimeout(60_000);
 
-let server: EmbeddedServer;
-beforeAll(async () => {
-  server = await startEmbeddedServer();
-});
-afterAll(() => server.stop());
+const server = embeddedServerForFile();
 
 let log: jest.SpyInstance;
-const backends: EmbeddedBackendClient[] = [];
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(async () => {
   jest.restoreAllMocks();
-  await Promise.all(backends.splice(0).map((b) => b.analyticsQueue.dispose()));
 });
 
 const setValue = (key: string, value: string) =>
@@ -53,15 +44,7 @@ class RecordingSecondaryAnalytics implements SecondaryAnalyticsClient {
 }
 
 function backend(baseUrl = server.base, fetch: FetchLike = nodeFetch) {
-  const b = new EmbeddedBackendClient({
-    baseUrl,
-    deviceIdProvider: fixedDevice('rds-device'),
-    fetch,
-    secretStore: new MemorySecretStore(),
-    analyticsQueueOptions: { timers: new ManualTimers(), lifecycle: null, storageKey: 'rds.q' },
-  });
-  backends.push(b);
-  return b;
+  return backendClientFor(server, 'rds-device', { baseUrl, fetch });
 }
 
 /** A reader over a fresh client that fetches on every call. */

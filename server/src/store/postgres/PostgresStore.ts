@@ -497,6 +497,12 @@ export class PostgresStore implements Store {
     pool.on('error', (error) => {
       console.error(`${nowIso()} database connection lost: ${error.message}`);
     });
+    // The pool listens on idle connections only. One checked out (a transaction, the
+    // migrations) that dies would otherwise emit an error nobody hears and end the process;
+    // its query fails anyway and the request gets a 500.
+    pool.on('connect', (client) => {
+      client.on('error', () => undefined);
+    });
     const store = new PostgresStore(pool);
     const deadline = Date.now() + START_WAIT_MS;
     for (;;) {

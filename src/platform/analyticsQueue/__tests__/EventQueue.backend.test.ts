@@ -3,9 +3,8 @@ import { BackendError } from '@/platform/backend/types';
 import {
   nodeFetch,
   recordingFetch,
-  startEmbeddedServer,
+  embeddedServerForFile,
   waitFor,
-  type EmbeddedServer,
 } from '@/testing/embeddedServer';
 import { JsonHttpClient } from '@/platform/http/JsonHttpClient';
 import {
@@ -18,11 +17,7 @@ import { ManualTimers } from '@/testing/manualTimers';
 
 jest.setTimeout(60_000);
 
-let server: EmbeddedServer;
-beforeAll(async () => {
-  server = await startEmbeddedServer();
-});
-afterAll(() => server.stop());
+const server = embeddedServerForFile();
 
 const disposables: { dispose(): Promise<void> }[] = [];
 afterEach(async () => {

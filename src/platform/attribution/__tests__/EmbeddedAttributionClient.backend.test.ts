@@ -2,9 +2,8 @@ import { ManualTimers } from '@/testing/manualTimers';
 import {
   fixedDevice,
   recordingFetch,
-  startEmbeddedServer,
+  embeddedServerForFile,
   waitFor,
-  type EmbeddedServer,
 } from '@/testing/embeddedServer';
 import { EmbeddedAttributionClient } from '@/platform/attribution/EmbeddedAttributionClient';
 import type {
@@ -15,11 +14,7 @@ import type {
 
 jest.setTimeout(60_000);
 
-let server: EmbeddedServer;
-beforeAll(async () => {
-  server = await startEmbeddedServer();
-});
-afterAll(() => server.stop());
+const server = embeddedServerForFile();
 
 const clients: EmbeddedAttributionClient[] = [];
 afterEach(async () => {

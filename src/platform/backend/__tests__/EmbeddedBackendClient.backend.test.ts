@@ -1,41 +1,22 @@
 import {
-  fixedDevice,
+  backendClientFor,
   nodeFetch,
   recordingFetch,
-  startEmbeddedServer,
+  embeddedServerForFile,
   waitFor,
-  type EmbeddedServer,
 } from '@/testing/embeddedServer';
 import { ManualTimers } from '@/testing/manualTimers';
-import { EmbeddedBackendClient } from '@/platform/backend/EmbeddedBackendClient';
+import { type EmbeddedBackendClient } from '@/platform/backend/EmbeddedBackendClient';
 import { SESSION_KEY } from '@/platform/backend/EmbeddedAuth';
 import { MemorySecretStore } from '@/platform/backend/SecretStore';
 import { BackendError } from '@/platform/backend/types';
 
 jest.setTimeout(60_000);
 
-let server: EmbeddedServer;
-beforeAll(async () => {
-  server = await startEmbeddedServer();
-});
-afterAll(() => server.stop());
-
-const clients: EmbeddedBackendClient[] = [];
-afterEach(async () => {
-  await Promise.all(
-    clients.splice(0).flatMap((c) => [c.analyticsQueue.dispose(), c.crashQueue.dispose()]),
-  );
-});
+const server = embeddedServerForFile();
 
 function client(deviceId: string, secrets = new MemorySecretStore(), timers = new ManualTimers()) {
-  const c = new EmbeddedBackendClient({
-    baseUrl: server.base,
-    deviceIdProvider: fixedDevice(deviceId),
-    secretStore: secrets,
-    fetch: nodeFetch,
-    analyticsQueueOptions: { timers, lifecycle: null, storageKey: `test.primary.${deviceId}` },
-  });
-  clients.push(c);
+  const c = backendClientFor(server, deviceId, { secretStore: secrets, timers });
   return { c, secrets, timers };
 }
 
@@ -56,14 +37,11 @@ describe('EmbeddedBackendClient auth', () => {
     const user = await c.auth.signInAnonymously();
     expect(c.auth.currentUser).toEqual(user);
 
-    const offline = new EmbeddedBackendClient({
+    const offline = backendClientFor(server, 'devA', {
       baseUrl: 'http://127.0.0.1:1',
-      deviceIdProvider: fixedDevice('devA'),
       secretStore: secrets,
-      fetch: nodeFetch,
-      analyticsQueueOptions: { lifecycle: null, storageKey: 'test.primary.offline' },
+      storageKey: 'test.primary.offline',
     });
-    clients.push(offline);
     await offline.initialize();
     expect(offline.auth.currentUser).toEqual(user);
 
@@ -117,14 +95,7 @@ describe('EmbeddedBackendClient documents', () => {
   it('signs in before a document call when the sign-in at start failed', async () => {
     let online = false;
     const net = recordingFetch(() => !online);
-    const c = new EmbeddedBackendClient({
-      baseUrl: server.base,
-      deviceIdProvider: fixedDevice('devRetry'),
-      secretStore: new MemorySecretStore(),
-      fetch: net.fetch,
-      analyticsQueueOptions: { timers: new ManualTimers(), lifecycle: null, storageKey: 't.retry' },
-    });
-    clients.push(c);
+    const c = backendClientFor(server, 'devRetry', { fetch: net.fetch });
     await c.initialize();
     await rejection(c.auth.signInAnonymously()); // offline at start
     await rejection(c.documents.get('users', 'devRetry'));
@@ -219,14 +190,7 @@ describe('EmbeddedBackendClient reports', () => {
     let offline = true;
     const recorded = recordingFetch((_init, url) => offline && url.endsWith('/v1/crash-reports'));
     const timers = new ManualTimers();
-    const c = new EmbeddedBackendClient({
-      baseUrl: server.base,
-      deviceIdProvider: fixedDevice('devCrash'),
-      secretStore: new MemorySecretStore(),
-      fetch: recorded.fetch,
-      analyticsQueueOptions: { timers, lifecycle: null, storageKey: 'test.primary.devCrash' },
-    });
-    clients.push(c);
+    const c = backendClientFor(server, 'devCrash', { fetch: recorded.fetch, timers });
     await expect(
       c.crashReporting.recordError(new Error('offline boom'), { fatal: true }),
     ).resolves.toBeUndefined();

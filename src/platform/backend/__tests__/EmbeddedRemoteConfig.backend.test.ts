@@ -1,15 +1,11 @@
-import { recordingFetch, startEmbeddedServer, type EmbeddedServer } from '@/testing/embeddedServer';
+import { recordingFetch, embeddedServerForFile } from '@/testing/embeddedServer';
 import { JsonHttpClient } from '@/platform/http/JsonHttpClient';
 import { EmbeddedRemoteConfig } from '@/platform/backend/EmbeddedRemoteConfig';
 import { BackendError } from '@/platform/backend/types';
 
 jest.setTimeout(60_000);
 
-let server: EmbeddedServer;
-beforeAll(async () => {
-  server = await startEmbeddedServer();
-});
-afterAll(() => server.stop());
+const server = embeddedServerForFile();
 
 const setValue = (key: string, value: string) =>
   server.admin('PUT', `/v1/admin/remote-config/${key}`, { value });

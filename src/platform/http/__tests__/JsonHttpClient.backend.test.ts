@@ -1,16 +1,11 @@
 import { BackendError } from '@/platform/backend/types';
 import { JsonHttpClient, type FetchLike } from '@/platform/http/JsonHttpClient';
-import { nodeFetch, startEmbeddedServer, type EmbeddedServer } from '@/testing/embeddedServer';
+import { embeddedServerForFile, nodeFetch } from '@/testing/embeddedServer';
 
 jest.setTimeout(60_000);
 
 const TOKEN = 'secret-token-4711';
-let server: EmbeddedServer;
-
-beforeAll(async () => {
-  server = await startEmbeddedServer();
-});
-afterAll(() => server.stop());
+const server = embeddedServerForFile();
 
 const answering =
   (status: number, body: string): FetchLike =>

@@ -2,9 +2,8 @@ import { Platform } from 'react-native';
 import {
   fixedDevice,
   recordingFetch,
-  startEmbeddedServer,
+  embeddedServerForFile,
   waitFor,
-  type EmbeddedServer,
 } from '@/testing/embeddedServer';
 import { EmbeddedPushClient } from '@/platform/push/EmbeddedPushClient';
 import { platformNotificationPermissions as nativePermissions } from '@/platform/push/notificationPermissions';
@@ -22,11 +21,7 @@ jest.mock('expo-notifications', () => ({
 jest.setTimeout(60_000);
 
 const APP_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
-let server: EmbeddedServer;
-beforeAll(async () => {
-  server = await startEmbeddedServer();
-});
-afterAll(() => server.stop());
+const server = embeddedServerForFile();
 
 function fakePermissions(current: PermissionState, afterPrompt: PermissionState) {
   return {

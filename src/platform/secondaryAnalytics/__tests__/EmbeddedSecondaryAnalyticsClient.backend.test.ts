@@ -1,19 +1,10 @@
 import { ManualTimers } from '@/testing/manualTimers';
-import {
-  recordingFetch,
-  startEmbeddedServer,
-  waitFor,
-  type EmbeddedServer,
-} from '@/testing/embeddedServer';
+import { recordingFetch, embeddedServerForFile, waitFor } from '@/testing/embeddedServer';
 import { EmbeddedSecondaryAnalyticsClient } from '@/platform/secondaryAnalytics/EmbeddedSecondaryAnalyticsClient';
 
 jest.setTimeout(60_000);
 
-let server: EmbeddedServer;
-beforeAll(async () => {
-  server = await startEmbeddedServer();
-});
-afterAll(() => server.stop());
+const server = embeddedServerForFile();
 
 describe('EmbeddedSecondaryAnalyticsClient', () => {
   it('keeps events from before initialize and sends them, with values, once initialised', async () => {

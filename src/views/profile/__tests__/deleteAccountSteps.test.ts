@@ -21,11 +21,21 @@ describe('deleteAccountSteps', () => {
   });
 
   it.each([
-    ['ends with an error', () => Promise.reject(new Error('offline'))],
-    ['reports failure', () => Promise.resolve(false)],
-  ])('takes the overlay down and stays when the deletion %s', async (_name, deleteAccount) => {
-    const { outcome, steps } = run(deleteAccount);
-    await expect(outcome).resolves.toBe('failed');
-    expect(steps).toEqual(['loading', 'delete', 'loading']);
-  });
+    ['ends with an error', () => Promise.reject(new Error('offline')), ['Error: offline']],
+    ['reports failure', () => Promise.resolve(false), []],
+  ])(
+    'takes the overlay down and stays when the deletion %s',
+    async (_name, deleteAccount, logged) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      try {
+        const { outcome, steps } = run(deleteAccount);
+        await expect(outcome).resolves.toBe('failed');
+        expect(steps).toEqual(['loading', 'delete', 'loading']);
+        // The error is logged for the developer, with its message.
+        expect(log.mock.calls).toEqual(logged.map((text) => [expect.stringContaining(text)]));
+      } finally {
+        log.mockRestore();
+      }
+    },
+  );
 });
