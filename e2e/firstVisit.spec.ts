@@ -59,12 +59,14 @@ test('on a slow first visit the logo and the name show with no script at all', a
       () => getComputedStyle(document.getElementById('first-paint')!).backgroundColor,
     ),
   ).toBe('rgb(16, 16, 16)');
-  await page.screenshot({ path: '/tmp/h3-shots/first-paint-390.png' });
 });
 
 for (const viewport of [
   { width: 390, height: 844 },
   { width: 820, height: 1180 },
+  // Wider than tall: the app's portrait column, laid out as a phone of the window's height.
+  { width: 1280, height: 800 },
+  { width: 844, height: 390 },
 ]) {
   test(`the app's splash draws the brand where index.html drew it at ${viewport.width}x${viewport.height}`, async ({
     page,
@@ -84,7 +86,6 @@ for (const viewport of [
     expectSameBox(await boxOf(page, '[data-testid="splash-name"]'), before.name);
     // Once the app has drawn it, the page's own copy is gone.
     await expect(page.locator('#first-paint')).toHaveCount(0);
-    await page.screenshot({ path: `/tmp/h3-shots/splash-${viewport.width}.png` });
     await toBeAt(page, '/home');
   });
 }

@@ -159,3 +159,135 @@ test('the finished last episode stays paused at its end through the speed sheet'
   await expect(page.getByTestId('player-top-position')).toBeHidden({ timeout: 5_000 });
   expect(await atEnd()).toEqual({ paused: true, atEnd: true, rate: 1.5 });
 });
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function boxOf(page: Page, testId: string): Promise<Box> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not laid out`);
+  return box;
+}
+
+const middleY = (box: Box) => box.y + box.height / 2;
+const middleX = (box: Box) => box.x + box.width / 2;
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 820, height: 1180 },
+]) {
+  test.describe(`the player at ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('shows its centre buttons in the middle of the screen', async ({ page }) => {
+      await openPlayer(page, '/home/seriesPlayer/allSeries/0/Home');
+      await expectPlaying(page, 0);
+      await tapVideo(page);
+      const buttons = ['center-back10', 'center-playpause', 'center-forward10'];
+      await expect(page.getByTestId('center-playpause')).toBeVisible();
+      for (const id of buttons) {
+        expect(Math.abs(middleY(await boxOf(page, id)) - viewport.height / 2), id).toBeLessThan(3);
+      }
+      expect(
+        Math.abs(middleX(await boxOf(page, 'center-playpause')) - viewport.width / 2),
+      ).toBeLessThan(3);
+    });
+  });
+}
+
+test.describe('the player in a 1280x800 window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('lays its video out in the portrait column, as on a phone of that size', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await toBeAt(page, '/home');
+    await page.getByTestId('slider-poster-1-0').click();
+    await expectPlaying(page, 0);
+    const column = await boxOf(page, 'app-column');
+    const video = await boxOf(page, 'episode-video-0');
+    expect(column.width).toBeLessThan(400);
+    expect(video.x).toBeCloseTo(column.x, 0);
+    expect(video.width).toBeCloseTo(column.width, 0);
+    // A phone-size column: the video starts 60 below the top, as on a phone.
+    expect(video.y - column.y).toBeCloseTo(60, 0);
+
+    await tapVideo(page);
+    const playPause = await boxOf(page, 'center-playpause');
+    expect(Math.abs(middleX(playPause) - middleX(column))).toBeLessThan(3);
+    expect(Math.abs(middleY(playPause) - middleY(column))).toBeLessThan(3);
+  });
+});
+
+/**
+ * How bright the close control's ring is at four points of its circle: a quarter past the top of
+ * each quadrant, clockwise from the top right. Read from the pixels on screen.
+ */
+async function ringQuadrants(page: Page): Promise<number[]> {
+  const ring = await boxOf(page, 'new-episodes-ring');
+  const shot = await page.screenshot({ clip: ring, scale: 'css' });
+  return page.evaluate(async (png) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${png}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const c = canvas.width / 2;
+    // The stroke's middle: the ring's radius less half its width.
+    const radius = c - 1;
+    return [45, 135, 225, 315].map((degrees) => {
+      const a = (degrees * Math.PI) / 180;
+      const x = Math.round(c + radius * Math.sin(a) - 1);
+      const y = Math.round(c - radius * Math.cos(a) - 1);
+      const { data } = context.getImageData(x, y, 3, 3);
+      let brightest = 0;
+      for (let i = 0; i < data.length; i += 4) brightest = Math.max(brightest, data[i]!);
+      return brightest;
+    });
+  }, shot.toString('base64'));
+}
+
+const lit = (levels: number[]) => levels.map((level) => level > 40);
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 820, height: 1180 },
+]) {
+  test.describe(`the new-episodes dialog at ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport });
+    test.afterEach(() => unsetRemoteConfig('moreLikeThis'));
+
+    test('hides the player under it and fills its ring clockwise to a full circle', async ({
+      page,
+    }) => {
+      await setRemoteConfig('moreLikeThis', JSON.stringify(earlyExitDialog));
+      await page.clock.install();
+      await openHome(page);
+      const tablet = viewport.width > 600;
+      await page.getByTestId(tablet ? 'tablet-slider-poster-0' : 'slider-poster-1-0').click();
+      await expectPlaying(page, 0);
+      await swipeUp(page);
+      await expectPlaying(page, 1);
+      await tapVideo(page);
+      // The countdown starts with the dialog: the clock stands still from the tap on.
+      const now = await page.evaluate(() => Date.now());
+      await page.clock.pauseAt(now + 1000);
+      await page.getByTestId('player-back').click();
+      await page.clock.runFor(50);
+      await expect(page.getByTestId('new-episodes-dialog')).toBeVisible();
+
+      // The player's episodes were let go; their loading spinners stay out of the card.
+      await expect(page.getByTestId('series-player')).toHaveCount(1);
+      await expect(page.getByTestId('episode-loading')).toHaveCount(0);
+
+      expect(lit(await ringQuadrants(page))).toEqual([false, false, false, false]);
+      await page.clock.runFor(2_600);
+      expect(lit(await ringQuadrants(page))).toEqual([true, true, false, false]);
+      await page.clock.runFor(2_600);
+      expect(lit(await ringQuadrants(page))).toEqual([true, true, true, true]);
+    });
+  });
+}

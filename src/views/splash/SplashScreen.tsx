@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLocalSearchParams } from 'expo-router';
 import { useProviderOnce } from '@/providers/StateObjects';
@@ -42,7 +42,8 @@ export default function SplashScreen({ index, openedAt, onStay }: SplashScreenPr
   const params = useLocalSearchParams<{ next?: string }>();
   const next = safeNextPath(params.next);
   const size = useAppSize();
-  const screen = useWindowDimensions();
+  // The app's drawing area (a portrait column in a wide web window): it decides phone or tablet.
+  const { screen } = size;
   const insets = useSafeAreaInsets();
   const chain = useProviderOnce(StartupChainFactory);
 

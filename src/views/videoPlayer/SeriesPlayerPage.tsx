@@ -1,7 +1,7 @@
 import { useKeepAwake } from 'expo-keep-awake';
 import { useLocalSearchParams, usePathname } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontFamilies } from '@/constants/fonts';
 import type { SeriesModel } from '@/models/SeriesModel';
 import { useImmersiveMode } from '@/platform/systemBars/useImmersiveMode';
@@ -12,6 +12,7 @@ import { UserData } from '@/providers/UserData';
 import { VideoProvider } from '@/providers/VideoProvider';
 import { parseIndex } from '@/router/routeNames';
 import { closeCoveringPage } from '@/router/navigation';
+import { useScreenSize } from '@/utils/SizeScalingHost';
 import { useDocumentTitle } from '@/views/common/documentTitle';
 import { NotFoundPage } from '@/views/common/NotFoundPage';
 import { CustomVideoControlBar } from './controlBar/CustomVideoControlBar';
@@ -23,6 +24,7 @@ import { CenterControls } from './parts/CenterControls';
 import { EpisodeSheet } from './parts/EpisodeSheet';
 import { EpisodeErrorView, EpisodeLoadingView } from './parts/PageStatus';
 import { PlayerTopBar } from './parts/PlayerTopBar';
+import { SuggestionSurfaces } from './moreLikeThis/SuggestionSurfaces';
 import { SwipeUpHint } from './parts/SwipeUpHint';
 import type { PlayerSession } from './PlayerSession';
 import { PlayerSessionFactory } from './playerSessionFactory';
@@ -139,8 +141,12 @@ function LoadedPlayer({ session, speedSheet }: { session: PlayerSession; speedSh
   const videoProvider = useProvider(VideoProvider);
   const main = useProvider(MainProvider);
   useProvider(UserData);
+  // The new-episodes dialog fades in over this player after its videos were released; their
+  // spinners and the swipe-up hint would show through the card.
+  const dialogUp = useProvider(SuggestionSurfaces).current?.kind === 'newEpisodes';
   const pathname = usePathname();
-  const { width, height } = useWindowDimensions();
+  // The app's drawing area: on the web a portrait column that may be narrower than the window.
+  const { width, height } = useScreenSize();
   const pagerRef = useRef<VerticalPagerHandle>(null);
   const { series } = session;
   const videoWidth = width;
@@ -196,7 +202,7 @@ function LoadedPlayer({ session, speedSheet }: { session: PlayerSession; speedSh
           testID={`episode-video-${i}`}
         >
           {controller !== null && <EpisodeVideoView player={controller} />}
-          {view === 'loading' && (
+          {view === 'loading' && !dialogUp && (
             <View style={StyleSheet.absoluteFill}>
               <EpisodeLoadingView />
             </View>
@@ -241,10 +247,8 @@ function LoadedPlayer({ session, speedSheet }: { session: PlayerSession; speedSh
       />
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
         {session.showControls && currentView === 'video' && (
-          <View
-            style={[styles.center, { top: videoTop, height: videoHeight }]}
-            pointerEvents="box-none"
-          >
+          // Centred on the screen: the video box runs past the bottom edge.
+          <View style={styles.center} pointerEvents="box-none" testID="player-center-controls">
             <CenterControls
               isPlaying={videoProvider.isVideoPlay}
               onBack10={() => session.seekBy(current, -SEEK_STEP_SECONDS)}
@@ -298,7 +302,7 @@ function LoadedPlayer({ session, speedSheet }: { session: PlayerSession; speedSh
         onEpisodeTap={(n) => session.chooseEpisode(n)}
       />
       <SpeedSheetHost sheet={speedSheet} />
-      <SwipeUpHint visible={videoProvider.showSwipeUp} />
+      <SwipeUpHint visible={videoProvider.showSwipeUp && !dialogUp} />
     </View>
   );
 }
@@ -318,9 +322,7 @@ const styles = StyleSheet.create({
     opacity: 0.5,
   },
   center: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

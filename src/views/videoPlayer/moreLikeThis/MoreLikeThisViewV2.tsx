@@ -10,10 +10,10 @@ import {
   Pressable,
   StyleSheet,
   View,
-  useWindowDimensions,
 } from 'react-native';
 import { AppColors } from '@/constants/colors';
 import { FontFamilies } from '@/constants/fonts';
+import { useScreenSize } from '@/utils/SizeScalingHost';
 import { CustomText } from '@/views/common/CustomText';
 import type { NewEpisodesDialog, SuggestionSurfaces } from './SuggestionSurfaces';
 import { closeIcon, newEpisodesImage } from '@/constants/images';
@@ -52,7 +52,7 @@ export function MoreLikeThisViewV2({
   dialog: NewEpisodesDialog;
   surfaces: SuggestionSurfaces;
 }) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const pathname = usePathname();
   const [progress] = useState(() => new Animated.Value(0));
   const [countdownDone, setCountdownDone] = useState(false);
@@ -148,7 +148,8 @@ export function MoreLikeThisViewV2({
 
 /**
  * A ring that fills clockwise from the top as `progress` goes from 0 to 1. Each half is a
- * half-ring (left and bottom borders) turned behind a clip of its side of the circle.
+ * half-ring (left and bottom borders) turned behind a clip of its side of the circle. A half
+ * that has not begun is hidden: parked behind its clip, its ends would still show as slivers.
  */
 function CountdownRing({ progress, color }: { progress: Animated.Value; color: string }) {
   const right = progress.interpolate({
@@ -159,17 +160,35 @@ function CountdownRing({ progress, color }: { progress: Animated.Value; color: s
     inputRange: [0, 0.5, 1],
     outputRange: ['225deg', '225deg', '405deg'],
   });
+  const rightShown = progress.interpolate({
+    inputRange: [0, 0.001],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+  const leftShown = progress.interpolate({
+    inputRange: [0.5, 0.501],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
   const half = { borderLeftColor: color, borderBottomColor: color };
   return (
     <View style={styles.ring} pointerEvents="none" testID="new-episodes-ring">
       <View style={[styles.ringClip, { left: RING / 2 }]}>
         <Animated.View
-          style={[styles.halfRing, half, { left: -RING / 2, transform: [{ rotate: right }] }]}
+          style={[
+            styles.halfRing,
+            half,
+            { left: -RING / 2, opacity: rightShown, transform: [{ rotate: right }] },
+          ]}
         />
       </View>
       <View style={[styles.ringClip, { left: 0 }]}>
         <Animated.View
-          style={[styles.halfRing, half, { left: 0, transform: [{ rotate: left }] }]}
+          style={[
+            styles.halfRing,
+            half,
+            { left: 0, opacity: leftShown, transform: [{ rotate: left }] },
+          ]}
         />
       </View>
     </View>
