@@ -2,10 +2,10 @@ import os from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
-// Workers inherit the environment: each starts its own backend on this port plus its index,
-// with a fresh data folder and this admin token. That backend, and the base URL pointing at it,
-// come with the `test` of e2e/support/test.ts, which specs import in place of Playwright's.
-process.env.VANTORA_E2E_PORT ??= '8791';
+// Workers inherit the environment: each starts its own backend (on a free port, or on
+// VANTORA_E2E_PORT plus its index when that is set), with a fresh data folder and this admin
+// token. That backend, and the base URL pointing at it, come with the `test` of
+// e2e/support/test.ts, which specs import in place of Playwright's.
 process.env.VANTORA_E2E_ADMIN_TOKEN ??= 'e2e-admin-token';
 
 /**

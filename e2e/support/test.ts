@@ -7,23 +7,32 @@ import { spawnBackend, type SpawnedBackend } from '../../server/testing/spawnBac
 // Specs import everything from here, so `test` below replaces Playwright's own.
 export * from '@playwright/test';
 
-// Read before the worker's fixture overwrites the variable with its own port.
-const firstPort = Number(process.env.VANTORA_E2E_PORT ?? '8791');
+// Read before the worker's fixture overwrites the variable with its own port. Unset, each
+// backend takes a free port, so two runs on one machine never meet.
+const firstPort = process.env.VANTORA_E2E_PORT ? Number(process.env.VANTORA_E2E_PORT) : null;
 const adminToken = process.env.VANTORA_E2E_ADMIN_TOKEN ?? 'e2e-admin-token';
 
 /**
- * One worker's own backend: its port (the first port plus the worker's index) and its data
- * folder, kept across a stop and a start so a test can take the server away and bring it back.
+ * One worker's own backend: its port (the first port plus the worker's index, or a free one
+ * taken at its first start) and its data folder, both kept across a stop and a start so a test
+ * can take the server away and bring it back at the same address.
  */
 export class WorkerBackend {
-  readonly base: string;
   private running: SpawnedBackend | null = null;
 
   constructor(
-    readonly port: number,
+    private ownPort: number | null,
     readonly dataDir: string,
-  ) {
-    this.base = `http://127.0.0.1:${port}`;
+  ) {}
+
+  /** The port; known once the backend has started. */
+  get port(): number {
+    if (this.ownPort === null) throw new Error('The backend has not started yet.');
+    return this.ownPort;
+  }
+
+  get base(): string {
+    return `http://127.0.0.1:${this.port}`;
   }
 
   get isRunning(): boolean {
@@ -37,15 +46,17 @@ export class WorkerBackend {
       this.running = await spawnBackend({
         dataDir: this.dataDir,
         env: {
-          VANTORA_PORT: String(this.port),
+          VANTORA_PORT: String(this.ownPort ?? 0),
           VANTORA_ADMIN_TOKEN: adminToken,
           // A shared database would let one worker's data leak into another's tests.
           VANTORA_DATABASE_URL: '',
         },
       });
+      this.ownPort ??= Number(new URL(this.running.base).port);
     } catch (error) {
+      const where = this.ownPort === null ? 'a free port' : `port ${this.ownPort}`;
       throw new Error(
-        `The backend for port ${this.port} did not start; is the port taken (VANTORA_E2E_PORT sets the first)?\n${String(error)}`,
+        `The backend on ${where} did not start; is the port taken (VANTORA_E2E_PORT sets the first)?\n${String(error)}`,
       );
     }
   }
@@ -65,15 +76,15 @@ export const test = base.extend<{ backendUp: void }, WorkerFixtures>({
   backend: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture uses from this pattern.
     async ({}, use, workerInfo) => {
-      const port = firstPort + workerInfo.parallelIndex;
       const dataDir = fs.mkdtempSync(
         path.join(os.tmpdir(), `vantora-e2e-${workerInfo.parallelIndex}-`),
       );
+      const port = firstPort === null ? null : firstPort + workerInfo.parallelIndex;
       const backend = new WorkerBackend(port, dataDir);
       await backend.start();
       // The helpers, and specs that call the backend themselves, address it by this variable.
-      process.env.VANTORA_E2E_PORT = String(port);
-      process.env.VANTORA_E2E_WORKER_PORT = String(port);
+      process.env.VANTORA_E2E_PORT = String(backend.port);
+      process.env.VANTORA_E2E_WORKER_PORT = String(backend.port);
       try {
         await use(backend);
       } finally {
