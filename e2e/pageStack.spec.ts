@@ -1,6 +1,13 @@
 import { expect, test, type Page } from './support/test';
 import { eventsDelivered, primaryNames, toBeAt } from './support/backend';
-import { expectPlaying, expectSource, openHome, swipeUp, tapVideo } from './support/player';
+import {
+  expectPlaying,
+  expectSource,
+  openHome,
+  openListedSeries,
+  swipeUp,
+  tapVideo,
+} from './support/player';
 
 const feedTop = (page: Page) =>
   page.getByTestId('home-feed').evaluate((el) => {
@@ -53,9 +60,7 @@ test('a player opened from My List goes back to My List, by the browser and by t
   await openHome(page);
   await page.getByRole('tab', { name: 'My List' }).click();
   await toBeAt(page, '/myList');
-  await page.getByTestId('my-list-add-series_5').click();
-  await page.getByTestId('my-list-card-series_5').click();
-  await toBeAt(page, '/myList/seriesPlayer/allSeries/4/MyList');
+  await openListedSeries(page);
   await expectSource(page, 0, 'series5/1.mp4');
   await page.goBack();
   await toBeAt(page, '/myList');

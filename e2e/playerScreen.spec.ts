@@ -1,27 +1,20 @@
 import { expect, test, type Page } from './support/test';
 import { setRemoteConfig, toBeAt, unsetRemoteConfig } from './support/backend';
 import {
+  earlyExitDialog,
   episodeVideo,
   expectPlaying,
+  leaveByTopBar,
   openHome,
+  openListedSeries,
   openPlayer,
   swipeUp,
   tapVideo,
 } from './support/player';
 
 /** An early exit shows the new-episodes dialog. */
-const earlyExitDialog = {
-  episodeCounter: 3,
-  contentCounter: 2,
-  trailers: [65, 69, 70],
-  moreLikeThisV2: true,
-};
-
 const leaveBy = {
-  'the top bar': async (page: Page) => {
-    await tapVideo(page);
-    await page.getByTestId('player-back').click();
-  },
+  'the top bar': leaveByTopBar,
   'the browser back': async (page: Page) => {
     await page.goBack();
   },
@@ -38,9 +31,7 @@ test.describe("the new-episodes dialog's Play", () => {
       await openHome(page);
       await page.getByRole('tab', { name: 'My List' }).click();
       await toBeAt(page, '/myList');
-      await page.getByTestId('my-list-add-series_5').click();
-      await page.getByTestId('my-list-card-series_5').click();
-      await toBeAt(page, '/myList/seriesPlayer/allSeries/4/MyList');
+      await openListedSeries(page);
       await expectPlaying(page, 0);
       await swipeUp(page);
       await expectPlaying(page, 1);

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from './support/test';
 import { setRemoteConfig, toBeAt, unsetRemoteConfig } from './support/backend';
-import { expectPlaying, openHome, openPlayer, swipeUp } from './support/player';
+import { expectPlaying, openHome, openListedSeries, openPlayer, swipeUp } from './support/player';
 import {
   expectScreen,
   screenSizes,
@@ -173,9 +173,7 @@ for (const { name: size, viewport } of screenSizes) {
       await page.clock.install();
       // Opened from My List, the sheet lies over a tab without the turning carousel.
       await openTab(page, 'My List', '/myList');
-      await page.getByTestId('my-list-add-series_5').click();
-      await page.getByTestId('my-list-card-series_5').click();
-      await toBeAt(page, '/myList/seriesPlayer/allSeries/4/MyList');
+      await openListedSeries(page);
       await expectPlaying(page, 0);
       for (let i = 1; i <= 4; i++) {
         await swipeUp(page);

@@ -7,7 +7,14 @@ import {
   toBeAt,
   unsetRemoteConfig,
 } from './support/backend';
-import { expectPlaying, openHome, swipeUp, tapVideo } from './support/player';
+import {
+  earlyExitDialog,
+  expectPlaying,
+  leaveByTopBar,
+  openHome,
+  openListedSeries,
+  swipeUp,
+} from './support/player';
 
 const nameOf = (seriesNumber: number) => catalog[seriesNumber - 1]!.name;
 
@@ -38,13 +45,6 @@ async function cardPositions(page: Page): Promise<number[]> {
 }
 
 /** The dialog for an early exit, two suggestions in turn. */
-const earlyExitDialog = {
-  episodeCounter: 3,
-  contentCounter: 2,
-  trailers: [65, 69, 70],
-  moreLikeThisV2: true,
-};
-
 /** How many of the player's episode videos play. */
 const playingEpisodes = (page: Page) =>
   page
@@ -59,11 +59,6 @@ async function watchFromHome(page: Page, swipes: number, poster = 'slider-poster
     await swipeUp(page);
     await expectPlaying(page, i);
   }
-}
-
-async function leaveByTopBar(page: Page) {
-  await tapVideo(page);
-  await page.getByTestId('player-back').click();
 }
 
 test.describe('suggestions', () => {
@@ -196,9 +191,7 @@ test.describe('suggestions', () => {
     await openHome(page);
     await page.getByRole('tab', { name: 'My List' }).click();
     await toBeAt(page, '/myList');
-    await page.getByTestId('my-list-add-series_5').click();
-    await page.getByTestId('my-list-card-series_5').click();
-    await toBeAt(page, '/myList/seriesPlayer/allSeries/4/MyList');
+    await openListedSeries(page);
     await expectPlaying(page, 0);
     await swipeUp(page);
     await expectPlaying(page, 1);

@@ -60,3 +60,24 @@ export async function openHome(page: Page) {
   await toBeAt(page, '/home');
   await expect(page.getByTestId('home-feed')).toBeVisible();
 }
+
+/** On My List: adds series 5 to the list and opens its card, a player over My List. */
+export async function openListedSeries(page: Page) {
+  await page.getByTestId('my-list-add-series_5').click();
+  await page.getByTestId('my-list-card-series_5').click();
+  await toBeAt(page, '/myList/seriesPlayer/allSeries/4/MyList');
+}
+
+/** Leaves the player by its top bar's back control, as a person does: a tap shows it first. */
+export async function leaveByTopBar(page: Page) {
+  await tapVideo(page);
+  await page.getByTestId('player-back').click();
+}
+
+/** Suggestions that bring the new-episodes dialog up when the player is left early. */
+export const earlyExitDialog = {
+  episodeCounter: 3,
+  contentCounter: 2,
+  trailers: [65, 69, 70],
+  moreLikeThisV2: true,
+};
