@@ -31,15 +31,31 @@ self.addEventListener('activate', (event) => {
   );
 });
 
-/** The page: from the network while it answers, else the kept shell (any path is the app). */
+/** How long a page load waits for the network before the kept shell is served instead: a server
+ * that accepts connections and never answers would otherwise leave a blank page for minutes. */
+const NAVIGATION_PATIENCE_MS = 4000;
+
+/** The page: from the network while it answers in time, else the kept shell (any path is the
+ * app). Without a kept shell there is nothing better to show, so the network is waited for. */
 async function navigation(request) {
+  const shell = await caches.match('/index.html', { cacheName: CACHE });
+  if (!shell) return fetch(request);
+  const controller = new self.AbortController();
+  let timer;
+  const late = new Promise((resolve) => {
+    timer = self.setTimeout(resolve, NAVIGATION_PATIENCE_MS);
+  });
   try {
-    return await fetch(request);
-  } catch (error) {
-    const shell = await caches.match('/index.html', { cacheName: CACHE });
-    if (shell) return shell;
-    throw error;
+    const answer = await Promise.race([fetch(request, { signal: controller.signal }), late]);
+    if (answer) return answer;
+    // Given up: the request must not hold a connection to the silent server.
+    controller.abort();
+  } catch {
+    // No network: the kept shell below.
+  } finally {
+    self.clearTimeout(timer);
   }
+  return shell;
 }
 
 /** A content-hashed file never changes: the kept copy, or the network's (then kept). */

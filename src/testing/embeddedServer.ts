@@ -64,7 +64,18 @@ export const nodeFetch: FetchLike = (url, init) =>
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (text += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: async () => text }));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: {
+            get: (name) => {
+              const value = res.headers[name.toLowerCase()];
+              return Array.isArray(value) ? value.join(', ') : (value ?? null);
+            },
+          },
+          text: async () => text,
+        }),
+      );
       res.on('error', reject);
     });
     request.on('error', (err) => reject(new TypeError(`fetch failed: ${err.message}`)));

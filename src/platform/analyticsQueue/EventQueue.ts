@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { isRetryable } from '@/platform/http/JsonHttpClient';
+import { isRetryable, retryAfterOf } from '@/platform/http/JsonHttpClient';
 import { appLifecycle, type LeaveKind, type LifecycleSource } from './lifecycle';
 import { systemTimers, type TimerHandle, type Timers } from './timers';
 
@@ -54,6 +54,8 @@ export class EventQueue<T> {
   private timer: TimerHandle | null = null;
   /** The timer is a back-off wait after a failure. */
   private retrying = false;
+  /** The wait is one the backend asked for (Retry-After): nothing is sent before it ends. */
+  private holding = false;
   private retryAttempt = 0;
   /** How many items at the head still go one at a time after their batch was refused. */
   private isolating = 0;
@@ -113,7 +115,7 @@ export class EventQueue<T> {
 
   /** Sends everything queued now; resolves when the queue is empty or a retry is scheduled. */
   flush(keepalive = false): Promise<void> {
-    if (this.disposed || this.paused) return Promise.resolve();
+    if (this.disposed || this.paused || this.holding) return Promise.resolve();
     this.clearTimer();
     if (!this.draining) {
       this.draining = this.drain(keepalive).finally(() => {
@@ -210,6 +212,7 @@ export class EventQueue<T> {
     if (this.timer !== null) this.timers.clearTimeout(this.timer);
     this.timer = null;
     this.retrying = false;
+    this.holding = false;
   }
 
   private async drain(keepalive: boolean): Promise<void> {
@@ -224,7 +227,7 @@ export class EventQueue<T> {
       } catch (err) {
         this.inFlight = 0;
         if (isRetryable(err)) {
-          this.scheduleRetry();
+          this.scheduleRetry(retryAfterOf(err));
           return;
         }
         if (batch.length > 1) {
@@ -241,21 +244,29 @@ export class EventQueue<T> {
     }
   }
 
-  private scheduleRetry(): void {
+  /** Back-off, or the backend's Retry-After when that is longer. */
+  private scheduleRetry(retryAfterMs = 0): void {
     if (this.disposed) return;
     this.retryAttempt += 1;
-    const delay = Math.min(this.retryMaxMs, this.retryBaseMs * 2 ** (this.retryAttempt - 1));
+    const backoff = Math.min(this.retryMaxMs, this.retryBaseMs * 2 ** (this.retryAttempt - 1));
     this.clearTimer();
     this.retrying = true;
-    this.timer = this.timers.setTimeout(() => {
-      this.timer = null;
-      this.retrying = false;
-      void this.flush();
-    }, delay);
+    this.holding = retryAfterMs > 0;
+    this.timer = this.timers.setTimeout(
+      () => {
+        this.timer = null;
+        this.retrying = false;
+        this.holding = false;
+        void this.flush();
+      },
+      Math.max(backoff, retryAfterMs),
+    );
   }
 
   private onLeave(kind: LeaveKind): void {
-    if (this.disposed || this.paused) return;
+    // A wait the backend asked for is kept even now: the items stay stored for the timer or the
+    // next start, and a beacon or a last request would only meet the same refusal.
+    if (this.disposed || this.paused || this.holding) return;
     if (kind === 'unload' && this.options.sender.beacon && this.beaconRest()) return;
     // The process may be suspended soon: skip any back-off wait and let the request outlive it.
     void this.flush(true);

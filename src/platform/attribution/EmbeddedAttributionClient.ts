@@ -1,7 +1,17 @@
 import { EventQueue, type EventQueueOptions } from '@/platform/analyticsQueue/EventQueue';
-import { systemTimers, type TimerHandle, type Timers } from '@/platform/analyticsQueue/timers';
+import {
+  systemTimers,
+  type Clock,
+  type TimerHandle,
+  type Timers,
+} from '@/platform/analyticsQueue/timers';
 import type { DeviceIdProvider } from '@/platform/deviceId/types';
-import { isRetryable, JsonHttpClient, type FetchLike } from '@/platform/http/JsonHttpClient';
+import {
+  isRetryable,
+  JsonHttpClient,
+  retryAfterOf,
+  type FetchLike,
+} from '@/platform/http/JsonHttpClient';
 import type {
   Attribution,
   AttributionClient,
@@ -25,6 +35,8 @@ export interface EmbeddedAttributionClientOptions {
   deviceIdProvider: DeviceIdProvider;
   fetch?: FetchLike;
   timers?: Timers;
+  /** The clock of a Retry-After wait that must outlast a pause; it goes with `timers`. */
+  now?: Clock;
   /** How often to ask again while the service has no adid for this device. */
   pollIntervalMs?: number;
   /** Options of the persisted queue of tracked events (storage, timers, lifecycle...). */
@@ -69,9 +81,12 @@ export class EmbeddedAttributionClient implements AttributionClient {
   /** The service refused the start request; asking again cannot help. */
   private refused = false;
   private pollTimer: TimerHandle | null = null;
+  /** Before this moment the backend asked not to be asked again (Retry-After). */
+  private notBefore = 0;
 
   private readonly http: JsonHttpClient;
   private readonly timers: Timers;
+  private readonly now: Clock;
   private readonly pollIntervalMs: number;
   private readonly events: EventQueue<EventBody>;
   private readonly logger: Pick<Console, 'log' | 'info' | 'warn' | 'error'>;
@@ -79,6 +94,7 @@ export class EmbeddedAttributionClient implements AttributionClient {
   constructor(private readonly options: EmbeddedAttributionClientOptions) {
     this.http = new JsonHttpClient({ baseUrl: options.baseUrl, fetch: options.fetch });
     this.timers = options.timers ?? systemTimers;
+    this.now = options.now ?? Date.now;
     this.pollIntervalMs = options.pollIntervalMs ?? 2_000;
     this.logger = options.logger ?? console;
     this.events = new EventQueue<EventBody>({
@@ -114,7 +130,10 @@ export class EmbeddedAttributionClient implements AttributionClient {
   onResume(): void {
     this.paused = false;
     this.log('verbose', 'Resumed.');
-    if (this.config && !this.adid) void this.ask();
+    if (!this.config || this.adid) return;
+    const wait = this.notBefore - this.now();
+    if (wait > 0) this.pollIn(wait);
+    else void this.ask();
   }
 
   onPause(): void {
@@ -145,6 +164,7 @@ export class EmbeddedAttributionClient implements AttributionClient {
     if (!config || this.asking || this.adid || this.refused) return;
     this.asking = true;
     this.clearPoll();
+    let retryAfterMs = 0;
     try {
       this.deviceId ??= await this.options.deviceIdProvider.getDeviceId();
       const answer = await this.http.post<unknown>('/v1/attribution/sessions', {
@@ -155,6 +175,8 @@ export class EmbeddedAttributionClient implements AttributionClient {
       this.receive(config, answer);
     } catch (err) {
       if (isRetryable(err)) {
+        retryAfterMs = retryAfterOf(err) ?? 0;
+        if (retryAfterMs > 0) this.notBefore = this.now() + retryAfterMs;
         this.log('warn', `Session not reported yet: ${err instanceof Error ? err.message : err}`);
       } else {
         this.refused = true;
@@ -164,11 +186,16 @@ export class EmbeddedAttributionClient implements AttributionClient {
       this.asking = false;
     }
     if (!this.adid && !this.refused && !this.paused && this.config === config) {
-      this.pollTimer = this.timers.setTimeout(() => {
-        this.pollTimer = null;
-        void this.ask();
-      }, this.pollIntervalMs);
+      this.pollIn(Math.max(this.pollIntervalMs, retryAfterMs));
     }
+  }
+
+  private pollIn(ms: number): void {
+    this.clearPoll();
+    this.pollTimer = this.timers.setTimeout(() => {
+      this.pollTimer = null;
+      void this.ask();
+    }, ms);
   }
 
   private receive(config: AttributionConfig, answer: unknown): void {

@@ -1,5 +1,5 @@
 import type { DeviceIdProvider } from '@/platform/deviceId/types';
-import type { JsonHttpClient } from '@/platform/http/JsonHttpClient';
+import { retryAfterOf, type JsonHttpClient } from '@/platform/http/JsonHttpClient';
 import type { SecretStore } from './SecretStore';
 import { BackendError, type AuthClient, type BackendUser } from './types';
 
@@ -23,11 +23,14 @@ export class EmbeddedAuth implements AuthClient {
   private session: Session | null = null;
   private user: BackendUser | null = null;
   private signingIn: Promise<unknown> | null = null;
+  /** A refused sign-in that named a Retry-After: until then no sign-in is sent. */
+  private held: { until: number; error: BackendError } | null = null;
 
   constructor(
     private readonly http: JsonHttpClient,
     private readonly secrets: SecretStore,
     private readonly deviceIds: DeviceIdProvider,
+    private readonly now: () => number = Date.now,
   ) {}
 
   get currentUser(): BackendUser | null {
@@ -55,9 +58,31 @@ export class EmbeddedAuth implements AuthClient {
     this.setSession(session);
   }
 
+  /** Fails at once, without a request, while the backend's last refusal asks for a wait: every
+   * document call and queued like signs in first, and each would otherwise ask again. */
   async signInAnonymously(): Promise<BackendUser> {
+    const wait = this.held ? this.held.until - this.now() : 0;
+    if (this.held && wait > 0) {
+      const { status, code } = this.held.error;
+      throw new BackendError(
+        status,
+        code,
+        `Sign-in waits ${Math.ceil(wait / 1000)} s more, as the backend asked.`,
+        wait,
+      );
+    }
+    this.held = null;
     const deviceId = await this.deviceIds.getDeviceId();
-    const answer = await this.http.post<unknown>('/v1/auth/anonymous', { deviceId });
+    let answer: unknown;
+    try {
+      answer = await this.http.post<unknown>('/v1/auth/anonymous', { deviceId });
+    } catch (err) {
+      const retryAfterMs = retryAfterOf(err);
+      if (retryAfterMs && err instanceof BackendError) {
+        this.held = { until: this.now() + retryAfterMs, error: err };
+      }
+      throw err;
+    }
     const session = asSession(answer);
     if (!session) throw new BackendError(200, 'bad-answer', 'The sign-in answer has no session.');
     await this.secrets.setItem(SESSION_KEY, JSON.stringify(session));

@@ -77,6 +77,7 @@ export class EmbeddedBackendClient implements BackendClient {
     this.http = new JsonHttpClient({
       baseUrl: options.baseUrl,
       fetch: options.fetch,
+      now,
       timeoutMs: options.requestTimeoutMs,
       getToken: () => this.auth.token,
       onUnauthorized: (token) => this.auth.onUnauthorized(token),
@@ -85,6 +86,7 @@ export class EmbeddedBackendClient implements BackendClient {
       this.http,
       options.secretStore ?? new DeviceSecretStore(),
       options.deviceIdProvider,
+      now,
     );
     this.documents = new EmbeddedDocuments(this.http, () => this.auth.ensureSignedIn());
     this.remoteConfig = new EmbeddedRemoteConfig(this.http, now);

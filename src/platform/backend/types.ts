@@ -9,6 +9,8 @@ export class BackendError extends Error {
     readonly status: number,
     readonly code: string,
     message: string,
+    /** How long the backend asked to be left alone before the next try (its Retry-After). */
+    readonly retryAfterMs?: number,
   ) {
     super(message);
     this.name = 'BackendError';

@@ -3,6 +3,8 @@ import { BackendError } from '@/platform/backend/types';
 /** The part of a fetch answer this client reads; the global fetch and undici both fit. */
 export interface HttpResponse {
   readonly status: number;
+  /** Read for Retry-After; an answer without headers is taken as having none. */
+  readonly headers?: { get(name: string): string | null };
   text(): Promise<string>;
 }
 
@@ -26,6 +28,8 @@ export interface JsonHttpClientOptions {
   getToken?: () => string | null;
   /** Called with the token that drew a 401, so its owner can drop a dead session. */
   onUnauthorized?: (token: string) => void;
+  /** The clock a Retry-After date is measured against. */
+  now?: () => number;
 }
 
 export interface RequestOptions {
@@ -39,21 +43,47 @@ export interface RequestOptions {
 
 const DEFAULT_TIMEOUT_MS = 15_000;
 
+/** The longest Retry-After taken at its word: a wrong or hostile header must not silence the
+ * app's queues for the rest of the run. */
+export const MAX_RETRY_AFTER_MS = 5 * 60_000;
+
+/** Retry-After as milliseconds from now: delay-seconds or an HTTP date, capped; undefined when
+ * absent or unreadable. */
+export function parseRetryAfter(value: string | null | undefined, now: number): number | undefined {
+  const text = value?.trim();
+  if (!text) return undefined;
+  let ms: number;
+  if (/^\d+$/.test(text)) {
+    ms = Number(text) * 1000;
+  } else {
+    // An HTTP date starts with the day's name; Date.parse alone would take "-5" for a year.
+    const at = /^[A-Za-z]{3}/.test(text) ? Date.parse(text) : NaN;
+    if (Number.isNaN(at)) return undefined;
+    ms = Math.max(0, at - now);
+  }
+  return Math.min(ms, MAX_RETRY_AFTER_MS);
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function errorFromBody(status: number, text: string): BackendError {
+function errorFromBody(status: number, text: string, retryAfterMs?: number): BackendError {
   try {
     const parsed: unknown = JSON.parse(text);
     const error = isRecord(parsed) ? parsed.error : undefined;
     if (isRecord(error) && typeof error.code === 'string' && typeof error.message === 'string') {
-      return new BackendError(status, error.code, error.message);
+      return new BackendError(status, error.code, error.message, retryAfterMs);
     }
   } catch {
     // Not JSON (a proxy's page, say): fall through to a generic error.
   }
-  return new BackendError(status, `http-${status}`, `The backend answered ${status}.`);
+  return new BackendError(
+    status,
+    `http-${status}`,
+    `The backend answered ${status}.`,
+    retryAfterMs,
+  );
 }
 
 function causeText(err: unknown): string {
@@ -114,6 +144,7 @@ export class JsonHttpClient {
 
     let status: number;
     let text: string;
+    let retryAfter: string | null = null;
     try {
       const response = await this.fetchFn(this.url(path), {
         method,
@@ -123,6 +154,7 @@ export class JsonHttpClient {
         keepalive: options.keepalive,
       });
       status = response.status;
+      retryAfter = response.headers?.get('retry-after') ?? null;
       text = await response.text();
     } catch (err) {
       // The message names the method and path only: never headers, so never the token.
@@ -140,7 +172,8 @@ export class JsonHttpClient {
 
     if (status >= 400) {
       if (status === 401 && token) this.options.onUnauthorized?.(token);
-      throw errorFromBody(status, text);
+      const now = (this.options.now ?? Date.now)();
+      throw errorFromBody(status, text, parseRetryAfter(retryAfter, now));
     }
     if (text === '') return undefined as T;
     try {
@@ -156,4 +189,9 @@ export class JsonHttpClient {
 export function isRetryable(err: unknown): boolean {
   if (!(err instanceof BackendError)) return true;
   return err.status === 0 || err.status >= 500 || err.status === 408 || err.status === 429;
+}
+
+/** The wait the backend asked for before the next try, when it named one. */
+export function retryAfterOf(err: unknown): number | undefined {
+  return err instanceof BackendError ? err.retryAfterMs : undefined;
 }

@@ -203,16 +203,17 @@ describe('EventQueue rules', () => {
     extra: { batchSize?: number; lifecycle?: ReturnType<typeof fakeLifecycle> } = {},
   ) {
     const warn = jest.fn();
+    const timers = new ManualTimers();
     const q = new EventQueue<number>({
       storageKey: `test.rules.${Math.random()}`,
       sender,
-      timers: new ManualTimers(),
+      timers,
       batchSize: extra.batchSize ?? 2,
       lifecycle: extra.lifecycle?.source ?? null,
       logger: { warn },
     });
     disposables.push(q);
-    return { q, warn };
+    return { q, warn, timers };
   }
 
   it('after a 4xx sends the batch one by one and drops only the refused item', async () => {
@@ -270,5 +271,45 @@ describe('EventQueue rules', () => {
       [3, 4],
     ]); // a page kept alive goes on sending, unconfirmed
     expect(q.size).toBe(3);
+  });
+
+  it.each([
+    ['longer than the back-off', 30_000, 30_000],
+    ['shorter than the back-off', 400, 1_000],
+  ])('sends nothing before a Retry-After %s has passed', async (_label, retryAfterMs, wait) => {
+    const life = fakeLifecycle();
+    const sent: number[][] = [];
+    const beaconed: number[][] = [];
+    let refuse = true;
+    const { q, timers } = queue(
+      {
+        send: async (items) => {
+          sent.push(items);
+          if (refuse) throw new BackendError(503, 'unavailable', 'busy', retryAfterMs);
+        },
+        beacon: (items) => {
+          beaconed.push(items);
+          return true;
+        },
+      },
+      { lifecycle: life },
+    );
+    await q.enqueue(1);
+    await q.flush();
+    expect([sent.length, timers.pending]).toEqual([1, [wait]]);
+    refuse = false;
+
+    // A new item, a flush and leaving the page (which cut a plain back-off short) all wait.
+    await q.enqueue(2);
+    await q.flush();
+    life.leave('background');
+    life.leave('unload');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    timers.advance(wait - 1);
+    expect([sent.length, beaconed.length, q.size]).toEqual([1, 0, 2]);
+
+    timers.advance(1);
+    await waitFor(() => q.size === 0);
+    expect(sent).toEqual([[1], [1, 2]]);
   });
 });

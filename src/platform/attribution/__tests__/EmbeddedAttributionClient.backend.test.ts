@@ -6,6 +6,7 @@ import {
   waitFor,
 } from '@/testing/embeddedServer';
 import { EmbeddedAttributionClient } from '@/platform/attribution/EmbeddedAttributionClient';
+import type { FetchLike as BaseFetch, HttpRequestInit } from '@/platform/http/JsonHttpClient';
 import type {
   Attribution,
   AttributionConfig,
@@ -21,17 +22,21 @@ afterEach(async () => {
   await Promise.all(clients.splice(0).map((c) => c.dispose()));
 });
 
+/** A fetch that may answer a request itself or hand it on to the recording one. */
+type FetchLike = (url: string, init: HttpRequestInit, next: BaseFetch) => ReturnType<BaseFetch>;
+
 const silent = () => ({ log: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() });
 
-function setup(deviceId: string, fail: () => boolean = () => false) {
+function setup(deviceId: string, fail: () => boolean = () => false, answer?: FetchLike) {
   const timers = new ManualTimers();
   const net = recordingFetch(fail);
   const logger = silent();
   const client = new EmbeddedAttributionClient({
     baseUrl: server.base,
     deviceIdProvider: fixedDevice(deviceId),
-    fetch: net.fetch,
+    fetch: answer ? (url, init) => answer(url, init, net.fetch) : net.fetch,
     timers,
+    now: () => timers.now,
     pollIntervalMs: 2_000,
     eventQueueOptions: { timers, lifecycle: null },
     logger,
@@ -93,6 +98,36 @@ describe('EmbeddedAttributionClient', () => {
     expect(sessions()).toHaveLength(1);
     client.onResume();
     await waitFor(() => sessions().length === 2 && timers.pending.length === 1);
+  });
+
+  it("waits out the backend's Retry-After before asking again, across a pause", async () => {
+    // The first session request is recorded, then answered 503 in place of the backend.
+    let busy = true;
+    const { client, timers, config, sessions } = setup('attrBusy', undefined, (url, init, next) =>
+      busy && url.endsWith('/v1/attribution/sessions')
+        ? next(url, init).then(() => {
+            busy = false;
+            return {
+              status: 503,
+              headers: { get: (name) => (name === 'retry-after' ? '10' : null) },
+              text: async () => '{"error":{"code":"unavailable","message":"Store busy"}}',
+            };
+          })
+        : next(url, init),
+    );
+    client.start(config());
+    await waitFor(() => timers.pending.length === 1);
+    expect(timers.pending).toEqual([10_000]);
+    timers.advance(3_000);
+    client.onPause();
+    timers.advance(2_000);
+    client.onResume(); // 5 s of the 10 are left: not asked now
+    expect([sessions().length, timers.pending]).toEqual([1, [5_000]]);
+    timers.advance(4_999);
+    expect(sessions()).toHaveLength(1);
+    timers.advance(1);
+    await waitFor(async () => (await client.getAdid()) !== null);
+    expect(sessions()).toHaveLength(2);
   });
 
   it('ignores a second start in the same run: one session, one callback', async () => {

@@ -1,12 +1,14 @@
 import {
   backendClientFor,
+  fixedDevice,
   nodeFetch,
   recordingFetch,
   embeddedServerForFile,
   waitFor,
 } from '@/testing/embeddedServer';
 import { ManualTimers } from '@/testing/manualTimers';
-import { type EmbeddedBackendClient } from '@/platform/backend/EmbeddedBackendClient';
+import { EmbeddedBackendClient } from '@/platform/backend/EmbeddedBackendClient';
+import type { FetchLike } from '@/platform/http/JsonHttpClient';
 import { SESSION_KEY } from '@/platform/backend/EmbeddedAuth';
 import { MemorySecretStore } from '@/platform/backend/SecretStore';
 import { BackendError } from '@/platform/backend/types';
@@ -109,6 +111,54 @@ describe('EmbeddedBackendClient documents', () => {
     expect(c.auth.currentUser).not.toBeNull();
     const signIns = net.calls.filter((call) => call.url.endsWith('/v1/auth/anonymous'));
     expect(signIns).toHaveLength(3); // at start, before the offline call, once for both
+  });
+
+  it("sends no sign-in before a refused one's Retry-After has passed", async () => {
+    const timers = new ManualTimers();
+    const signIns: number[] = [];
+    const fetch: FetchLike = async (url, init) => {
+      if (url.endsWith('/v1/auth/anonymous')) {
+        signIns.push(timers.now);
+        if (signIns.length === 1) {
+          return {
+            status: 429,
+            headers: { get: (name) => (name === 'retry-after' ? '30' : null) },
+            text: async () => '{"error":{"code":"resource-exhausted","message":"Slow down"}}',
+          };
+        }
+      }
+      return nodeFetch(url, init);
+    };
+    const c = new EmbeddedBackendClient({
+      baseUrl: server.base,
+      deviceIdProvider: fixedDevice('devHeld'),
+      secretStore: new MemorySecretStore(),
+      fetch,
+      now: () => timers.now,
+      analyticsQueueOptions: { timers, lifecycle: null, storageKey: 'test.primary.devHeld' },
+    });
+    try {
+      await c.initialize();
+      expect((await rejection(c.auth.signInAnonymously())).retryAfterMs).toBe(30_000);
+
+      timers.advance(10_000);
+      // A document call signs in first; the queued likes replay through the same sign-in.
+      await rejection(c.documents.get('users', 'devHeld'));
+      const held = await rejection(c.auth.signInAnonymously());
+      expect([held.status, held.code, held.retryAfterMs]).toEqual([
+        429,
+        'resource-exhausted',
+        20_000,
+      ]);
+      expect(signIns).toEqual([0]);
+
+      timers.advance(20_000);
+      await c.documents.get('users', 'devHeld');
+      expect(c.auth.currentUser).not.toBeNull();
+      expect(signIns).toEqual([0, 30_000]);
+    } finally {
+      await Promise.all([c.analyticsQueue.dispose(), c.crashQueue.dispose()]);
+    }
   });
 
   it('sets, merges, increments, lists and deletes', async () => {

@@ -1,5 +1,10 @@
 import { BackendError } from '@/platform/backend/types';
-import { JsonHttpClient, type FetchLike } from '@/platform/http/JsonHttpClient';
+import {
+  JsonHttpClient,
+  MAX_RETRY_AFTER_MS,
+  parseRetryAfter,
+  type FetchLike,
+} from '@/platform/http/JsonHttpClient';
 import { embeddedServerForFile, nodeFetch } from '@/testing/embeddedServer';
 
 jest.setTimeout(60_000);
@@ -8,8 +13,12 @@ const TOKEN = 'secret-token-4711';
 const server = embeddedServerForFile();
 
 const answering =
-  (status: number, body: string): FetchLike =>
-  async () => ({ status, text: async () => body });
+  (status: number, body: string, headers: Record<string, string> = {}): FetchLike =>
+  async () => ({
+    status,
+    headers: { get: (name) => headers[name.toLowerCase()] ?? null },
+    text: async () => body,
+  });
 
 async function failure(promise: Promise<unknown>): Promise<BackendError> {
   const err = await promise.then(
@@ -91,5 +100,34 @@ describe('JsonHttpClient', () => {
     const http = new JsonHttpClient({ baseUrl: 'http://x', fetch: hanging, timeoutMs: 5_000 });
     const err = await failure(http.get('/v1/remote-config', { timeoutMs: 20 }));
     expect([err.status, err.code, aborted]).toEqual([0, 'timeout', true]);
+  });
+
+  it.each([
+    ['delay-seconds', '7', 7_000],
+    ['zero', '0', 0],
+    ['an HTTP date 30 s ahead', 'Wed, 01 Jan 2025 00:00:30 GMT', 30_000],
+    ['an HTTP date gone by', 'Tue, 31 Dec 2024 23:59:00 GMT', 0],
+    ['a day, capped', '86400', MAX_RETRY_AFTER_MS],
+    ['a negative number', '-5', undefined],
+    ['a fraction', '1.5', undefined],
+    ['garbage', 'soon', undefined],
+    ['an empty value', '', undefined],
+  ])('reads Retry-After given as %s', (_label, header, expected) => {
+    expect(parseRetryAfter(header, Date.UTC(2025, 0, 1))).toBe(expected);
+  });
+
+  it.each([
+    [503, '{"error":{"code":"unavailable","message":"Store busy"}}', 'unavailable'],
+    [429, '{"error":{"code":"resource-exhausted","message":"Slow down"}}', 'resource-exhausted'],
+    [503, 'Service Unavailable', 'http-503'],
+  ])('carries the Retry-After of a %i answer on the error', async (status, body, code) => {
+    const http = new JsonHttpClient({
+      baseUrl: 'http://x',
+      fetch: answering(status, body, { 'retry-after': '12' }),
+    });
+    const err = await failure(http.post('/v1/auth/anonymous', {}));
+    expect([err.status, err.code, err.retryAfterMs]).toEqual([status, code, 12_000]);
+    const plain = new JsonHttpClient({ baseUrl: 'http://x', fetch: answering(status, body) });
+    expect((await failure(plain.get('/v1/remote-config'))).retryAfterMs).toBeUndefined();
   });
 });
