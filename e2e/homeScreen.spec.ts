@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './support/test';
-import { openHome } from './support/player';
+import { openHome, touchDrag } from './support/player';
 
 /** Samples an element's computed opacity on every frame for `ms` milliseconds. */
 async function sampleOpacity(page: Page, testId: string, ms: number): Promise<number[]> {
@@ -24,21 +24,6 @@ const barOpacity = (page: Page) =>
   page.getByTestId('bottom-nav-bar').evaluate((el) => Number(getComputedStyle(el).opacity));
 
 const cardShown = (page: Page) => page.getByTestId('hero-indicator').getAttribute('aria-label');
-
-/** A finger's drag from (x, y) by (dx, dy), in small steps as a person moves. */
-async function touchDrag(page: Page, x: number, y: number, dx: number, dy = 0) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', i: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints:
-        type === 'touchEnd' ? [] : [{ x: x + (dx * i) / 12, y: y + (dy * i) / 12, id: 1 }],
-    });
-  await touch('touchStart', 0);
-  for (let i = 1; i <= 12; i++) await touch('touchMove', i);
-  await touch('touchEnd', 12);
-  await cdp.detach();
-}
 
 test.describe('on a phone held upright', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });

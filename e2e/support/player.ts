@@ -81,3 +81,18 @@ export const earlyExitDialog = {
   trailers: [65, 69, 70],
   moreLikeThisV2: true,
 };
+
+/** A finger's drag from (x, y) by (dx, dy), in small steps as a person moves. */
+export async function touchDrag(page: Page, x: number, y: number, dx: number, dy = 0) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', i: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints:
+        type === 'touchEnd' ? [] : [{ x: x + (dx * i) / 12, y: y + (dy * i) / 12, id: 1 }],
+    });
+  await touch('touchStart', 0);
+  for (let i = 1; i <= 12; i++) await touch('touchMove', i);
+  await touch('touchEnd', 12);
+  await cdp.detach();
+}

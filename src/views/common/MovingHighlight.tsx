@@ -1,14 +1,18 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useScreenActive } from './screenActivity';
+import { useReducedMotion } from './reducedMotion';
 import { SWEEP_MS, type MovingHighlightProps } from './movingHighlightTypes';
 
 /**
  * A box of the base colour with a lighter band sweeping across it, left to right. The sweep runs
- * on the native driver and stops while its page is hidden or covered.
+ * on the native driver and stops while its page is hidden or covered, or when the viewer asked
+ * for less motion.
  */
 export function MovingHighlight({ base, highlight, testID }: MovingHighlightProps) {
-  const active = useScreenActive();
+  const screenActive = useScreenActive();
+  const reducedMotion = useReducedMotion();
+  const active = screenActive && !reducedMotion;
   const [width, setWidth] = useState(0);
   const [progress] = useState(() => new Animated.Value(0));
 

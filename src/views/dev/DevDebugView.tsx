@@ -37,7 +37,12 @@ export const DevDebugView = memo(function DevDebugView({ onClose }: DevDebugView
           testID="dev-events-close"
         >
           {/* The icon is white; tinted to show on the white page. */}
-          <Image source={closeIcon} style={styles.closeIcon} tintColor="#000000" />
+          <Image
+            source={closeIcon}
+            style={styles.closeIcon}
+            tintColor="#000000"
+            accessibilityLabel=""
+          />
         </Pressable>
       </View>
       <FlatList

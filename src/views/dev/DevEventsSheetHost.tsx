@@ -1,7 +1,8 @@
 import { memo, useState } from 'react';
-import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, PanResponder, StyleSheet, View } from 'react-native';
 import { DevDebugView } from './DevDebugView';
 import { useProviderOnce, useProviderValue } from '@/providers/StateObjects';
+import { Barrier, Sheet } from '@/views/common/ModalSurface';
 import { useScreenSize } from '@/utils/SizeScalingHost';
 import { DevEventsSheet } from './devEventsSheet';
 
@@ -38,15 +39,9 @@ function EventsSheet() {
   );
 
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={hideEventsSheet}>
+    <Sheet title="Events" onDismiss={hideEventsSheet}>
       <View style={styles.root}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={hideEventsSheet}
-          accessibilityRole="button"
-          accessibilityLabel="Close events"
-          testID="dev-events-barrier"
-        />
+        <Barrier onPress={hideEventsSheet} testID="dev-events-barrier" />
         <Animated.View
           style={[
             styles.sheet,
@@ -58,7 +53,7 @@ function EventsSheet() {
           <DevDebugView onClose={hideEventsSheet} />
         </Animated.View>
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 

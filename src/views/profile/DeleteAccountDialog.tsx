@@ -1,33 +1,45 @@
-import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppColors } from '@/constants/colors';
 import { FontFamilies } from '@/constants/fonts';
 import { CustomText } from '@/views/common/CustomText';
+import { Dialog } from '@/views/common/ModalSurface';
+import { useScreenSize } from '@/utils/SizeScalingHost';
+
+/** Below this width (a zoomed page) the barrier's margin gives its room to the text. */
+const NARROW = 320;
 
 export interface DeleteAccountDialogProps {
   visible: boolean;
-  /** "No, I’m not" (or the back button): the dialog closes. */
+  /** "No, I’m not": the dialog closes. */
   onCancel: () => void;
   /** "Yes, I’m sure". */
   onConfirm: () => void;
 }
 
-/** "Delete Account?": the confirmation before deletion; a tap outside does not close it. */
+/**
+ * "Delete Account?": the confirmation before deletion. A tap outside does not close it, and so
+ * neither do Escape and the back button: only its two answers do.
+ */
 export function DeleteAccountDialog({ visible, onCancel, onConfirm }: DeleteAccountDialogProps) {
+  const { width } = useScreenSize();
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.barrier}>
-        <View style={styles.dialog} accessibilityRole="alert" testID="delete-account-dialog">
-          <CustomText text="Delete Account?" style={styles.title} textAlign="center" />
-          <CustomText
-            text="Are you sure about deleting your account?"
-            style={styles.question}
-            textAlign="center"
-          />
-          <CustomText text="• Your account will be permanently deleted" style={styles.point} />
-          <CustomText
-            text="• All your relevant data, including app purchases, will be permanently deleted."
-            style={styles.point}
-          />
+    <Dialog visible={visible} title="Delete Account?">
+      <View style={[styles.barrier, width < NARROW && styles.narrowBarrier]}>
+        <View style={styles.dialog} testID="delete-account-dialog">
+          {/* Texts that do not fit (a zoomed page) scroll; the answers stay in view. */}
+          <ScrollView style={styles.texts} contentContainerStyle={styles.textsContent}>
+            <CustomText text="Delete Account?" style={styles.title} textAlign="center" />
+            <CustomText
+              text="Are you sure about deleting your account?"
+              style={styles.question}
+              textAlign="center"
+            />
+            <CustomText text="• Your account will be permanently deleted" style={styles.point} />
+            <CustomText
+              text="• All your relevant data, including app purchases, will be permanently deleted."
+              style={styles.point}
+            />
+          </ScrollView>
           <View style={styles.buttons}>
             <Pressable
               onPress={onCancel}
@@ -50,7 +62,7 @@ export function DeleteAccountDialog({ visible, onCancel, onConfirm }: DeleteAcco
           </View>
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
@@ -62,9 +74,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
+  narrowBarrier: { padding: 8 },
   dialog: {
     width: '100%',
     maxWidth: 400,
+    maxHeight: '100%',
     backgroundColor: 'rgba(33, 33, 33, 0.9)',
     borderRadius: 30,
     padding: 24,
@@ -75,6 +89,8 @@ const styles = StyleSheet.create({
       ? ({ backdropFilter: 'blur(12px)', WebkitBackdropFilter: 'blur(12px)' } as object)
       : null),
   },
+  texts: { flexShrink: 1 },
+  textsContent: { gap: 12 },
   title: { color: '#FFFFFF', fontSize: 24, fontFamily: FontFamilies.poppinsSemiBold },
   question: { color: '#FFFFFF', fontSize: 16, fontFamily: FontFamilies.poppinsLight },
   point: { color: '#FFFFFF', fontSize: 14, fontFamily: FontFamilies.poppins },

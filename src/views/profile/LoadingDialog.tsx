@@ -1,18 +1,14 @@
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { ProfileProvider } from '@/providers/ProfileProvider';
 import { useProvider } from '@/providers/StateObjects';
+import { Dialog } from '@/views/common/ModalSurface';
 
 /** The loading overlay: up while `ProfileProvider.isLoading`, and not closed by a tap. */
 export function LoadingDialog() {
   const { isLoading } = useProvider(ProfileProvider);
   return (
-    <Modal
-      transparent
-      visible={isLoading}
-      animationType="fade"
-      // The back button waits for the step under way, as a tap outside does.
-      onRequestClose={() => undefined}
-    >
+    // Escape and the back button wait for the step under way, as a tap outside does.
+    <Dialog visible={isLoading} title="Loading">
       <View
         style={styles.barrier}
         accessibilityRole="progressbar"
@@ -21,7 +17,7 @@ export function LoadingDialog() {
       >
         <ActivityIndicator color="#FFFFFF" size={36} />
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

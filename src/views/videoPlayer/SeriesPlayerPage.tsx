@@ -1,7 +1,7 @@
 import { useKeepAwake } from 'expo-keep-awake';
 import { useLocalSearchParams, usePathname } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontFamilies } from '@/constants/fonts';
 import type { SeriesModel } from '@/models/SeriesModel';
 import { useImmersiveMode } from '@/platform/systemBars/useImmersiveMode';
@@ -15,6 +15,7 @@ import { closeCoveringPage } from '@/router/navigation';
 import { useScreenSize } from '@/utils/SizeScalingHost';
 import { useDocumentTitle } from '@/views/common/documentTitle';
 import { NotFoundPage } from '@/views/common/NotFoundPage';
+import { hiddenBehindModal } from '@/views/common/ModalSurface';
 import { CustomVideoControlBar } from './controlBar/CustomVideoControlBar';
 import { changeSpeedBottomSheet, SpeedSheet, SpeedSheetHost } from './controlBar/speedSheet';
 import { SEEK_STEP_SECONDS } from './rules/seekTargets';
@@ -200,6 +201,7 @@ function LoadedPlayer({ session, speedSheet }: { session: PlayerSession; speedSh
             view === 'error' && styles.hidden,
           ]}
           testID={`episode-video-${i}`}
+          {...episodeName(i, series.episodeLength, videoProvider.isVideoPlay)}
         >
           {controller !== null && <EpisodeVideoView player={controller} />}
           {view === 'loading' && !dialogUp && (
@@ -230,22 +232,29 @@ function LoadedPlayer({ session, speedSheet }: { session: PlayerSession; speedSh
     if (action.kind !== 'moreLikeThisDialog') closeCoveringPage(tabRootForPath(pathname));
   };
 
+  const sheetOpen = session.isEpisodeSheetOpen;
   return (
     <View style={styles.screen} testID="series-player">
-      <VerticalPager
-        ref={pagerRef}
-        pageCount={series.episodeLength}
-        initialPage={current}
-        width={width}
-        height={height}
-        renderPage={renderPage}
-        onPageSettled={onPageSettled}
-        onTap={onTap}
-        scheduleRender={scheduleRender}
-        enabled={!session.isEpisodeSheetOpen && !session.isSpeedSheetOpen}
-        testID="player-pager"
-      />
-      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <View style={StyleSheet.absoluteFill} {...hiddenBehindModal(sheetOpen)}>
+        <VerticalPager
+          ref={pagerRef}
+          pageCount={series.episodeLength}
+          initialPage={current}
+          width={width}
+          height={height}
+          renderPage={renderPage}
+          onPageSettled={onPageSettled}
+          onTap={onTap}
+          scheduleRender={scheduleRender}
+          enabled={!session.isEpisodeSheetOpen && !session.isSpeedSheetOpen}
+          testID="player-pager"
+        />
+      </View>
+      <View
+        style={StyleSheet.absoluteFill}
+        pointerEvents="box-none"
+        {...hiddenBehindModal(sheetOpen)}
+      >
         {session.showControls && currentView === 'video' && (
           // Centred on the screen: the video box runs past the bottom edge.
           <View style={styles.center} pointerEvents="box-none" testID="player-center-controls">
@@ -305,6 +314,17 @@ function LoadedPlayer({ session, speedSheet }: { session: PlayerSession; speedSh
       <SwipeUpHint visible={videoProvider.showSwipeUp && !dialogUp} />
     </View>
   );
+}
+
+/**
+ * What a screen reader says of an episode's picture, with the overlay hidden as with it shown
+ * ("Episode 3 of 50, playing"). The web needs a role for the name to count.
+ */
+function episodeName(index: number, episodeLength: number, playing: boolean): object {
+  const label = `Episode ${index + 1} of ${episodeLength}, ${playing ? 'playing' : 'paused'}`;
+  return Platform.OS === 'web'
+    ? { role: 'group', 'aria-label': label }
+    : { accessible: true, accessibilityLabel: label };
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,11 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { FontFamilies } from '@/constants/fonts';
 import { CustomText } from '@/views/common/CustomText';
+import { Barrier, Dialog } from '@/views/common/ModalSurface';
 
 const dim = 'rgba(255, 255, 255, 0.7)';
 
-/** "Do you want to exit?": answers true for "Yes", false for "No" or a tap outside. */
+/** "Do you want to exit?": answers true for "Yes", false for "No", a tap outside, Escape or back. */
 export function ExitDialog({
   visible,
   onAnswer,
@@ -12,15 +13,12 @@ export function ExitDialog({
   visible: boolean;
   onAnswer: (exit: boolean) => void;
 }) {
+  const stay = () => onAnswer(false);
   return (
-    <Modal
-      transparent
-      visible={visible}
-      animationType="fade"
-      onRequestClose={() => onAnswer(false)}
-    >
-      <Pressable style={styles.backdrop} onPress={() => onAnswer(false)} accessibilityLabel="Close">
-        <Pressable style={styles.dialog} onPress={() => undefined} testID="exit-dialog">
+    <Dialog visible={visible} title="Do you want to exit?" onDismiss={stay}>
+      <View style={styles.backdrop}>
+        <Barrier onPress={stay} />
+        <View style={styles.dialog} testID="exit-dialog">
           <CustomText
             text="Do you want to exit?"
             style={{ color: '#FFFFFF', fontSize: 20, fontFamily: FontFamilies.poppinsSemiBold }}
@@ -40,9 +38,9 @@ export function ExitDialog({
               </Pressable>
             ))}
           </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
+        </View>
+      </View>
+    </Dialog>
   );
 }
 

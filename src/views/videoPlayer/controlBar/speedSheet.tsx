@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { FontFamilies } from '@/constants/fonts';
 import { FirebaseEvents } from '@/enum/FirebaseEvents';
 import { VideoControlType } from '@/enum/VideoControlType';
@@ -7,6 +7,7 @@ import { ChangeNotifier } from '@/providers/ChangeNotifier';
 import { useNotifier, useProvider } from '@/providers/StateObjects';
 import { VideoProvider } from '@/providers/VideoProvider';
 import { CustomText } from '@/views/common/CustomText';
+import { Barrier, Sheet } from '@/views/common/ModalSurface';
 import { speedSheetItems } from '@/views/videoPlayer/rules/speedLabels';
 import { SPEED_RED } from './controlBarStyles';
 
@@ -80,15 +81,9 @@ function SpeedSheetContent({ sheet }: { sheet: SpeedSheet }) {
   const items = speedSheetItems(video.speeds, video.selectedSpeed);
   const dismiss = () => sheet.dismiss();
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={dismiss}>
+    <Sheet title="Playback speed" onDismiss={dismiss}>
       <View style={styles.root}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={dismiss}
-          accessibilityRole="button"
-          accessibilityLabel="Close speed options"
-          testID="speed-sheet-backdrop"
-        />
+        <Barrier onPress={dismiss} testID="speed-sheet-backdrop" />
         {/* The see-through part below the panel belongs to the sheet: a tap there stays. */}
         <View style={styles.content} testID="speed-sheet">
           <View style={styles.panel} accessibilityRole="radiogroup">
@@ -112,16 +107,20 @@ function SpeedSheetContent({ sheet }: { sheet: SpeedSheet }) {
           </View>
         </View>
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'transparent' },
-  content: { height: SHEET_HEIGHT, width: '100%' },
+  content: { minHeight: SHEET_HEIGHT, width: '100%' },
+  // On a screen too narrow for every speed in one row (a zoomed page) they wrap to a second row
+  // and the panel grows, so none is cut off at the edge.
   panel: {
-    height: PANEL_HEIGHT,
+    minHeight: PANEL_HEIGHT,
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignContent: 'center',
     alignItems: 'center',
     justifyContent: 'space-evenly',
     backgroundColor: 'rgba(12, 12, 12, 0.95)',

@@ -1,14 +1,7 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type GestureResponderEvent,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { Easing, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
@@ -21,6 +14,7 @@ import { MainProvider } from '@/providers/MainProvider';
 import { useNotifier, useProviderOnce } from '@/providers/StateObjects';
 import { useAppSize } from '@/utils/SizeScalingHost';
 import { CustomText } from '@/views/common/CustomText';
+import { Sheet } from '@/views/common/ModalSurface';
 import { enlargeCenterAnimation } from '@/views/tabs/home/carousel/heroRules';
 import { isTap } from '@/views/tabs/home/carousel/heroNavigation';
 import type { SuggestedSeries, SuggestionSheet, SuggestionSurfaces } from './SuggestionSurfaces';
@@ -49,11 +43,11 @@ export interface MoreLikeThisSheetProps {
 
 /**
  * The more-like-this sheet and today's pick: a modal bottom sheet that only its own controls
- * close, around `MoreLikeThisView`.
+ * close (not its barrier, Escape or the back button), around `MoreLikeThisView`.
  */
 export function MoreLikeThisSheet({ sheet, surfaces, players }: MoreLikeThisSheetProps) {
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={() => undefined}>
+    <Sheet title={sheet.kind === 'todaysPick' ? "Today's Pick" : 'More Like This'}>
       <View style={styles.barrier} testID="more-like-this-barrier">
         <View style={styles.sheet} testID="more-like-this-sheet">
           <MoreLikeThisView
@@ -64,7 +58,7 @@ export function MoreLikeThisSheet({ sheet, surfaces, players }: MoreLikeThisShee
           />
         </View>
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 
@@ -204,7 +198,12 @@ export function MoreLikeThisView({
         style={styles.close}
         testID="more-like-this-close"
       >
-        <Image source={closeIcon} style={styles.closeIcon} contentFit="contain" />
+        <Image
+          source={closeIcon}
+          style={styles.closeIcon}
+          contentFit="contain"
+          accessibilityLabel=""
+        />
       </Pressable>
     </View>
   );
@@ -297,8 +296,10 @@ const TrailerCard = memo(function TrailerCard({
           pointerEvents="none"
           testID={small ? `more-like-this-cover-small-${position}` : undefined}
         >
+          {/* The card's button carries the series' name; its picture says no more. */}
           <Image
             source={{ uri: series.thumbnail }}
+            accessibilityLabel=""
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             cachePolicy="memory-disk"

@@ -2,19 +2,12 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { usePathname } from 'expo-router';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Modal,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { AppColors } from '@/constants/colors';
 import { FontFamilies } from '@/constants/fonts';
 import { useScreenSize } from '@/utils/SizeScalingHost';
 import { CustomText } from '@/views/common/CustomText';
+import { Dialog } from '@/views/common/ModalSurface';
 import type { NewEpisodesDialog, SuggestionSurfaces } from './SuggestionSurfaces';
 import { closeIcon, newEpisodesImage } from '@/constants/images';
 
@@ -27,7 +20,10 @@ const RING = 32;
 const RING_WIDTH = 2;
 const RUNNING_GREY = '#9E9E9E';
 
-/** The new-episodes dialog: one suggested series over a dark barrier that does not close it. */
+/**
+ * The new-episodes dialog: one suggested series over a dark barrier that does not close it, nor
+ * do Escape and the back button; its own close control and "Play" do.
+ */
 export function MoreLikeThisV2Dialog({
   dialog,
   surfaces,
@@ -36,11 +32,11 @@ export function MoreLikeThisV2Dialog({
   surfaces: SuggestionSurfaces;
 }) {
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+    <Dialog title={`New episodes: ${dialog.suggestion.series.name}`}>
       <View style={styles.barrier} testID="new-episodes-dialog">
         <MoreLikeThisViewV2 dialog={dialog} surfaces={surfaces} />
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
@@ -84,6 +80,8 @@ export function MoreLikeThisViewV2({
         {image !== 'failed' && (
           <Image
             source={{ uri: series.thumbnail }}
+            // The name is written under it.
+            accessibilityLabel=""
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             contentPosition="top"
@@ -109,7 +107,12 @@ export function MoreLikeThisViewV2({
           pointerEvents="none"
         />
         <View style={styles.bottom}>
-          <Image source={newEpisodesImage} style={styles.newEpisodes} contentFit="contain" />
+          <Image
+            source={newEpisodesImage}
+            accessibilityLabel="New Episodes"
+            style={styles.newEpisodes}
+            contentFit="contain"
+          />
           <CustomText
             text={`"${series.name}"`}
             style={styles.name}
@@ -140,7 +143,11 @@ export function MoreLikeThisViewV2({
         testID="new-episodes-close"
       >
         <CountdownRing progress={progress} color={tint} />
-        <Image source={closeIcon} style={[styles.closeIcon, { tintColor: tint }]} />
+        <Image
+          source={closeIcon}
+          style={[styles.closeIcon, { tintColor: tint }]}
+          accessibilityLabel=""
+        />
       </Pressable>
     </View>
   );

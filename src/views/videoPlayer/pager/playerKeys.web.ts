@@ -18,6 +18,12 @@ function isTextField(el: Element | null): boolean {
   );
 }
 
+/** An open modal surface that is not part of the player itself. */
+function modalAbove(player: Element | null): boolean {
+  const dialogs = document.querySelectorAll('[role="dialog"][aria-modal="true"]');
+  return Array.from(dialogs).some((dialog) => !player?.contains(dialog));
+}
+
 /**
  * The player's keys in a browser (see playerKeyAction), and the overlay held up while the
  * keyboard is on its controls. `rootTestId` names the player's element.
@@ -39,6 +45,8 @@ export function usePlayerKeys(handlers: PlayerKeyHandlers, rootTestId: string): 
         }),
       );
     const onKey = (event: KeyboardEvent) => {
+      // A dialog over the player has the keyboard to itself.
+      if (modalAbove(root())) return;
       const target = event.target instanceof Element ? event.target : null;
       const inside = target !== null && (root()?.contains(target) ?? false);
       const action = playerKeyAction({

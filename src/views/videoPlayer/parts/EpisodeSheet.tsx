@@ -13,6 +13,8 @@ import {
 import { FontFamilies } from '@/constants/fonts';
 import type { SeriesModel } from '@/models/SeriesModel';
 import { CustomText } from '@/views/common/CustomText';
+import { InPlaceSheet } from '@/views/common/ModalSurface';
+import { useReducedMotion } from '@/views/common/reducedMotion';
 import {
   episodeCountText,
   rangeTabs,
@@ -59,18 +61,19 @@ export function EpisodeSheet({
   const height = episodeSheetHeight(screenHeight);
   const [selectedRangeTab, setSelectedRangeTab] = useState(0);
   const [progress] = useState(() => new Animated.Value(isOpen ? 1 : 0));
+  const reducedMotion = useReducedMotion();
 
   useEffect(() => {
     const slide = Animated.timing(progress, {
       toValue: isOpen ? 1 : 0,
-      duration: SHEET_SLIDE_DURATION_MS,
+      duration: reducedMotion ? 0 : SHEET_SLIDE_DURATION_MS,
       easing: SLIDE_EASING,
       // The web has no native animation driver.
       useNativeDriver: Platform.OS !== 'web',
     });
     slide.start();
     return () => slide.stop();
-  }, [isOpen, progress]);
+  }, [isOpen, progress, reducedMotion]);
 
   // Moving the panel down by its height puts its bottom edge at minus its height.
   const translateY = useMemo(
@@ -128,66 +131,72 @@ export function EpisodeSheet({
       <Animated.View
         style={[styles.sheet, { height, transform: [{ translateY }] }]}
         pointerEvents={isOpen ? 'auto' : 'none'}
-        aria-hidden={!isOpen}
         testID="episode-sheet"
         {...pan.panHandlers}
       >
-        <View style={styles.header}>
-          <Text style={styles.name} numberOfLines={1} testID="episode-sheet-name">
-            {sheetSeriesName(series.name)}
-          </Text>
-          <CustomText
-            text={episodeCountText(series.episodeLength)}
-            style={styles.count}
-            testID="episode-sheet-count"
-          />
-          <View style={styles.tabs}>
-            {tabs.map((tab) => (
-              <RangeTabButton
-                key={tab.index}
-                tab={tab}
-                selected={tab.index === page.index}
-                tabStop={tabStop}
-                onPress={setSelectedRangeTab}
-              />
-            ))}
-          </View>
-          <Pressable
-            style={styles.close}
-            onPress={onClose}
-            tabIndex={tabStop}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={8}
-            testID="episode-sheet-close"
-          >
-            <CrossIcon />
-          </Pressable>
-        </View>
-        <ScrollView
-          style={styles.page}
-          contentContainerStyle={styles.grid}
-          // A grid that fits must not swallow the drag that closes the sheet.
-          alwaysBounceVertical={false}
-          showsVerticalScrollIndicator={false}
+        <InPlaceSheet
+          title={`Episodes of ${series.name}`}
+          visible={isOpen}
+          onDismiss={onClose}
+          style={styles.content}
         >
-          {gridRows(page.episodes).map((row) => (
-            <View key={row[0]} style={styles.row}>
-              {row.map((n) => (
-                <EpisodeCell
-                  key={n}
-                  episodeNumber={n}
-                  current={n === currentEpisodeNumber}
+          <View style={styles.header}>
+            <Text style={styles.name} numberOfLines={1} testID="episode-sheet-name">
+              {sheetSeriesName(series.name)}
+            </Text>
+            <CustomText
+              text={episodeCountText(series.episodeLength)}
+              style={styles.count}
+              testID="episode-sheet-count"
+            />
+            <View style={styles.tabs}>
+              {tabs.map((tab) => (
+                <RangeTabButton
+                  key={tab.index}
+                  tab={tab}
+                  selected={tab.index === page.index}
                   tabStop={tabStop}
-                  onPress={onEpisodeTap}
+                  onPress={setSelectedRangeTab}
                 />
               ))}
-              {Array.from({ length: COLUMNS - row.length }, (_, k) => (
-                <View key={`gap-${k}`} style={styles.filler} />
-              ))}
             </View>
-          ))}
-        </ScrollView>
+            <Pressable
+              style={styles.close}
+              onPress={onClose}
+              tabIndex={tabStop}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={8}
+              testID="episode-sheet-close"
+            >
+              <CrossIcon />
+            </Pressable>
+          </View>
+          <ScrollView
+            style={styles.page}
+            contentContainerStyle={styles.grid}
+            // A grid that fits must not swallow the drag that closes the sheet.
+            alwaysBounceVertical={false}
+            showsVerticalScrollIndicator={false}
+          >
+            {gridRows(page.episodes).map((row) => (
+              <View key={row[0]} style={styles.row}>
+                {row.map((n) => (
+                  <EpisodeCell
+                    key={n}
+                    episodeNumber={n}
+                    current={n === currentEpisodeNumber}
+                    tabStop={tabStop}
+                    onPress={onEpisodeTap}
+                  />
+                ))}
+                {Array.from({ length: COLUMNS - row.length }, (_, k) => (
+                  <View key={`gap-${k}`} style={styles.filler} />
+                ))}
+              </View>
+            ))}
+          </ScrollView>
+        </InPlaceSheet>
       </Animated.View>
     </View>
   );
@@ -216,7 +225,11 @@ function RangeTabButton({
       accessibilityState={{ selected }}
       testID={`range-tab-${tab.index}`}
     >
-      <CustomText text={tab.label} style={[styles.tabText, selected && styles.highlightText]} />
+      <CustomText
+        text={tab.label}
+        style={[styles.tabText, selected && styles.highlightText]}
+        maxLines={1}
+      />
     </Pressable>
   );
 }
@@ -275,7 +288,10 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     overflow: 'hidden',
   },
-  header: { height: 112, paddingHorizontal: 20, paddingTop: 16 },
+  content: { flex: 1 },
+  // At least 112 high; on a screen too narrow for the four tabs in a row (a zoomed page) they
+  // take two rows and the header grows, rather than running into the grid.
+  header: { minHeight: 112, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 6 },
   name: {
     fontFamily: FontFamilies.openSansBold,
     fontSize: 24,
@@ -291,8 +307,14 @@ const styles = StyleSheet.create({
     color: PlayerColors.dimmedNearWhite,
     userSelect: 'none',
   },
-  tabs: { flexDirection: 'row', marginTop: 10 },
-  tabPlace: { flex: 1, alignItems: 'flex-start', paddingVertical: 2 },
+  tabs: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
+  tabPlace: {
+    flexGrow: 1,
+    flexBasis: 0,
+    minWidth: 72,
+    alignItems: 'flex-start',
+    paddingVertical: 2,
+  },
   tabText: {
     fontFamily: FontFamilies.openSansBold,
     fontSize: 16,

@@ -1,29 +1,29 @@
 import { memo } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { FontFamilies } from '@/constants/fonts';
 import { CustomText } from '@/views/common/CustomText';
+import { Barrier, Dialog } from '@/views/common/ModalSurface';
 import { AppColors } from '@/constants/colors';
 import { useProviderOnce, useProviderValue } from '@/providers/StateObjects';
 import { NotifiedDialog } from './notifiedDialog';
+import { useScreenSize } from '@/utils/SizeScalingHost';
 
-/** Where `NotifiedDialog.show` shows; closes on "OK", a tap outside or the back button. */
+/** Below this width (a zoomed page) the barrier's margin gives its room to the text. */
+const NARROW = 320;
+
+/** Where `NotifiedDialog.show` shows; closes on "OK", a tap outside, Escape or the back button. */
 export const YouWillBeNotifiedDialog = memo(function YouWillBeNotifiedDialog() {
   const dialog = useProviderOnce(NotifiedDialog);
   const model = useProviderValue(NotifiedDialog, (d) => d.model);
+  const { width } = useScreenSize();
   const closeNotifiedDialog = () => dialog.close();
   if (!model) return null;
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={closeNotifiedDialog}>
-      <Pressable
-        style={styles.barrier}
-        onPress={closeNotifiedDialog}
-        accessibilityRole="button"
-        accessibilityLabel="Close dialog"
-        testID="notified-dialog-barrier"
-      >
-        {/* Taps on the dialog itself stay inside it. */}
-        <Pressable style={styles.dialog} accessibilityRole="alert" testID="notified-dialog">
+    <Dialog title={model.popupTitle} onDismiss={closeNotifiedDialog}>
+      <View style={[styles.barrier, width < NARROW && styles.narrowBarrier]}>
+        <Barrier onPress={closeNotifiedDialog} testID="notified-dialog-barrier" />
+        <View style={styles.dialog} testID="notified-dialog">
           <CustomText text={model.popupTitle} style={styles.title} textAlign="center" />
           <CustomText text={model.popupText} style={styles.text} textAlign="center" />
           <View style={styles.actions}>
@@ -37,9 +37,9 @@ export const YouWillBeNotifiedDialog = memo(function YouWillBeNotifiedDialog() {
               <CustomText text="OK" style={styles.ok} />
             </Pressable>
           </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
+        </View>
+      </View>
+    </Dialog>
   );
 });
 
@@ -51,6 +51,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 40,
   },
+  narrowBarrier: { padding: 12 },
   dialog: {
     backgroundColor: '#101010',
     borderRadius: 28,
