@@ -103,7 +103,7 @@ test('the notice and the console over home are modal dialogs that Escape closes'
 
   const name = page.getByTestId('home-app-name');
   for (let i = 0; i < 10; i++) await name.click();
-  const consoleSheet = page.getByRole('dialog', { name: 'Events' });
+  const consoleSheet = page.getByRole('dialog', { name: 'Developer console' });
   await expect(consoleSheet).toBeVisible();
   await expectFocusKeptInside(page);
   await expectAccessible(page);

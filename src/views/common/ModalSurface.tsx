@@ -55,7 +55,7 @@ function ModalFrame({
       visible={visible}
       animationType={reducedMotion ? 'none' : motion}
       onRequestClose={onDismiss ?? ignore}
-      aria-label={title}
+      {...(Platform.OS === 'web' ? { 'aria-label': title } : null)}
     >
       <View style={[styles.fill, style]} testID={testID} {...nativeModalProps(title)}>
         {children}

@@ -11,7 +11,8 @@ export function useReducedMotion(): boolean {
     let live = true;
     AccessibilityInfo.isReduceMotionEnabled().then(
       (value) => {
-        if (live) setReduced(value);
+        // The first render already assumed motion.
+        if (live && value) setReduced(true);
       },
       () => undefined,
     );

@@ -39,7 +39,7 @@ function EventsSheet() {
   );
 
   return (
-    <Sheet title="Events" onDismiss={hideEventsSheet}>
+    <Sheet title="Developer console" onDismiss={hideEventsSheet}>
       <View style={styles.root}>
         <Barrier onPress={hideEventsSheet} testID="dev-events-barrier" />
         <Animated.View

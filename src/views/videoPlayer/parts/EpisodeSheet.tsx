@@ -131,6 +131,7 @@ export function EpisodeSheet({
       <Animated.View
         style={[styles.sheet, { height, transform: [{ translateY }] }]}
         pointerEvents={isOpen ? 'auto' : 'none'}
+        aria-hidden={!isOpen}
         testID="episode-sheet"
         {...pan.panHandlers}
       >
