@@ -19,7 +19,8 @@ async function expectShownCount(page: Page, text: string) {
 
 /** Taps the heart while the overlay shows it. */
 async function tapHeart(page: Page, label: 'Like' | 'Unlike') {
-  const heart = page.getByRole('button', { name: label, exact: true });
+  // The name goes on with the count shown under the heart ("Like, 30 K likes").
+  const heart = page.getByRole('button', { name: new RegExp(`^${label}(, |$)`) });
   await expect(async () => {
     if (!(await heart.isVisible())) await tapVideo(page);
     await heart.click({ timeout: 1_000 });

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { decorative } from './imageAccessibility';
 import { MovingHighlight } from './MovingHighlight';
 
 export interface SeriesPosterProps {
@@ -17,7 +18,8 @@ const FAILED_HIGHLIGHT = 'rgba(255, 255, 255, 0.08)';
 
 /**
  * A series poster from the network image cache, cropped to cover its box. A grey placeholder
- * with a moving highlight shows while it loads, a faint one if it cannot be loaded.
+ * with a moving highlight shows while it loads, a faint one if it cannot be loaded. Every poster
+ * sits in a link or button named after its series, so the picture itself is not read again.
  */
 export function SeriesPoster({
   url,
@@ -30,7 +32,7 @@ export function SeriesPoster({
   const status = url === '' || failed === url ? 'failed' : loaded === url ? 'loaded' : 'loading';
 
   return (
-    <View style={[styles.box, { borderRadius }]} testID={testID}>
+    <View style={[styles.box, { borderRadius }]} testID={testID} {...decorative}>
       {status !== 'failed' && (
         <Image
           source={{ uri: url }}

@@ -1,2 +1,5 @@
 /** Phones have no document title. */
 export function useDocumentTitle(_name: string | null): void {}
+
+/** Phones have no document title. */
+export function useFocusedDocumentTitle(_name: string): void {}

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { CustomText } from '@/views/common/CustomText';
+import { decorative } from '@/views/common/imageAccessibility';
 
 export interface ProfileListTileProps {
   title: string;
@@ -27,7 +28,9 @@ export function ProfileListTile({
       accessibilityLabel={title}
       testID={testID}
     >
-      {icon !== undefined && <Image source={icon} style={styles.icon} contentFit="contain" />}
+      {icon !== undefined && (
+        <Image {...decorative} source={icon} style={styles.icon} contentFit="contain" />
+      )}
       <CustomText text={title} style={[styles.title, { fontSize }]} />
       <Chevron direction="right" />
     </Pressable>

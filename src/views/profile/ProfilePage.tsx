@@ -10,6 +10,7 @@ import { VideoProvider } from '@/providers/VideoProvider';
 import { goNamed } from '@/router/navigation';
 import { RouteNames } from '@/router/routeNames';
 import { useAppSize } from '@/utils/SizeScalingHost';
+import { decorative } from '@/views/common/imageAccessibility';
 import { ScrollTracker } from '@/views/common/scrollTracker';
 import { viewBlur, viewBlurSupported } from '@/views/tabs/home/carousel/blur';
 import { useSnackBar } from '@/views/common/SnackBar';
@@ -18,6 +19,7 @@ import { ProfileListTile } from './ProfileListTile';
 import { ProfileSeriesListSlider } from './ProfileSeriesListSlider';
 import { UserAvatarAndInfo } from './UserAvatarAndInfo';
 import { gradientCircle, settingsIcon } from '@/constants/images';
+import { useFocusedDocumentTitle } from '@/views/common/documentTitle';
 
 const GLOW_SIZE = 200;
 const GLOW_SIGMA = 75;
@@ -44,6 +46,7 @@ export default function ProfilePage() {
     void profile.initPackageInfo();
     scroll.pageCreated();
   }, [profile, scroll]);
+  useFocusedDocumentTitle('Profile');
 
   return (
     <View style={styles.page} testID="profile-page">
@@ -51,6 +54,7 @@ export default function ProfilePage() {
         {/* A filter on the view blurs past the image's box; the image's own blur is clipped to it. */}
         <View style={viewBlur(GLOW_SIGMA)}>
           <Image
+            {...decorative}
             source={gradientCircle}
             tintColor={AppColors.accent}
             blurRadius={viewBlurSupported ? undefined : GLOW_SIGMA}

@@ -6,21 +6,27 @@ import type { SeriesModel } from '@/models/SeriesModel';
 import { useProviderOnce } from '@/providers/StateObjects';
 import { VideoProvider } from '@/providers/VideoProvider';
 import { goNamed } from '@/router/navigation';
+import { pathFor } from '@/router/routeNames';
 import { CustomText } from '@/views/common/CustomText';
+import { linkPress } from '@/views/common/linkPress';
 import { SeriesPoster } from '@/views/common/SeriesPoster';
 import { report } from '@/views/tabs/home/banners/feedback';
 
 const LIST_NAME = 'dontMissTheseSeries';
 const EVENT_LABEL = 'DontMissTheseSeries';
 
-/** Opens a recommended series in the Profile tab's player. */
-export function openRecommendedSeries(position: number): void {
-  report(FirebaseEvents.dontMissTheseSeries);
-  goNamed('Profile_SeriesPLayer', {
+function recommendedParams(position: number) {
+  return {
     seriesListName: LIST_NAME,
     seriesIndexInList: String(position),
     firebaseEventString: EVENT_LABEL,
-  });
+  };
+}
+
+/** Opens a recommended series in the Profile tab's player. */
+export function openRecommendedSeries(position: number): void {
+  report(FirebaseEvents.dontMissTheseSeries);
+  goNamed('Profile_SeriesPLayer', recommendedParams(position));
 }
 
 /** "Don't miss these series...": the recommended row of the Profile tab. */
@@ -32,9 +38,10 @@ export const ProfileSeriesListSlider = memo(function ProfileSeriesListSlider() {
   const renderItem = useCallback(
     ({ item, index }: { item: SeriesModel; index: number }) => (
       <Pressable
-        onPress={() => openRecommendedSeries(index)}
+        {...linkPress(pathFor('Profile_SeriesPLayer', recommendedParams(index)), () =>
+          openRecommendedSeries(index),
+        )}
         style={styles.card}
-        accessibilityRole="button"
         accessibilityLabel={item.name}
         testID={`profile-recommended-${item.uniqueName}`}
       >

@@ -15,6 +15,7 @@ import { deleteAccountSteps } from './deleteAccountSteps';
 import { LoadingDialog } from './LoadingDialog';
 import { ProfileListTile } from './ProfileListTile';
 import { SettingsAppBar } from './SettingsAppBar';
+import { useFocusedDocumentTitle } from '@/views/common/documentTitle';
 
 const PAGE_FAILED = 'Could not open the page. Please try again later.';
 const RATING_UNAVAILABLE = 'Rating is not available on this device.';
@@ -36,6 +37,7 @@ export default function SettingsPage() {
     // Opened straight from an address, the Profile tab has not read the version yet.
     if (!profile.packageInfoRead) void profile.initPackageInfo();
   }, [profile]);
+  useFocusedDocumentTitle('Settings');
 
   const openPage = (url: string) => {
     profile.launchInBrowser(url).catch((error: unknown) => {

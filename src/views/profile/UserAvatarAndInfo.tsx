@@ -5,6 +5,7 @@ import { FontFamilies } from '@/constants/fonts';
 import { useProvider } from '@/providers/StateObjects';
 import { UserData } from '@/providers/UserData';
 import { CustomText } from '@/views/common/CustomText';
+import { decorative, namedImage } from '@/views/common/imageAccessibility';
 import { CheckMark, type SnackBarMessage } from '@/views/common/SnackBar';
 import { copyIcon, userImage } from '@/constants/images';
 
@@ -38,7 +39,13 @@ export function UserAvatarAndInfo({
   return (
     <View style={styles.row} testID="user-avatar-and-info">
       <View style={styles.avatar}>
-        <Image source={userImage} style={styles.avatarImage} contentFit="contain" />
+        <Image
+          {...namedImage('Avatar')}
+          source={userImage}
+          style={styles.avatarImage}
+          contentFit="contain"
+          testID="profile-avatar"
+        />
       </View>
       <View style={styles.column}>
         <CustomText text="Visitor" style={styles.name} maxLines={1} overflow="ellipsis" />
@@ -57,7 +64,7 @@ export function UserAvatarAndInfo({
             hitSlop={10}
             testID="profile-copy-id"
           >
-            <Image source={copyIcon} style={styles.copy} contentFit="contain" />
+            <Image {...decorative} source={copyIcon} style={styles.copy} contentFit="contain" />
           </Pressable>
         </View>
       </View>

@@ -22,6 +22,7 @@ import { MoreSeriesCreator } from './rows/MoreSeriesCreator';
 import { SliderCreator } from './rows/SliderCreator';
 import { buildSectionList, type HomeSection } from './sectionList';
 import { useStagedCount } from './useStagedCount';
+import { useFocusedDocumentTitle } from '@/views/common/documentTitle';
 
 /** Sections drawn with the first frame (the first screen under the carousel), then per frame. */
 const FIRST_SECTIONS = 1;
@@ -96,6 +97,7 @@ export default function HomePage() {
   );
   useEffect(() => scroll.pageCreated(), [scroll]);
   useEffect(() => preloadAfterHome(), []);
+  useFocusedDocumentTitle('Home');
 
   const n = sliders.length;
   const first = sliders[0];

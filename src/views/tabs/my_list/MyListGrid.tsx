@@ -11,8 +11,9 @@ import { VideoProvider } from '@/providers/VideoProvider';
 import { goNamed } from '@/router/navigation';
 import { pathFor } from '@/router/routeNames';
 import { useAppSize } from '@/utils/SizeScalingHost';
-import { mediumImpact, printFailedWrite } from '@/views/common/AddToListButton';
+import { addToListLabel, mediumImpact, printFailedWrite } from '@/views/common/AddToListButton';
 import { CustomText } from '@/views/common/CustomText';
+import { decorative } from '@/views/common/imageAccessibility';
 import { linkPress } from '@/views/common/linkPress';
 import { SeriesPoster } from '@/views/common/SeriesPoster';
 import { SliderHeaderText } from '@/views/common/SliderHeaderText';
@@ -113,11 +114,12 @@ function SuggestionCell({
       <Pressable
         onPress={onAdd}
         accessibilityRole="button"
-        accessibilityLabel={`Add ${series.name} to list`}
+        accessibilityLabel={addToListLabel(series.name, false)}
         style={styles.pill}
         testID={`my-list-add-${series.uniqueName}`}
       >
         <Image
+          {...decorative}
           source={saveIcon}
           style={{ width: pill.iconWidth, height: pill.iconHeight }}
           tintColor={AppColors.text}

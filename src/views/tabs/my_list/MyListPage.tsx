@@ -18,6 +18,7 @@ import { MyListAppbar } from './MyListAppbar';
 import { MyListGrid } from './MyListGrid';
 import { MySeriesList } from './MySeriesList';
 import { ScrollTracker } from '@/views/common/scrollTracker';
+import { useFocusedDocumentTitle } from '@/views/common/documentTitle';
 
 /** The My List tab: the saved row and the suggestion grid under a fixed app bar. */
 export default function MyListPage() {
@@ -36,6 +37,7 @@ export default function MyListPage() {
     }
     scroll.pageCreated();
   }, [scroll]);
+  useFocusedDocumentTitle('My List');
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
     scroll.scrolledTo(event.nativeEvent.contentOffset.y);

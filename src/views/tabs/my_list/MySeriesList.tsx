@@ -12,8 +12,9 @@ import { VideoProvider } from '@/providers/VideoProvider';
 import { goNamed } from '@/router/navigation';
 import { pathFor } from '@/router/routeNames';
 import { useAppSize } from '@/utils/SizeScalingHost';
-import { printFailedWrite } from '@/views/common/AddToListButton';
+import { addToListLabel, printFailedWrite } from '@/views/common/AddToListButton';
 import { CustomText } from '@/views/common/CustomText';
+import { decorative } from '@/views/common/imageAccessibility';
 import { linkPress } from '@/views/common/linkPress';
 import { SeriesPoster } from '@/views/common/SeriesPoster';
 import { SliderHeaderText } from '@/views/common/SliderHeaderText';
@@ -130,7 +131,7 @@ function SavedCard({
       <Pressable
         onPress={onRemove}
         accessibilityRole="button"
-        accessibilityLabel={`Remove ${series.name} from My List`}
+        accessibilityLabel={addToListLabel(series.name, true, false)}
         hitSlop={8}
         style={[
           styles.remove,
@@ -139,6 +140,7 @@ function SavedCard({
         testID={`my-list-remove-${entry.uniqueName}`}
       >
         <Image
+          {...decorative}
           source={closeIcon}
           style={{ width: sizes.closeIcon, height: sizes.closeIcon }}
           contentFit="contain"

@@ -5,6 +5,7 @@ import type { SeriesModel } from '@/models/SeriesModel';
 import type { EpisodePlayer } from '@/platform/video/types';
 import { useProvider } from '@/providers/StateObjects';
 import { VideoProvider } from '@/providers/VideoProvider';
+import { useScreenSize } from '@/utils/SizeScalingHost';
 import { CustomText } from '@/views/common/CustomText';
 import { getSpeedItem, isSpeedButtonHighlighted } from '@/views/videoPlayer/rules/speedLabels';
 import { CONTROL_TEXT, SPEED_RED } from './controlBarStyles';
@@ -13,8 +14,16 @@ import { SaveButton } from './SaveButton';
 import { SeekBar } from './SeekBar';
 import { ShareButton } from './ShareButton';
 import { episodesIcon } from '@/constants/images';
+import { decorative } from '@/views/common/imageAccessibility';
 
 export const CONTROL_BAR_HEIGHT = 95;
+
+/**
+ * The five buttons at their widest (like with its count 90, save 30, episodes about 50, share
+ * 30, speed 45) with a little room between them. A narrower screen (a page zoomed to 200 %)
+ * lets the row wrap onto a second line and the bar grow upward, so nothing is cut or overlaps.
+ */
+const ONE_ROW_MIN_WIDTH = 280;
 
 export interface CustomVideoControlBarProps {
   controller: EpisodePlayer | null;
@@ -40,10 +49,11 @@ export function CustomVideoControlBar({
   onSeek,
   onSeekDragUpdate,
 }: CustomVideoControlBarProps) {
+  const narrow = useScreenSize().width < ONE_ROW_MIN_WIDTH;
   return (
-    <View style={styles.strip} testID="control-bar">
+    <View style={[styles.strip, narrow && styles.narrowStrip]} testID="control-bar">
       <SeekBar controller={controller} onSeek={onSeek} onSeekDragUpdate={onSeekDragUpdate} />
-      <View style={styles.buttons}>
+      <View style={[styles.buttons, narrow && styles.narrowButtons]}>
         <LikeButton uniqueName={series.uniqueName} episodeNumber={episodeNumber} />
         <SaveButton uniqueName={series.uniqueName} episodeNumber={episodeNumber} />
         <EpisodesButton onPress={onEpisodesTap} />
@@ -62,10 +72,11 @@ function EpisodesButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={styles.episodes}
       accessibilityRole="button"
-      accessibilityLabel="Episodes"
+      // Holds the shortened word it shows, for voice commands that name what is seen.
+      accessibilityLabel="Eps. (episodes)"
       testID="episodes-button"
     >
-      <Image source={episodesIcon} style={styles.icon} contentFit="contain" />
+      <Image {...decorative} source={episodesIcon} style={styles.icon} contentFit="contain" />
       <CustomText text="Eps." style={styles.episodesLabel} maxLines={1} />
     </Pressable>
   );
@@ -109,6 +120,14 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
     // The seek bar's side margin does not apply to the row, which spans the full width.
     marginHorizontal: -16,
+  },
+  narrowStrip: { height: 'auto', minHeight: CONTROL_BAR_HEIGHT, paddingBottom: 8 },
+  narrowButtons: {
+    flex: 0,
+    flexWrap: 'wrap',
+    alignContent: 'center',
+    rowGap: 8,
+    paddingTop: 8,
   },
   icon: { width: 20, height: 20 },
   episodes: { height: 30, flexDirection: 'row', alignItems: 'center', gap: 6 },

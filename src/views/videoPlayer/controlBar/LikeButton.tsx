@@ -59,24 +59,22 @@ export function LikeButton({ uniqueName, episodeNumber }: LikeButtonProps) {
     for (const { event, extra } of toggle.events) void FirebaseEvents[event].logEvent(extra);
   };
 
+  const count = formatNumber(likeCount(video, episodeNumber));
+  // The name holds the count it shows, so a voice command naming what is seen finds it.
+  const action = liked ? 'Unlike' : 'Like';
   return (
     <Animated.View style={{ width }} testID="like-button-frame">
       <Pressable
         onPress={onPress}
         style={styles.button}
         accessibilityRole="button"
-        accessibilityLabel={liked ? 'Unlike' : 'Like'}
+        accessibilityLabel={countShown ? `${action}, ${count} likes` : action}
         accessibilityState={{ selected: liked }}
         testID="like-button"
       >
         <ScaleInImage source={liked ? selectedLikeIcon : likeIcon} size={20} />
         {countShown && (
-          <CustomText
-            text={formatNumber(likeCount(video, episodeNumber))}
-            style={styles.count}
-            maxLines={1}
-            testID="like-count"
-          />
+          <CustomText text={count} style={styles.count} maxLines={1} testID="like-count" />
         )}
       </Pressable>
     </Animated.View>

@@ -1,6 +1,7 @@
 import { Image, type ImageSource } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform } from 'react-native';
+import { decorative } from '@/views/common/imageAccessibility';
 
 const SCALE_IN_MS = 300;
 
@@ -31,7 +32,12 @@ export function ScaleInImage({ source, size, testID }: ScaleInImageProps) {
 
   return (
     <Animated.View style={{ width: size, height: size, transform: [{ scale }] }} testID={testID}>
-      <Image source={source} style={{ width: size, height: size }} contentFit="contain" />
+      <Image
+        {...decorative}
+        source={source}
+        style={{ width: size, height: size }}
+        contentFit="contain"
+      />
     </Animated.View>
   );
 }

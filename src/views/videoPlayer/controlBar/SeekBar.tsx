@@ -102,6 +102,11 @@ export function SeekBar({ controller, onSeek, onSeekDragUpdate }: SeekBarProps) 
             now: shown.progress,
             text: `${formatPlaybackTime(shown.progress)} of ${formatPlaybackTime(shown.total)}`,
           }}
+          // The web reads a slider's range from these; it takes no value object.
+          aria-valuemin={0}
+          aria-valuemax={shown.total}
+          aria-valuenow={shown.progress}
+          aria-valuetext={`${formatPlaybackTime(shown.progress)} of ${formatPlaybackTime(shown.total)}`}
           accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
           onAccessibilityAction={onAccessibilityAction}
           testID="seek-bar"

@@ -9,6 +9,7 @@ import { CustomText } from '@/views/common/CustomText';
 import { shareContent } from '@/views/videoPlayer/rules/shareLink';
 import { CONTROL_TEXT } from './controlBarStyles';
 import { shareIcon } from '@/constants/images';
+import { decorative } from '@/views/common/imageAccessibility';
 
 /** How long the note that the link was copied stays. */
 export const COPIED_NOTE_MS = 2000;
@@ -63,7 +64,7 @@ export function ShareButton({ uniqueName }: ShareButtonProps) {
         accessibilityLabel="Share"
         testID="share-button"
       >
-        <Image source={shareIcon} style={styles.icon} contentFit="contain" />
+        <Image {...decorative} source={shareIcon} style={styles.icon} contentFit="contain" />
       </Pressable>
       {copiedShown && (
         // Read out too: the note is the only sign that anything happened.

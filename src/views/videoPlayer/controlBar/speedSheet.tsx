@@ -94,7 +94,7 @@ function SpeedSheetContent({ sheet }: { sheet: SpeedSheet }) {
                 onPress={() => sheet.choose(item.speed)}
                 accessibilityRole="radio"
                 accessibilityLabel={`Speed ${item.label}`}
-                accessibilityState={{ selected: item.selected }}
+                aria-checked={item.selected}
                 testID={`speed-option-${item.speed}`}
               >
                 <CustomText

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontFamilies } from '@/constants/fonts';
+import { useScreenSize } from '@/utils/SizeScalingHost';
 import { PlayerColors } from './playerColors';
 
 export interface CenterControlsProps {
@@ -19,9 +20,13 @@ export function CenterControls({
   onPlayPause,
   onForward10,
 }: CenterControlsProps) {
+  const fit = rowScale(useScreenSize().width);
   return (
     <View style={styles.fill} pointerEvents="box-none">
-      <View style={styles.row} pointerEvents="box-none">
+      <View
+        style={[styles.row, fit < 1 && { transform: [{ scale: fit }] }]}
+        pointerEvents="box-none"
+      >
         <Pressable
           style={[styles.circle, styles.small]}
           onPress={onBack10}
@@ -85,19 +90,34 @@ function PlayIcon() {
   return <View style={styles.play} />;
 }
 
+const SMALL = 60;
+const LARGE = 100;
+const GAP = 10;
+const ROW_WIDTH = SMALL + GAP + LARGE + GAP + SMALL;
+/** Kept clear at either side when the row has to shrink. */
+const EDGE = 8;
+
+/**
+ * The row as drawn on a phone, or shrunk as a whole to fit a screen narrower than it (a page
+ * zoomed to 200 %), so no button is cut at the edge.
+ */
+export function rowScale(screenWidth: number): number {
+  return Math.min(1, Math.max(0, screenWidth - 2 * EDGE) / ROW_WIDTH);
+}
+
 const SKIP_SIZE = 36;
 const ARC_WIDTH = 3;
 
 const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', columnGap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', columnGap: GAP },
   circle: {
     backgroundColor: PlayerColors.controlBacking,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  small: { width: 60, height: 60, borderRadius: 30 },
-  large: { width: 100, height: 100, borderRadius: 50 },
+  small: { width: SMALL, height: SMALL, borderRadius: SMALL / 2 },
+  large: { width: LARGE, height: LARGE, borderRadius: LARGE / 2 },
   skip: { width: SKIP_SIZE, height: SKIP_SIZE, alignItems: 'center', justifyContent: 'center' },
   arrow: { ...StyleSheet.absoluteFill },
   mirrored: { transform: [{ scaleX: -1 }] },

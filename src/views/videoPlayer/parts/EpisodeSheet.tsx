@@ -150,7 +150,7 @@ export function EpisodeSheet({
               style={styles.count}
               testID="episode-sheet-count"
             />
-            <View style={styles.tabs}>
+            <View style={styles.tabs} accessibilityRole="tablist">
               {tabs.map((tab) => (
                 <RangeTabButton
                   key={tab.index}

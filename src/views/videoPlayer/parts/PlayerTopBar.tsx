@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontFamilies } from '@/constants/fonts';
+import { useScreenSize } from '@/utils/SizeScalingHost';
 import { episodePositionText, topBarSeriesName } from '@/views/videoPlayer/rules/episodeRanges';
 import { PlayerColors } from './playerColors';
 
@@ -13,6 +14,8 @@ export interface PlayerTopBarProps {
 
 /** The row at the top of an episode page: back, the series name and the episode's position. */
 export function PlayerTopBar({ seriesName, pageIndex, episodeLength, onBack }: PlayerTopBarProps) {
+  // On a narrow (zoomed) screen the name wraps rather than losing most of itself.
+  const nameLines = useScreenSize().width < WRAP_NAME_BELOW ? 3 : 1;
   return (
     <View style={styles.bar} pointerEvents="box-none">
       <Pressable
@@ -25,7 +28,7 @@ export function PlayerTopBar({ seriesName, pageIndex, episodeLength, onBack }: P
       >
         <View style={styles.chevron} />
       </Pressable>
-      <Text style={styles.name} numberOfLines={1} testID="player-top-name">
+      <Text style={styles.name} numberOfLines={nameLines} testID="player-top-name">
         {topBarSeriesName(seriesName)}
       </Text>
       <Text style={styles.position} testID="player-top-position">
@@ -34,6 +37,9 @@ export function PlayerTopBar({ seriesName, pageIndex, episodeLength, onBack }: P
     </View>
   );
 }
+
+/** Below this width even a name cut to 25 characters no longer fits on one line. */
+const WRAP_NAME_BELOW = 300;
 
 // Keeps the texts legible on bright video.
 const textShadow = {
@@ -48,6 +54,8 @@ const styles = StyleSheet.create({
     top: 60,
     left: 0,
     right: 0,
+    // Room at the right edge for the position when a long name fills a narrow (zoomed) screen.
+    paddingRight: 12,
     flexDirection: 'row',
     alignItems: 'center',
   },

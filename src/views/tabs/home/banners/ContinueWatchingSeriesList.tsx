@@ -5,8 +5,9 @@ import type { ContinueWatchingModel } from '@/models/ContinueWatchingModel';
 import { useProviderOnce } from '@/providers/StateObjects';
 import { VideoProvider } from '@/providers/VideoProvider';
 import { goNamed } from '@/router/navigation';
-import type { RouteNames } from '@/router/routeNames';
+import { pathFor, type RouteNames } from '@/router/routeNames';
 import { CustomText } from '@/views/common/CustomText';
+import { linkPress } from '@/views/common/linkPress';
 import { SeriesPoster } from '@/views/common/SeriesPoster';
 import { SliderHeaderText } from '@/views/common/SliderHeaderText';
 import { FontFamilies } from '@/constants/fonts';
@@ -54,13 +55,13 @@ export const ContinueWatchingSeriesList = memo(function ContinueWatchingSeriesLi
   const open = useCallback(
     (entry: ContinueWatchingEntry) => {
       report(FirebaseEvents.custom, model.title);
-      goNamed(playerRouteFor(route), {
-        seriesListName: 'allSeries',
-        seriesIndexInList: String(entry.position),
-        firebaseEventString: 'ContinueWatching',
-      });
+      goNamed(playerRouteFor(route), continueParams(entry));
     },
     [model.title, route],
+  );
+  const hrefOf = useCallback(
+    (entry: ContinueWatchingEntry) => pathFor(playerRouteFor(route), continueParams(entry)),
+    [route],
   );
 
   if (entries.length === 0) return null;
@@ -73,7 +74,7 @@ export const ContinueWatchingSeriesList = memo(function ContinueWatchingSeriesLi
         {...rowScroll}
         data={entries}
         keyExtractor={(entry) => entry.uniqueName}
-        renderItem={({ item }) => <ContinueCard entry={item} onOpen={open} />}
+        renderItem={({ item }) => <ContinueCard entry={item} href={hrefOf(item)} onOpen={open} />}
         bounces={false}
         overScrollMode="never"
         showsHorizontalScrollIndicator={false}
@@ -84,18 +85,27 @@ export const ContinueWatchingSeriesList = memo(function ContinueWatchingSeriesLi
   );
 });
 
+function continueParams(entry: ContinueWatchingEntry) {
+  return {
+    seriesListName: 'allSeries',
+    seriesIndexInList: String(entry.position),
+    firebaseEventString: 'ContinueWatching',
+  };
+}
+
 const ContinueCard = memo(function ContinueCard({
   entry,
+  href,
   onOpen,
 }: {
   entry: ContinueWatchingEntry;
+  href: string;
   onOpen: (entry: ContinueWatchingEntry) => void;
 }) {
   const { series } = entry;
   return (
     <Pressable
-      onPress={() => onOpen(entry)}
-      accessibilityRole="button"
+      {...linkPress(href, () => onOpen(entry))}
       accessibilityLabel={`${series.name}, episode ${entry.episodeNumber}`}
       testID={`continue-watching-card-${entry.uniqueName}`}
     >

@@ -10,6 +10,7 @@ import { VideoProvider } from '@/providers/VideoProvider';
 import { goNamed } from '@/router/navigation';
 import { useScreenSize } from '@/utils/SizeScalingHost';
 import { CustomText } from '@/views/common/CustomText';
+import { decorative } from '@/views/common/imageAccessibility';
 import { MovingHighlight } from '@/views/common/MovingHighlight';
 import { bannerColors, chatMessageTime, positionOfSeriesNumber } from './bannerRules';
 import { mediumImpact, report } from './feedback';
@@ -104,6 +105,7 @@ function Avatar({ url }: { url: string }) {
     <View style={styles.avatar}>
       {status !== 'failed' && (
         <Image
+          {...decorative}
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
@@ -139,6 +141,7 @@ function WatchNowCard({ banner, imageUrl }: { banner: WhatsappBannerModel; image
   const colors = bannerColors(banner.backgroundColor);
   const picture = (
     <Image
+      {...decorative}
       key="picture"
       source={{ uri: imageUrl }}
       style={styles.cardImage}
@@ -165,6 +168,7 @@ function WatchNowCard({ banner, imageUrl }: { banner: WhatsappBannerModel; image
         {colors.glow && (
           <>
             <Image
+              {...decorative}
               source={gradientCircle}
               tintColor={colors.glow}
               blurRadius={GLOW_BLUR}
@@ -172,6 +176,7 @@ function WatchNowCard({ banner, imageUrl }: { banner: WhatsappBannerModel; image
               testID="whatsapp-banner-glow"
             />
             <Image
+              {...decorative}
               source={gradientCircle}
               tintColor={colors.glow}
               blurRadius={GLOW_BLUR}

@@ -22,11 +22,14 @@ import type { SliderModel } from '@/models/SliderModel';
 import { MainProvider } from '@/providers/MainProvider';
 import { useProvider } from '@/providers/StateObjects';
 import { useScreenActive } from '@/views/common/screenActivity';
+import { useReducedMotion } from '@/views/common/reducedMotion';
 import { VideoProvider } from '@/providers/VideoProvider';
 import { useAppSize } from '@/utils/SizeScalingHost';
 import { CustomText } from '@/views/common/CustomText';
 import { viewBlur, viewBlurSupported } from './blur';
-import { isTap, openHeroCard } from './heroNavigation';
+import { decorative } from '@/views/common/imageAccessibility';
+import { linkPress } from '@/views/common/linkPress';
+import { heroCardHref, isTap, openHeroCard } from './heroNavigation';
 import {
   cardIndexAt,
   clampCardIndex,
@@ -62,6 +65,7 @@ export const CarouselSliderCreator = memo(function CarouselSliderCreator({
 }: CarouselSliderCreatorProps) {
   const size = useAppSize();
   const active = useScreenActive();
+  const reducedMotion = useReducedMotion();
   const main = useProvider(MainProvider);
   // Thumbnails are filled in on the shared series records, announced by this provider.
   useProvider(VideoProvider);
@@ -175,6 +179,7 @@ export const CarouselSliderCreator = memo(function CarouselSliderCreator({
           testID="hero-glow"
         >
           <Image
+            {...decorative}
             source={gradientCircle}
             style={StyleSheet.absoluteFill}
             contentFit="fill"
@@ -193,8 +198,9 @@ export const CarouselSliderCreator = memo(function CarouselSliderCreator({
             itemSize={itemSize}
             defaultIndex={index}
             loop
-            // It turns only while the viewer sees the home tab.
-            autoplay={active}
+            // It turns only while the viewer sees the home tab, and never on its own for a
+            // viewer who asked for less motion (they still swipe it).
+            autoplay={active && !reducedMotion}
             autoplayInterval={AUTOPLAY_MS}
             animation={{ type: 'timing', duration: TURN_MS, easing: fastOutSlowIn }}
             snapMode="page"
@@ -254,11 +260,15 @@ const HeroCard = memo(function HeroCard({
   const onPressIn = useCallback((e: GestureResponderEvent) => {
     pressStartX.current = e.nativeEvent.pageX;
   }, []);
+  // A link on the web (its address in the tab's menu, a modified click left to the browser);
+  // a press that was a swipe opens nothing and, being a link, must not follow it either.
+  const link = useMemo(() => linkPress(heroCardHref(index), () => openHeroCard(index)), [index]);
   const onPress = useCallback(
     (e: GestureResponderEvent) => {
-      if (isTap(pressStartX.current, e.nativeEvent.pageX)) openHeroCard(index);
+      if (isTap(pressStartX.current, e.nativeEvent.pageX)) link.onPress(e);
+      else e.preventDefault?.();
     },
-    [index],
+    [link],
   );
   // Sharp or blurred follows the pager's own position on every frame, so the card that comes to
   // rest in the centre is sharp on the frame it arrives. Both faces stay drawn and only their
@@ -269,10 +279,11 @@ const HeroCard = memo(function HeroCard({
 
   return (
     <Pressable
+      {...link}
       onPressIn={onPressIn}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={name}
+      // The card shows "Play" and opens the series: the name says both.
+      accessibilityLabel={name ? `Play ${name}` : 'Play'}
       testID={`hero-card-${index}`}
       style={{ width, height }}
     >
@@ -329,7 +340,9 @@ const CardFace = memo(function CardFace({
         blurred && viewBlur(CARD_SIGMA),
       ]}
     >
+      {/* The card, a link, carries the series' name; its picture and icon are not read again. */}
       <Image
+        {...decorative}
         source={{ uri: thumbnail }}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
@@ -351,6 +364,7 @@ const CardFace = memo(function CardFace({
         ]}
       >
         <Image
+          {...decorative}
           source={playBlackIcon}
           style={{ width: layout.playIcon, height: layout.playIcon }}
           contentFit="contain"
@@ -389,6 +403,8 @@ const PageIndicator = memo(function PageIndicator({
       style={[styles.indicator, { height: layout.indicatorHeight }]}
       testID="hero-indicator"
       accessible
+      // A picture of where the carousel is; the role lets the web give it a name.
+      accessibilityRole="image"
       accessibilityLabel={`Card ${index + 1} of ${count}`}
     >
       <View style={styles.dots}>

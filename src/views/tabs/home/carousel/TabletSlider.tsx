@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useCallback } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { FontFamilies } from '@/constants/fonts';
 import type { SeriesModel } from '@/models/SeriesModel';
@@ -8,7 +8,9 @@ import { VideoProvider } from '@/providers/VideoProvider';
 import { useAppSize } from '@/utils/SizeScalingHost';
 import { CustomText } from '@/views/common/CustomText';
 import { SeriesPoster } from '@/views/common/SeriesPoster';
-import { openTabletSeries } from './heroNavigation';
+import { decorative } from '@/views/common/imageAccessibility';
+import { linkPress } from '@/views/common/linkPress';
+import { openTabletSeries, tabletSeriesHref } from './heroNavigation';
 import { viewCountText } from './heroRules';
 import { playIcon } from '@/constants/images';
 
@@ -66,13 +68,16 @@ const TabletCell = memo(function TabletCell({
   width,
 }: TabletCellProps) {
   const size = useAppSize();
-  const onPress = useCallback(() => openTabletSeries(seriesNumber), [seriesNumber]);
+  const link = useMemo(
+    () => linkPress(tabletSeriesHref(seriesNumber), () => openTabletSeries(seriesNumber)),
+    [seriesNumber],
+  );
 
   return (
     <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={series.name}
+      {...link}
+      // Named by the texts it shows (views, name, label), so what is read is what is seen.
+      accessibilityLabel={series.name === '' ? `Series ${seriesNumber}` : undefined}
       testID={`tablet-slider-poster-${index}`}
       // No splash or highlight on press.
       style={[styles.cell, { width, height: width / CELL_RATIO }]}
@@ -86,7 +91,11 @@ const TabletCell = memo(function TabletCell({
           testID={`tablet-slider-image-${index}`}
         />
         <View style={[styles.countRow, { right: size.w(4), bottom: size.h(4) }]}>
-          <Image source={playIcon} style={{ width: size.w(8), height: size.h(8) }} />
+          <Image
+            {...decorative}
+            source={playIcon}
+            style={{ width: size.w(8), height: size.h(8) }}
+          />
           <CustomText
             text={viewCount}
             style={[styles.count, { marginLeft: size.w(1), fontSize: size.sp(7) }]}

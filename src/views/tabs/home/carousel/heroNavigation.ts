@@ -1,5 +1,6 @@
 import { FirebaseEvents } from '@/enum/FirebaseEvents';
 import { goNamed } from '@/router/navigation';
+import { pathFor, type PlayerRouteParams } from '@/router/routeNames';
 
 /** Reports without waiting; a failed report is printed and never blocks the tap. */
 function report(event: FirebaseEvents, extra?: string): void {
@@ -8,27 +9,44 @@ function report(event: FirebaseEvents, extra?: string): void {
   });
 }
 
-/** Opens card k (0-based) of the hero carousel in the player, with its three events. */
-export function openHeroCard(k: number): void {
-  const position = k + 1;
-  report(FirebaseEvents.sliderClick);
-  report(FirebaseEvents.slider, `_${position}`);
-  report(FirebaseEvents.slider, '_Open_From_Dummy');
-  goNamed('Home_SeriesPLayer', {
+function heroCardParams(k: number): PlayerRouteParams {
+  return {
     seriesListName: 'sliderSeries',
     seriesIndexInList: String(k),
-    firebaseEventString: `Slider_${position}`,
-  });
+    firebaseEventString: `Slider_${k + 1}`,
+  };
+}
+
+function tabletSeriesParams(n: number): PlayerRouteParams {
+  return {
+    seriesListName: 'allSeries',
+    seriesIndexInList: String(n - 1),
+    firebaseEventString: 'slider_tablet',
+  };
+}
+
+/** Opens card k (0-based) of the hero carousel in the player, with its three events. */
+export function openHeroCard(k: number): void {
+  report(FirebaseEvents.sliderClick);
+  report(FirebaseEvents.slider, `_${k + 1}`);
+  report(FirebaseEvents.slider, '_Open_From_Dummy');
+  goNamed('Home_SeriesPLayer', { ...heroCardParams(k) });
+}
+
+/** The player address card k opens, for its link. */
+export function heroCardHref(k: number): string {
+  return pathFor('Home_SeriesPLayer', { ...heroCardParams(k) });
 }
 
 /** Opens series number n (1-based) of a tablet slider cell, by its place in the catalogue. */
 export function openTabletSeries(n: number): void {
   report(FirebaseEvents.custom, 'slider_tablet');
-  goNamed('Home_SeriesPLayer', {
-    seriesListName: 'allSeries',
-    seriesIndexInList: String(n - 1),
-    firebaseEventString: 'slider_tablet',
-  });
+  goNamed('Home_SeriesPLayer', { ...tabletSeriesParams(n) });
+}
+
+/** The player address a tablet slider cell opens, for its link. */
+export function tabletSeriesHref(n: number): string {
+  return pathFor('Home_SeriesPLayer', { ...tabletSeriesParams(n) });
 }
 
 /** Farther than this between press and release is a swipe of the pager, not a tap. */

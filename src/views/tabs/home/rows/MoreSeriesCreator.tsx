@@ -106,6 +106,7 @@ const MoreSeriesCell = memo(function MoreSeriesCell({
         onOpen={onOpen}
         testID={`more-series-poster-${index}`}
         style={styles.fill}
+        namedByTexts
       >
         <View style={{ width, height: width / 0.7 }}>
           <SeriesPoster url={series.thumbnail} testID={`more-series-art-${index}`} />
@@ -121,6 +122,7 @@ const MoreSeriesCell = memo(function MoreSeriesCell({
           <View style={[styles.overlay, styles.gridAdd]} pointerEvents="box-none">
             <AddToListButton
               uniqueName={series.uniqueName}
+              seriesName={series.name}
               size={9}
               testID={`more-series-add-to-list-${index}`}
             />
@@ -161,6 +163,7 @@ const MoreSeriesItem = memo(function MoreSeriesItem({
         onOpen={onOpen}
         testID={`more-series-poster-${index}`}
         style={styles.listTap}
+        namedByTexts
       >
         <View style={styles.listPoster}>
           <SeriesPoster url={series.thumbnail} testID={`more-series-art-${index}`} />
@@ -178,6 +181,7 @@ const MoreSeriesItem = memo(function MoreSeriesItem({
         <View style={[styles.overlay, styles.listAdd]} pointerEvents="box-none">
           <AddToListButton
             uniqueName={series.uniqueName}
+            seriesName={series.name}
             size={9}
             testID={`more-series-add-to-list-${index}`}
           />

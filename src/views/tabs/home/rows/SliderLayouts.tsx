@@ -16,6 +16,7 @@ import { VideoProvider } from '@/providers/VideoProvider';
 import { useAppSize } from '@/utils/SizeScalingHost';
 import { AddToListButton } from '@/views/common/AddToListButton';
 import { CustomText } from '@/views/common/CustomText';
+import { decorative } from '@/views/common/imageAccessibility';
 import { linkPress, PosterHref } from '@/views/common/linkPress';
 import { SeriesPoster } from '@/views/common/SeriesPoster';
 import { cellWidth, gridRows, PosterWidth } from './rowRules';
@@ -83,6 +84,7 @@ export const PosterList = memo(function PosterList({
             >
               <AddToListButton
                 uniqueName={item.uniqueName}
+                seriesName={item.name}
                 size={addSize}
                 testID={`slider-add-to-list-${sliderNumber}-${index}`}
               />
@@ -150,6 +152,7 @@ export const TwoColumnGrid = memo(function TwoColumnGrid({
                 onOpen={onOpen}
                 testID={`slider-poster-${sliderNumber}-${index}`}
                 style={styles.gridRow}
+                namedByTexts
               >
                 <View style={{ width: posterW, height: posterH }}>
                   <SeriesPoster
@@ -191,6 +194,7 @@ export const TwoColumnGrid = memo(function TwoColumnGrid({
                 >
                   <AddToListButton
                     uniqueName={item.uniqueName}
+                    seriesName={item.name}
                     size={size.sp(9)}
                     testID={`slider-add-to-list-${sliderNumber}-${index}`}
                   />
@@ -233,6 +237,7 @@ export const ThreeColumnGrid = memo(function ThreeColumnGrid({
               onOpen={onOpen}
               testID={`slider-poster-${sliderNumber}-${index}`}
               style={{ width: cellW, height: cellH }}
+              namedByTexts
             >
               <View
                 style={{
@@ -251,6 +256,7 @@ export const ThreeColumnGrid = memo(function ThreeColumnGrid({
                   style={[styles.views, { right: size.w(4), bottom: size.h(4), gap: size.w(3) }]}
                 >
                   <Image
+                    {...decorative}
                     source={playIcon}
                     style={{ width: size.w(8), height: size.h(8) }}
                     contentFit="contain"
@@ -280,13 +286,19 @@ export const ThreeColumnGrid = memo(function ThreeColumnGrid({
   );
 });
 
-/** The tap area of one poster: no splash or highlight, announced as a button with the name. */
+/**
+ * The tap area of one poster: no splash or highlight, a link to its player (a button on phones).
+ * A poster alone is named after its series; one that shows texts (name, label, views) is named
+ * by those texts, so what a screen reader says is what a person reads (and can say to a voice
+ * control).
+ */
 export const PosterTap = memo(function PosterTap({
   series,
   index,
   onOpen,
   testID,
   style,
+  namedByTexts = false,
   children,
 }: {
   series: SeriesModel;
@@ -294,13 +306,16 @@ export const PosterTap = memo(function PosterTap({
   onOpen: (index: number) => void;
   testID: string;
   style?: StyleProp<ViewStyle>;
+  namedByTexts?: boolean;
   children: ReactNode;
 }) {
   const hrefOf = useContext(PosterHref);
   return (
     <Pressable
       {...linkPress(hrefOf?.(index), () => onOpen(index))}
-      accessibilityLabel={series.name === '' ? `Series ${index + 1}` : series.name}
+      accessibilityLabel={
+        series.name === '' ? `Series ${index + 1}` : namedByTexts ? undefined : series.name
+      }
       style={style ?? styles.fill}
       testID={testID}
     >

@@ -80,8 +80,8 @@ async function renderSections({ page = false, scrolledBefore = false } = {}) {
         <View>
           <MySeriesList />
           <MyListGrid />
-          <AddToListButton uniqueName="series_2" size={9} testID="toggle-a" />
-          <AddToListButton uniqueName="series_2" size={9} testID="toggle-b" />
+          <AddToListButton uniqueName="series_2" seriesName="Series 2" size={9} testID="toggle-a" />
+          <AddToListButton uniqueName="series_2" seriesName="Series 2" size={9} testID="toggle-b" />
         </View>
       )}
     </StateObjects>,
@@ -115,11 +115,15 @@ it('moves a series between the grid and the saved row, and every toggle follows'
   expect(cards).toEqual(['my-list-card-series_2', 'my-list-card-series_4']);
   expect(screen.getByTestId('my-list-card-episode-series_4')).toHaveTextContent('EP.3 / EP.60');
   expect(screen.getAllByText('Added')).toHaveLength(2);
+  // Both toggles say what they show and which series; the card's icon says what it does.
+  expect(screen.getAllByLabelText('Added: Series 2')).toHaveLength(2);
+  expect(screen.getAllByLabelText('Remove Series 2 from My List')).toHaveLength(1);
 
-  await act(async () => fireEvent.press(screen.getByLabelText('Remove Series 2 from My List')));
+  await act(async () => fireEvent.press(screen.getByTestId('my-list-remove-series_2')));
 
   expect(screen.getByTestId('my-list-suggestion-series_2')).toBeTruthy();
   expect(screen.queryByText('Added')).toBeNull();
+  expect(screen.getAllByLabelText('Add to list: Series 2')).toHaveLength(3);
 });
 
 it('opens the player at the catalogue position from a card and from a grid cell', async () => {

@@ -131,7 +131,7 @@ describe('like button', () => {
 
     fireEvent.press(screen.getByTestId('like-button'));
     expect(screen.getByTestId('like-count')).toHaveTextContent('42');
-    expect(screen.getByLabelText('Unlike')).toBeSelected();
+    expect(screen.getByLabelText(/^Unlike/)).toBeSelected();
     expect(video.likedEpisodes).toEqual([3]);
     expect(userData.likeEpisode).toHaveBeenCalledWith('series_12', 3);
     await settle();
@@ -139,7 +139,7 @@ describe('like button', () => {
 
     fireEvent.press(screen.getByTestId('like-button'));
     expect(screen.getByTestId('like-count')).toHaveTextContent('41');
-    expect(screen.getByLabelText('Like')).not.toBeSelected();
+    expect(screen.getByLabelText(/^Like/)).not.toBeSelected();
     expect(userData.unLikeEpisode).toHaveBeenCalledWith('series_12', 3);
     await settle();
     expect(events).toEqual(['Like', 'Like_series_12', 'Unlike', 'Unlike_series_12']);
@@ -162,7 +162,7 @@ describe('like button', () => {
     fireEvent.press(screen.getByTestId('like-button'));
     await settle();
     expect(video.likedEpisodes).toEqual([3]);
-    expect(screen.getByLabelText('Unlike')).toBeOnTheScreen();
+    expect(screen.getByLabelText(/^Unlike/)).toBeOnTheScreen();
   });
 });
 

@@ -85,7 +85,7 @@ describe('SpeedSheetHost', () => {
     ] as const) {
       expect(screen.getByTestId(`speed-option-${speed}`)).toHaveTextContent(label);
     }
-    expect(screen.getByLabelText('Speed 1x')).toBeSelected();
+    expect(screen.getByLabelText('Speed 1x')).toBeChecked();
     expect(screen.getByText('1x')).toHaveStyle({ color: '#FF0028' });
     expect(screen.getByText('2x')).toHaveStyle({ color: '#FFFFFF' });
 

@@ -267,7 +267,8 @@ describe('WhatsappBanner', () => {
     });
   const order = () =>
     screen
-      .queryAllByTestId(/^whatsapp-banner-(picture|button)$/)
+      // The picture is hidden from screen readers: the banner carries the name.
+      .queryAllByTestId(/^whatsapp-banner-(picture|button)$/, { includeHiddenElements: true })
       .map((n) => n.props.testID as string);
 
   it.each([
