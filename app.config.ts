@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+// What each EAS profile may build; throws for a release build with a local or plain-http address.
+import { profileRules } from './scripts/buildProfile.cjs';
 // The development defaults the app falls back to as well (checked there, in src/constants/settings.ts).
 import defaults from './src/constants/settingsDefaults.json';
 
@@ -36,6 +38,9 @@ export const settings = {
   devBackendPort: setting('VANTORA_PORT'),
 };
 
+/** Decided by the EAS profile; a release build with a local or plain-http address stops here. */
+const rules = profileRules(env);
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Vantora',
@@ -52,8 +57,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     buildNumber: '1',
     supportsTablet: true,
     requireFullScreen: true,
-    // Plain http to a backend on the local network (development; production speaks https).
-    infoPlist: { NSAppTransportSecurity: { NSAllowsLocalNetworking: true } },
+    // Development builds reach the backend on the dev machine over plain http; release builds
+    // speak https only.
+    ...(rules.iosLocalNetworking
+      ? { infoPlist: { NSAppTransportSecurity: { NSAllowsLocalNetworking: true } } }
+      : {}),
   },
   android: {
     package: 'com.vantora.app',
@@ -82,7 +90,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     // The permission prompt on phones; the push service itself is reached through src/platform.
     // The colour is AppColors.accent (src/constants/colors.ts; this loader cannot import it).
-    ['expo-notifications', { color: '#F30366', mode: 'production' }],
+    // The push environment (iOS's aps-environment) follows the profile.
+    ['expo-notifications', { color: '#F30366', mode: rules.pushMode }],
     [
       'expo-splash-screen',
       {
@@ -95,11 +104,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-system-ui',
     [
       'expo-build-properties',
-      {
-        // A development setting: release builds may reach an http backend on the local network.
-        // VANTORA_ANDROID_CLEARTEXT=0 turns it off for a store build against an https backend.
-        android: { usesCleartextTraffic: env.VANTORA_ANDROID_CLEARTEXT !== '0' },
-      },
+      // Plain http for development builds only.
+      { android: { usesCleartextTraffic: rules.androidCleartext } },
     ],
   ],
   experiments: { typedRoutes: false },

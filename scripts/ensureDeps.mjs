@@ -19,7 +19,8 @@ function ensureInstalled(dir, what) {
   const marker = path.join(dir, 'node_modules', '.vantora-installed');
   if (mtime(marker) >= mtime(lock) && fs.existsSync(path.join(dir, 'node_modules'))) return;
   console.log(`Installing ${what} (the first time takes a few minutes)...`);
-  const res = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
+  // The scripts run on devDependencies (tsx, the Expo CLI's tools) even where NODE_ENV=production.
+  const res = spawnSync('npm', ['ci', '--include=dev', '--no-audit', '--no-fund'], {
     cwd: dir,
     stdio: 'inherit',
     shell: process.platform === 'win32',

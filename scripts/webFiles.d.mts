@@ -1,2 +1,7 @@
 export function addServiceWorker(dir: string): { version: string; shell: string[] };
 export function precompress(dir: string): { raw: number; brotli: number };
+export const EXPORT_MARKER: string;
+export function writeExportMarker(
+  dir: string,
+  version: string,
+): { kind: 'web'; version: string; exportedAt: string };

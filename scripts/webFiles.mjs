@@ -1,5 +1,6 @@
-// What the export adds to the web files: a service worker that keeps the app shell, and
-// gzip and brotli copies of every compressible file for the server to send as they are.
+// What the export adds to the web files: a service worker that keeps the app shell, gzip and
+// brotli copies of every compressible file for the server to send as they are, and the marker
+// that tells a finished web export from any other folder.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -41,6 +42,18 @@ export function addServiceWorker(dir) {
     .replace('const SHELL = [];', `const SHELL = ${JSON.stringify(shell.map((f) => `/${f}`))};`);
   fs.writeFileSync(path.join(dir, 'sw.js'), source);
   return { version, shell };
+}
+
+/**
+ * The file that makes a folder a finished web export. Written last, after everything else, so a
+ * folder another export emptied, or one still being written, does not have it.
+ */
+export const EXPORT_MARKER = 'web-export.json';
+
+export function writeExportMarker(dir, version) {
+  const marker = { kind: 'web', version, exportedAt: new Date().toISOString() };
+  fs.writeFileSync(path.join(dir, EXPORT_MARKER), `${JSON.stringify(marker)}\n`);
+  return marker;
 }
 
 /** Writes file.gz and file.br beside each compressible file where they are smaller. */

@@ -1,0 +1,4 @@
+// Loaded into the Expo process by `npm run dev` (node --import): see devLogs.mjs.
+import { createLineThrottle, filterWrites } from './devLogs.mjs';
+
+filterWrites(process.stdout, createLineThrottle());
