@@ -7,10 +7,19 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import { catalogueSeriesCount } from './catalogue';
+import {
+  DEFAULT_RATE_LIMITS,
+  DEFAULT_TIME_LIMITS,
+  type RateLimits,
+  type TimeLimits,
+  type TrustProxy,
+} from './config';
 import { DocumentService } from './documents';
-import { ApiError, errorBody, type ErrorCode } from './errors';
+import { ApiError, errorBody, UnavailableError, type ErrorCode } from './errors';
 import type { AppContext } from './context';
+import { FaultLog } from './faultLog';
 import { openStore } from './store/Store';
 import { seedBaseLikes } from './seeding';
 import { authRoutes } from './routes/auth';
@@ -28,18 +37,31 @@ export interface AppOptions {
   mediaDir: string;
   distDir: string;
   adminToken: string | null;
-  allowLocalhostCors?: boolean;
-  /** Also pages on private network addresses: the dev server opened from a phone. */
-  allowLanCors?: boolean;
+  /**
+   * `npm run dev` only: pages of the dev server on this port, on this computer or on a private
+   * network address (a phone), may call the API. Unset, there is no CORS: the served app is
+   * on the API's own origin.
+   */
+  devServerPort?: number | null;
+  timeLimits?: Partial<TimeLimits>;
+  rateLimits?: Partial<RateLimits>;
+  trustProxy?: TrustProxy;
+  /** Where passing faults are counted and logged (once a second by kind). */
+  faults?: FaultLog;
   logger?: boolean;
   now?: () => number;
   /** Create the built-in series' missing base like counts before serving (the real start). */
   seedBaseLikes?: boolean;
 }
 
-const LOCALHOST_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
-const LAN_ORIGIN =
-  /^https?:\/\/(10(\.\d{1,3}){3}|192\.168(\.\d{1,3}){2}|172\.(1[6-9]|2\d|3[01])(\.\d{1,3}){2}|[A-Za-z0-9-]+\.local)(:\d{1,5})?$/;
+/** The dev server's page, opened on this computer or from a device on the local network. */
+const DEV_HOST =
+  /^(localhost|127\.0\.0\.1|\[::1\]|10(\.\d{1,3}){3}|192\.168(\.\d{1,3}){2}|172\.(1[6-9]|2\d|3[01])(\.\d{1,3}){2}|[A-Za-z0-9-]+\.local)$/;
+
+export function isDevServerOrigin(origin: string, port: number): boolean {
+  const m = /^https?:\/\/([^/:]+|\[[^\]]+\])(?::(\d{1,5}))?$/.exec(origin);
+  return m !== null && DEV_HOST.test(m[1]!) && Number(m[2] ?? -1) === port;
+}
 
 const codeForStatus: Record<number, ErrorCode> = {
   401: 'unauthenticated',
@@ -49,12 +71,34 @@ const codeForStatus: Record<number, ErrorCode> = {
   413: 'payload-too-large',
   415: 'unsupported-media-type',
   416: 'range-not-satisfiable',
+  417: 'expectation-failed',
+  429: 'resource-exhausted',
   431: 'headers-too-large',
 };
 
+/** A refusal written straight to the socket, for requests that never reach the router. */
+function rawRefusal(status: number, code: ErrorCode, message: string, extra = ''): string {
+  const body = JSON.stringify(errorBody(code, message));
+  return (
+    `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+    `Content-Type: application/json; charset=utf-8\r\n${extra}Connection: close\r\n\r\n${body}`
+  );
+}
+
 /** Requests the HTTP parser refuses never reach a route: answered here in the same shape. */
-function clientErrorHandler(error: Error & { code?: string }, socket: Socket) {
+function clientErrorHandler(
+  lastResponse: WeakMap<Socket, http.ServerResponse>,
+  error: Error & { code?: string },
+  socket: Socket,
+) {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  // The request was answered already (before its body had all come, say): a second answer on
+  // the connection would be read as the answer to a request never sent.
+  const answered = lastResponse.get(socket);
+  if (answered?.headersSent && (!answered.writableFinished || !answered.req.complete)) {
+    socket.destroy(error);
+    return;
+  }
   const status =
     error.code === 'HPE_HEADER_OVERFLOW'
       ? 431
@@ -67,14 +111,57 @@ function clientErrorHandler(error: Error & { code?: string }, socket: Socket) {
       : status === 408
         ? 'The request took too long to arrive.'
         : 'The request is not valid HTTP.';
-  const body = JSON.stringify(errorBody(codeForStatus[status] ?? 'invalid-argument', message));
   if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
-    );
+    socket.write(rawRefusal(status, codeForStatus[status] ?? 'invalid-argument', message));
   }
   socket.destroy(error);
+}
+
+/** Node answers these itself (a bare 417, a closed socket for CONNECT); here in the shape. */
+function refuseOutsideRouter(server: http.Server): void {
+  server.on('checkExpectation', (_request: http.IncomingMessage, response: http.ServerResponse) => {
+    const body = JSON.stringify(
+      errorBody('expectation-failed', 'Only "Expect: 100-continue" is understood.'),
+    );
+    response.shouldKeepAlive = false;
+    response.writeHead(417, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(body),
+      connection: 'close',
+    });
+    response.end(body);
+  });
+  server.on('connect', (_request: http.IncomingMessage, socket: Socket) => {
+    socket.on('error', () => undefined);
+    socket.end(
+      rawRefusal(
+        405,
+        'method-not-allowed',
+        'This server is not a proxy: CONNECT is not served.',
+        'Allow: GET, HEAD, PUT, POST, DELETE\r\n',
+      ),
+    );
+  });
+}
+
+/** Fastify takes a hop count too, but its types do not say so: the same rule as a function. */
+function trustProxyOption(
+  trust: TrustProxy,
+): boolean | string[] | ((a: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
+}
+
+/** Node looks for overdue requests this often; a fraction of the shortest limit. */
+const checkingInterval = (limits: TimeLimits) =>
+  Math.max(25, Math.min(1000, Math.floor(Math.min(limits.headersMs, limits.requestMs) / 4)));
+
+export type RateLimitClass = 'sign-in' | 'write';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Which per-address limit the route counts against; none when unset. */
+    limit?: RateLimitClass;
+  }
 }
 
 /** A fault of ours is always logged (without headers or body, which may carry secrets). */
@@ -90,9 +177,23 @@ function logServerFault(logging: boolean, request: FastifyRequest, error: Error)
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const limits: TimeLimits = { ...DEFAULT_TIME_LIMITS, ...options.timeLimits };
+  const rates: RateLimits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
+  const faults = options.faults ?? new FaultLog();
+  const lastResponse = new WeakMap<Socket, http.ServerResponse>();
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    // Every connection is answered or closed in its time: a client that sends its request
+    // slowly or never ends it gets a 408, one on which nothing moves is closed.
+    http: {
+      headersTimeout: limits.headersMs,
+      requestTimeout: limits.requestMs,
+      connectionsCheckingInterval: checkingInterval(limits),
+    },
+    requestTimeout: limits.requestMs,
+    connectionTimeout: limits.idleMs,
+    trustProxy: trustProxyOption(options.trustProxy ?? false),
     // Types are checked as sent: "1" is not a number, unknown fields are refused, not dropped.
     ajv: {
       customOptions: {
@@ -105,16 +206,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return503OnClosing: true,
     // Long enough that an over-long id reaches its route and is refused as an id.
     routerOptions: { maxParamLength: 8192 },
-    clientErrorHandler,
+    clientErrorHandler: (error: Error, socket: Socket) =>
+      clientErrorHandler(lastResponse, error, socket),
     frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
       // A path that does not percent-decode, and the like.
       void reply.code(400).send(errorBody('invalid-argument', error.message));
     },
   });
 
+  refuseOutsideRouter(app.server);
+  app.server.on('request', (request: http.IncomingMessage, response: http.ServerResponse) =>
+    lastResponse.set(request.socket, response),
+  );
+
   const store = await openStore({
     dataDir: options.dataDir,
     databaseUrl: options.databaseUrl ?? null,
+    waitMs: limits.storeMs,
+    faults,
   });
   if (options.seedBaseLikes) {
     try {
@@ -137,7 +246,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('session', null);
   app.addHook('onClose', async () => store.close());
 
-  if (options.allowLocalhostCors ?? true) {
+  const devPort = options.devServerPort ?? null;
+  if (devPort !== null) {
     // Before the CORS plugin's own check, which refuses in plain text.
     app.addHook('onRequest', async (request, reply) => {
       const h = request.headers;
@@ -153,13 +263,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       }
     });
     await app.register(cors, {
-      origin: options.allowLanCors ? [LOCALHOST_ORIGIN, LAN_ORIGIN] : LOCALHOST_ORIGIN,
+      origin: (origin, callback) => callback(null, isDevServerOrigin(origin ?? '', devPort)),
       methods: ['GET', 'HEAD', 'PUT', 'POST', 'DELETE'],
       allowedHeaders: ['Content-Type', 'Authorization', 'Range'],
+      // The page is on another origin: without this it could not see when to try again.
+      exposedHeaders: ['Retry-After'],
     });
   }
 
+  await registerRateLimits(app, rates);
+
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof UnavailableError) {
+      // Counted in the fault log where it arose, not logged per request.
+      reply.header('retry-after', String(error.retryAfterSeconds));
+    }
     if (error instanceof ApiError) {
       return reply.code(error.statusCode).send(errorBody(error.code, error.message));
     }
@@ -188,4 +306,46 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(webRoutes, { ctx });
 
   return app;
+}
+
+/**
+ * Sign-ins and writes are counted per client address (an IPv6 client by its /64) in a window
+ * of a minute; past the limit they get 429 with Retry-After. Each route says which limit it
+ * counts against in its config (`limit`); all writes share one count.
+ */
+async function registerRateLimits(app: FastifyInstance, rates: RateLimits): Promise<void> {
+  await app.register(rateLimit, {
+    global: false,
+    timeWindow: 60_000,
+    // Enough addresses that a crowd of clients does not push a busy one out of the count.
+    cache: 50_000,
+    // Only a refusal says how long to wait; an answer within the limit carries nothing extra.
+    addHeadersOnExceeding: {
+      'x-ratelimit-limit': false,
+      'x-ratelimit-remaining': false,
+      'x-ratelimit-reset': false,
+    },
+    errorResponseBuilder: (_request, context) =>
+      new ApiError(
+        context.statusCode,
+        'resource-exhausted',
+        `Too many requests from this address; try again in ${context.after}.`,
+      ),
+  });
+  const limiter = (max: number) =>
+    max > 0 ? app.rateLimit({ max, timeWindow: 60_000 }) : undefined;
+  const limiters: Record<RateLimitClass, ReturnType<typeof limiter>> = {
+    'sign-in': limiter(rates.signInsPerMinute),
+    write: limiter(rates.writesPerMinute),
+  };
+  // Before the routes' own hooks, so a client over its limit costs no session lookup.
+  app.addHook('onRequest', (request, reply, done) => {
+    const kind = request.routeOptions.config.limit;
+    const check = kind ? limiters[kind] : undefined;
+    if (!check) return done();
+    check.call(app, request, reply).then(
+      () => done(),
+      (error: unknown) => done(error as Error),
+    );
+  });
 }

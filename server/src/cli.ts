@@ -75,7 +75,11 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
     return command ? 0 : 2;
   }
   const settings = configFromEnv(io.env);
-  const store = await openStore({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl });
+  const store = await openStore({
+    dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
+    waitMs: settings.timeLimits.storeMs,
+  });
   let keepOpen = false;
   try {
     if (command === 'config') {

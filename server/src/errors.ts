@@ -8,6 +8,10 @@ export type ErrorCode =
   | 'range-not-satisfiable'
   | 'request-timeout'
   | 'headers-too-large'
+  | 'expectation-failed'
+  | 'method-not-allowed'
+  | 'resource-exhausted'
+  | 'unavailable'
   | 'internal';
 
 export class ApiError extends Error {
@@ -26,6 +30,17 @@ export const unauthenticated = (message = 'A valid session token is required.') 
 export const denied = (message = 'This operation is not allowed.') =>
   new ApiError(403, 'permission-denied', message);
 export const notFound = (message = 'Not found.') => new ApiError(404, 'not-found', message);
+
+/** A passing condition (a lost database connection, a lock not had in time): try again later. */
+export class UnavailableError extends ApiError {
+  constructor(
+    message: string,
+    /** Sent as Retry-After. */
+    readonly retryAfterSeconds = 1,
+  ) {
+    super(503, 'unavailable', message);
+  }
+}
 
 export function errorBody(code: ErrorCode, message: string) {
   return { error: { code, message } };

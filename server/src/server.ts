@@ -32,8 +32,10 @@ export async function serve(config: ServerConfig): Promise<FastifyInstance> {
     mediaDir: config.mediaDir,
     distDir: config.distDir,
     adminToken: config.adminToken,
-    allowLocalhostCors: config.allowLocalhostCors,
-    allowLanCors: config.allowLanCors,
+    devServerPort: config.devServerPort,
+    timeLimits: config.timeLimits,
+    rateLimits: config.rateLimits,
+    trustProxy: config.trustProxy,
     logger: process.env.VANTORA_LOG === '1',
     seedBaseLikes: true,
   });

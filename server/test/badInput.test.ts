@@ -211,6 +211,20 @@ describeEachStore('input', (store) => {
     await app.close();
   });
 
+  it('an event name with U+0000 is refused alike on every store', async () => {
+    const app = await store.app();
+    const res = await call(app, 'POST', '/v1/analytics/events', {
+      body: '{"events":[{"service":"primary","name":"a\\u0000b","at":"2026-01-01T00:00:00Z"}]}',
+    });
+    expect([res.status, res.json]).toEqual([
+      400,
+      { error: { code: 'invalid-argument', message: expect.any(String) } },
+    ]);
+    const events = await call(app, 'GET', '/v1/admin/analytics/events', { token: ADMIN_TOKEN });
+    expect(events.json).toEqual({ events: [] });
+    await app.close();
+  });
+
   describe('hostile input', () => {
     const routes: Array<['PUT' | 'POST' | 'GET' | 'DELETE', string]> = [
       ['POST', '/v1/auth/anonymous'],

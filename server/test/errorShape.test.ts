@@ -43,21 +43,12 @@ describe('every refusal has the error shape', () => {
     ['an id with a trailing slash', 404, 'GET', '/v1/docs/users/devA/', { headers: html }],
     ['an id past the document', 404, 'GET', '/v1/docs/users/devA/x/y', { headers: html }],
     [
-      'a preflight without origin',
-      400,
+      'a preflight, outside development',
+      404,
       'OPTIONS',
       '/v1/remote-config',
       {
-        headers: { 'access-control-request-method': 'GET' },
-      },
-    ],
-    [
-      'a preflight without method',
-      400,
-      'OPTIONS',
-      '/v1/remote-config',
-      {
-        headers: { origin: 'http://localhost:8081' },
+        headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' },
       },
     ],
     [

@@ -194,15 +194,19 @@ const countOf = (json: unknown, episode: string) =>
       }
       // At least the waiting one and an idle one on each other instance.
       expect(await cluster.terminateConnections(url)).toBeGreaterThanOrEqual(backends.length);
-      expect((await blocked).status).toBe(500);
+      // A passing fault: the client is told to try again.
+      expect(await blocked).toEqual({
+        status: 503,
+        json: { error: { code: 'unavailable', message: expect.any(String) } },
+      });
     } finally {
       await holder.end();
     }
     for (const b of backends) {
-      // A request may still meet a cut connection the pool has not dropped yet: a 500, and
+      // A request may still meet a cut connection the pool has not dropped yet: a 503, and
       // the next one gets a new connection.
       let read = await api(b.base, 'GET', '/v1/docs/users/devT', token);
-      for (let attempt = 0; attempt < 3 && read.status === 500; attempt++) {
+      for (let attempt = 0; attempt < 3 && read.status === 503; attempt++) {
         read = await api(b.base, 'GET', '/v1/docs/users/devT', token);
       }
       expect(read).toEqual({ status: 200, json: { exists: true, data: { n: 1 } } });

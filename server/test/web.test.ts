@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { call, testApp } from './helpers';
+import { configFromEnv } from '../src/config';
 import { webCacheControl } from '../src/routes/web';
+import { ADMIN_TOKEN, call, testApp } from './helpers';
 
 const html = { accept: 'text/html,application/xhtml+xml' };
 
@@ -121,32 +122,74 @@ describe('pages and the web app', () => {
     });
   });
 
-  it('lets the Expo dev server on localhost call the API', async () => {
-    const app = await testApp();
-    const preflight = await call(app, 'OPTIONS', '/v1/auth/anonymous', {
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
-    });
-    expect(preflight.headers['access-control-allow-origin']).toBe('http://localhost:8081');
-    const foreign = await call(app, 'GET', '/v1/remote-config', {
-      headers: { origin: 'https://evil.example' },
-    });
-    expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
-    await app.close();
-  });
-
-  it.each([
-    ['http://192.168.1.20:8081', true, true],
-    ['http://10.0.0.7:8081', true, true],
-    ['http://my-laptop.local:8081', true, true],
-    ['http://192.168.1.20:8081', false, false],
-    ['http://8.8.8.8:8081', true, false],
-    ['http://192.168.1.20.evil.example', true, false],
-  ])('the dev server on %s (network pages allowed: %s) may call: %s', async (origin, lan, ok) => {
-    const app = await testApp({ allowLanCors: lan });
-    const res = await call(app, 'OPTIONS', '/v1/auth/anonymous', {
+  describe('CORS', () => {
+    const preflight = (origin: string) => ({
       headers: { origin, 'access-control-request-method': 'POST' },
     });
-    expect(res.headers['access-control-allow-origin']).toBe(ok ? origin : undefined);
-    await app.close();
+
+    it('is off for a served app: no other page, on any port, may call the API', async () => {
+      const app = await testApp();
+      for (const origin of [
+        'http://localhost:8081',
+        'http://127.0.0.1:3000',
+        'https://evil.example',
+      ]) {
+        const ask = await call(app, 'OPTIONS', '/v1/auth/anonymous', preflight(origin));
+        expect(ask.headers['access-control-allow-origin']).toBeUndefined();
+        const get = await call(app, 'GET', '/v1/remote-config', { headers: { origin } });
+        expect(get.status).toBe(200);
+        expect(get.headers['access-control-allow-origin']).toBeUndefined();
+        const admin = await call(app, 'GET', '/v1/admin/analytics/events', {
+          token: ADMIN_TOKEN,
+          headers: { origin },
+        });
+        expect(admin.headers['access-control-allow-origin']).toBeUndefined();
+      }
+      await app.close();
+    });
+
+    it.each([
+      ['http://localhost:8081', true],
+      ['http://127.0.0.1:8081', true],
+      ['http://[::1]:8081', true],
+      ['http://192.168.1.20:8081', true],
+      ['http://10.0.0.7:8081', true],
+      ['http://my-laptop.local:8081', true],
+      ['http://localhost:3000', false],
+      ['http://localhost', false],
+      ['http://8.8.8.8:8081', false],
+      ['http://192.168.1.20.evil.example:8081', false],
+      ['https://evil.example', false],
+    ])('in development the dev server page %s may call: %s', async (origin, ok) => {
+      const app = await testApp({ devServerPort: 8081 });
+      const res = await call(app, 'OPTIONS', '/v1/auth/anonymous', preflight(origin));
+      expect(res.headers['access-control-allow-origin']).toBe(ok ? origin : undefined);
+      // The page must be able to read when to try again after a 429 or 503.
+      const get = await call(app, 'GET', '/v1/remote-config', { headers: { origin } });
+      expect(get.headers['access-control-expose-headers']).toBe(ok ? 'Retry-After' : undefined);
+      await app.close();
+    });
+
+    it.each([
+      ['without origin', { 'access-control-request-method': 'GET' }],
+      ['without method', { origin: 'http://localhost:8081' }],
+    ])('in development a preflight %s is refused in the error shape', async (_label, headers) => {
+      const app = await testApp({ devServerPort: 8081 });
+      const res = await call(app, 'OPTIONS', '/v1/remote-config', { headers });
+      expect(res.status).toBe(400);
+      expect(res.json).toEqual({
+        error: { code: 'invalid-argument', message: expect.any(String) },
+      });
+      await app.close();
+    });
+
+    it.each([
+      [{ VANTORA_DEV_LAN_CORS: '1' }, 8081],
+      [{ VANTORA_DEV_LAN_CORS: '1', RCT_METRO_PORT: '19000' }, 19000],
+      [{}, null],
+      [{ RCT_METRO_PORT: '19000' }, null],
+    ])('the settings %j allow the dev server on port %s', (env, port) => {
+      expect(configFromEnv(env).devServerPort).toBe(port);
+    });
   });
 });

@@ -5,6 +5,8 @@ import path from 'node:path';
 
 const root = path.resolve(__dirname, '..', '..');
 const DEFAULT_START_TIMEOUT_MS = 120_000;
+/** Requests per minute from one address that the spawned backends allow. */
+export const TEST_RATE_LIMIT = 1_000_000_000;
 
 export interface SpawnedBackend {
   /** http://127.0.0.1:PORT */
@@ -43,6 +45,10 @@ export function spawnBackend(
         VANTORA_PORT: '0',
         VANTORA_HOST: '127.0.0.1',
         VANTORA_DATA_DIR: dataDir,
+        // Every client of a test or benchmark comes from loopback: one address stands for all
+        // of them. The limits still run (and cost what they cost), far above any load here.
+        VANTORA_SIGN_IN_RATE_LIMIT: String(TEST_RATE_LIMIT),
+        VANTORA_WRITE_RATE_LIMIT: String(TEST_RATE_LIMIT),
         ...options.env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

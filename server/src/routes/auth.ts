@@ -12,6 +12,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
   app.post(
     '/anonymous',
     {
+      config: { limit: 'sign-in' },
       schema: {
         body: Type.Object(
           { deviceId: Type.String({ pattern: ID_PATTERN }) },
@@ -32,7 +33,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
 
   app.delete(
     '/me',
-    { schema: { response: { 204: NoBody, ...errorReplies } } },
+    { config: { limit: 'write' }, schema: { response: { 204: NoBody, ...errorReplies } } },
     async (request, reply) => {
       const session = await requireSession(ctx, request);
       await ctx.store.auth.deleteUser(session.uid);

@@ -65,6 +65,7 @@ export const docRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (
   app.put(
     '/:collection/:id',
     {
+      config: { limit: 'write' },
       schema: {
         params: DocParams,
         body: Type.Object(
@@ -87,6 +88,7 @@ export const docRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (
   app.post(
     '/:collection/:id/increment',
     {
+      config: { limit: 'write' },
       schema: {
         params: DocParams,
         body: Type.Object(
@@ -109,7 +111,10 @@ export const docRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (
 
   app.delete(
     '/:collection/:id',
-    { schema: { params: DocParams, response: { 204: NoBody, ...errorReplies } } },
+    {
+      config: { limit: 'write' },
+      schema: { params: DocParams, response: { 204: NoBody, ...errorReplies } },
+    },
     async (request, reply) => {
       const { collection, id } = request.params;
       await ctx.documents.delete(sessionOf(request), collectionOf(collection), id);

@@ -6,6 +6,7 @@ import { errorReplies, NoBody, Nullable, StringEnum } from '../schemas';
 
 const UUID_PATTERN =
   '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
+const NO_NUL = '^[^\\u0000]*$';
 const shortText = (max: number) => Type.String({ maxLength: max });
 const StringMap = Type.Object(
   {},
@@ -39,6 +40,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
   app.post(
     '/analytics/events',
     {
+      config: { limit: 'write' },
       schema: {
         body: Type.Object(
           {
@@ -47,7 +49,8 @@ export const reportRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
                 {
                   id: Type.Optional(Type.String({ pattern: UUID_PATTERN })),
                   service: StringEnum(['primary', 'secondary']),
-                  name: Type.String({ minLength: 1, maxLength: 200 }),
+                  // U+0000 cannot be stored in PostgreSQL text: refused on every store alike.
+                  name: Type.String({ minLength: 1, maxLength: 200, pattern: NO_NUL }),
                   value: Type.Optional(
                     Type.Unsafe<number | string | null>({
                       type: ['number', 'string', 'null'],
@@ -75,6 +78,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
   app.post(
     '/crash-reports',
     {
+      config: { limit: 'write' },
       schema: {
         body: Type.Object(
           { message: shortText(4096), stack: shortText(32768), fatal: Type.Boolean() },
@@ -92,6 +96,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
   app.post(
     '/attribution/sessions',
     {
+      config: { limit: 'write' },
       schema: {
         body: Type.Object(
           {
@@ -113,6 +118,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
   app.post(
     '/attribution/events',
     {
+      config: { limit: 'write' },
       schema: {
         body: Type.Object(
           {
@@ -136,6 +142,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
   app.post(
     '/push/installations',
     {
+      config: { limit: 'write' },
       schema: {
         body: Type.Object(
           {

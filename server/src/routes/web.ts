@@ -3,7 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
-import { errorBody } from '../errors';
+import { errorBody, notFound } from '../errors';
 import { errorReplies } from '../schemas';
 import { clampSuffixRange, resolveMediaPath } from '../media';
 import { buildHintPage, privacyPage, termsPage } from '../pages';
@@ -66,13 +66,47 @@ function wantsAppPage(request: FastifyRequest): boolean {
   return (request.headers.accept ?? '').includes('text/html');
 }
 
+/**
+ * The file sender follows symbolic links; a link placed in a served folder would serve what it
+ * points to. Only regular files reached without any link below the folder are sent (the
+ * folder itself may be a link). Checked on the file the sender chose, precompressed copies too.
+ */
+export function onlyRegularFilesUnder(root: string) {
+  let realRoot: string;
+  try {
+    realRoot = fs.realpathSync(root);
+  } catch {
+    realRoot = path.resolve(root);
+  }
+  const base = path.resolve(root);
+  return async (file: string): Promise<void> => {
+    const inside = path.relative(base, file);
+    const [real, stat] = await Promise.all([
+      fs.promises.realpath(file).catch(() => null),
+      fs.promises.lstat(file).catch(() => null),
+    ]);
+    if (
+      inside.startsWith('..') ||
+      path.isAbsolute(inside) ||
+      !stat?.isFile() ||
+      real !== path.join(realRoot, inside)
+    ) {
+      throw notFound('No such file.');
+    }
+  };
+}
+
 /** Media host, policy pages and the exported web app with single-page fallback. */
 export const webRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
   const distIndex = path.join(ctx.distDir, 'index.html');
   const hasDist = fs.existsSync(distIndex);
 
   // Registered once for reply.sendFile; the media route chooses its file itself.
-  await app.register(fastifyStatic, { root: ctx.mediaDir, serve: false });
+  await app.register(fastifyStatic, {
+    root: ctx.mediaDir,
+    serve: false,
+    onFile: onlyRegularFilesUnder(ctx.mediaDir),
+  });
   if (hasDist) {
     await app.register(fastifyStatic, {
       root: ctx.distDir,
@@ -81,6 +115,7 @@ export const webRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { 
       wildcard: true,
       preCompressed: true,
       cacheControl: false,
+      onFile: onlyRegularFilesUnder(ctx.distDir),
       setHeaders: (res, file) => {
         res.header('cache-control', webCacheControl(file));
       },

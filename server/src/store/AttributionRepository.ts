@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { Db } from './database';
+import { DEFAULT_LOCK_WAIT_MS, lockWaiter, type Attempt } from './lockWait';
 import type { AttributionRecord, AttributionSetting, AttributionStore } from './types';
 
 export interface DeviceRow {
@@ -28,7 +29,10 @@ export class AttributionRepository implements AttributionStore {
   private readonly startStmt;
   private readonly configureStmt;
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    private readonly attempt: Attempt = lockWaiter(DEFAULT_LOCK_WAIT_MS),
+  ) {
     this.getStmt = db.prepare(
       'SELECT adid, first_session_at, configured, click_label, adgroup, delay_ms FROM attribution_devices WHERE device_id = ?',
     );
@@ -50,25 +54,27 @@ export class AttributionRepository implements AttributionStore {
     deviceId: string,
     now = Date.now(),
   ): Promise<{ adid: string | null; attribution: AttributionRecord | null }> {
-    const row = this.db.transaction((): DeviceRow => {
-      const existing = this.getStmt.get(deviceId) as DeviceRow | undefined;
-      if (!existing) {
-        this.insertStmt.run(deviceId, newAdid(), now);
-      } else if (existing.first_session_at === null) {
-        this.startStmt.run(now, deviceId);
-      }
-      return this.getStmt.get(deviceId) as DeviceRow;
-    })();
+    // IMMEDIATE: the read and the write below are one step against other connections.
+    const row = await this.attempt(() =>
+      this.db
+        .transaction((): DeviceRow => {
+          const existing = this.getStmt.get(deviceId) as DeviceRow | undefined;
+          if (!existing) {
+            this.insertStmt.run(deviceId, newAdid(), now);
+          } else if (existing.first_session_at === null) {
+            this.startStmt.run(now, deviceId);
+          }
+          return this.getStmt.get(deviceId) as DeviceRow;
+        })
+        .immediate(),
+    );
     return attributionAnswer(row, now);
   }
 
   async configure(deviceId: string, setting: AttributionSetting): Promise<void> {
-    this.configureStmt.run(
-      deviceId,
-      newAdid(),
-      setting.clickLabel,
-      setting.adgroup,
-      setting.delayMs,
+    const adid = newAdid();
+    await this.attempt(() =>
+      this.configureStmt.run(deviceId, adid, setting.clickLabel, setting.adgroup, setting.delayMs),
     );
   }
 }

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db } from './database';
 import { nowIso } from './database';
+import { DEFAULT_LOCK_WAIT_MS, lockWaiter, type Attempt } from './lockWait';
 import type { AuthStore, Session } from './types';
 
 export type { Session } from './types';
@@ -35,8 +36,13 @@ export class AuthRepository implements AuthStore {
   private readonly insertSession;
   private readonly selectSession;
   private readonly deleteUserStmt;
+  /** A user and its session are written together or not at all. */
+  private readonly inTransaction;
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly attempt: Attempt = lockWaiter(DEFAULT_LOCK_WAIT_MS),
+  ) {
     this.insertUser = db.prepare('INSERT INTO users (uid, device_id, created_at) VALUES (?, ?, ?)');
     this.insertSession = db.prepare(
       'INSERT INTO sessions (token_hash, uid, created_at) VALUES (?, ?, ?)',
@@ -45,14 +51,20 @@ export class AuthRepository implements AuthStore {
       'SELECT users.uid AS uid, users.device_id AS deviceId FROM sessions JOIN users USING (uid) WHERE token_hash = ?',
     );
     this.deleteUserStmt = db.prepare('DELETE FROM users WHERE uid = ?');
+    this.inTransaction = db.transaction((fn: () => void) => fn());
   }
 
   async signInAnonymously(deviceId: string): Promise<{ uid: string; token: string }> {
     const uid = newUid();
     const token = newToken();
     const at = nowIso();
-    this.insertUser.run(uid, deviceId, at);
-    this.insertSession.run(hashToken(token), uid, at);
+    const tokenHash = hashToken(token);
+    await this.attempt(() =>
+      this.inTransaction(() => {
+        this.insertUser.run(uid, deviceId, at);
+        this.insertSession.run(tokenHash, uid, at);
+      }),
+    );
     this.remember(token, { uid, deviceId });
     return { uid, token };
   }
@@ -60,14 +72,17 @@ export class AuthRepository implements AuthStore {
   async sessionForToken(token: string): Promise<Session | null> {
     const cached = this.sessions.get(token);
     if (cached) return cached;
-    const session = this.selectSession.get(hashToken(token)) as Session | undefined;
+    const tokenHash = hashToken(token);
+    const session = await this.attempt(
+      () => this.selectSession.get(tokenHash) as Session | undefined,
+    );
     if (!session) return null;
     this.remember(token, session);
     return session;
   }
 
   async deleteUser(uid: string): Promise<void> {
-    this.deleteUserStmt.run(uid);
+    await this.attempt(() => this.deleteUserStmt.run(uid));
     for (const [token, session] of this.sessions) {
       if (session.uid === uid) this.sessions.delete(token);
     }

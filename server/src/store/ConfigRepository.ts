@@ -1,5 +1,6 @@
 import type { Db } from './database';
 import { nowIso } from './database';
+import { DEFAULT_LOCK_WAIT_MS, lockWaiter, type Attempt } from './lockWait';
 import type { ConfigStore } from './types';
 
 export class ConfigRepository implements ConfigStore {
@@ -7,7 +8,10 @@ export class ConfigRepository implements ConfigStore {
   private readonly setStmt;
   private readonly unsetStmt;
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly attempt: Attempt = lockWaiter(DEFAULT_LOCK_WAIT_MS),
+  ) {
     this.allStmt = db.prepare('SELECT key, value FROM remote_config ORDER BY key');
     this.setStmt = db.prepare(
       `INSERT INTO remote_config (key, value, updated_at) VALUES (?, ?, ?)
@@ -17,18 +21,21 @@ export class ConfigRepository implements ConfigStore {
   }
 
   async values(): Promise<Record<string, string>> {
-    const rows = this.allStmt.all() as Array<{ key: string; value: string }>;
+    const rows = await this.attempt(
+      () => this.allStmt.all() as Array<{ key: string; value: string }>,
+    );
     const out: Record<string, string> = {};
     for (const r of rows) out[r.key] = r.value;
     return out;
   }
 
   async set(key: string, value: string): Promise<void> {
-    this.setStmt.run(key, value, nowIso());
+    const at = nowIso();
+    await this.attempt(() => this.setStmt.run(key, value, at));
   }
 
   /** Returns whether the key had a value. */
   async unset(key: string): Promise<boolean> {
-    return this.unsetStmt.run(key).changes > 0;
+    return (await this.attempt(() => this.unsetStmt.run(key))).changes > 0;
   }
 }

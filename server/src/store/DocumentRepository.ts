@@ -3,6 +3,14 @@ import { nowIso } from './database';
 import { incrementInPlace } from '../counters';
 import type { JsonObject } from '../json';
 import type { DocumentStore, StoredDoc } from './types';
+import {
+  DEFAULT_LOCK_WAIT_MS,
+  isBusy,
+  lockNotHad,
+  lockWaiter,
+  retryPause,
+  type Attempt,
+} from './lockWait';
 
 export type { StoredDoc } from './types';
 
@@ -11,6 +19,8 @@ interface PendingIncrement {
   id: string;
   field: string;
   by: number;
+  /** When it stops waiting for a lock that another connection holds. */
+  deadline: number;
   resolve: (found: boolean) => void;
   reject: (error: unknown) => void;
 }
@@ -23,9 +33,20 @@ export class DocumentRepository implements DocumentStore {
   /** Built once: better-sqlite3 wraps a function per call of db.transaction otherwise. */
   private readonly inTransaction;
   private pending: PendingIncrement[] = [];
-  private flushScheduled = false;
+  /** A flush is due in this turn's wake. */
+  private flushSoon: NodeJS.Immediate | null = null;
+  /** A flush is due after a pause: the database was locked. */
+  private flushLater: NodeJS.Timeout | null = null;
+  /** Tries in a row that found the database locked. */
+  private lockedTries = 0;
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    private readonly attempt: Attempt = lockWaiter(DEFAULT_LOCK_WAIT_MS),
+    /** How long an increment waits for a lock that another connection holds. */
+    private readonly lockWaitMs = DEFAULT_LOCK_WAIT_MS,
+    private readonly onGiveUp: () => void = () => undefined,
+  ) {
     this.getStmt = db.prepare('SELECT data FROM documents WHERE collection = ? AND id = ?');
     this.putStmt = db.prepare(
       `INSERT INTO documents (collection, id, data, updated_at) VALUES (?, ?, ?, ?)
@@ -37,11 +58,11 @@ export class DocumentRepository implements DocumentStore {
   }
 
   async get(collection: string, id: string): Promise<JsonObject | undefined> {
-    return this.readNow(collection, id);
+    return this.attempt(() => this.readNow(collection, id));
   }
 
   async put(collection: string, id: string, data: JsonObject): Promise<void> {
-    this.writeNow(collection, id, data);
+    await this.attempt(() => this.writeNow(collection, id, data));
   }
 
   async update(
@@ -49,15 +70,19 @@ export class DocumentRepository implements DocumentStore {
     id: string,
     decide: (existing: JsonObject | undefined) => JsonObject,
   ): Promise<void> {
-    this.atomically(() => this.writeNow(collection, id, decide(this.readNow(collection, id))));
+    await this.attempt(() =>
+      this.atomically(() => this.writeNow(collection, id, decide(this.readNow(collection, id)))),
+    );
   }
 
   async delete(collection: string, id: string): Promise<void> {
-    this.deleteStmt.run(collection, id);
+    await this.attempt(() => this.deleteStmt.run(collection, id));
   }
 
   async list(collection: string): Promise<StoredDoc[]> {
-    const rows = this.listStmt.all(collection) as Array<{ id: string; data: string }>;
+    const rows = await this.attempt(
+      () => this.listStmt.all(collection) as Array<{ id: string; data: string }>,
+    );
     return rows.map((r) => ({ id: r.id, data: JSON.parse(r.data) as JsonObject }));
   }
 
@@ -84,39 +109,84 @@ export class DocumentRepository implements DocumentStore {
    * Adds by to a counter field; resolves false when the document does not exist. Increments
    * that arrive in the same event-loop turn are committed together in one transaction (one
    * WAL write for all of them), and each promise settles only once its own write is committed.
+   * While another connection holds the lock they wait, in order, and are tried again after a
+   * pause; one that waits longer than the limit is refused as unavailable, never applied.
    */
   increment(collection: string, id: string, field: string, by: number): Promise<boolean> {
     return new Promise((resolve, reject) => {
-      this.pending.push({ collection, id, field, by, resolve, reject });
-      if (!this.flushScheduled) {
-        this.flushScheduled = true;
-        setImmediate(() => this.flush());
-      }
+      const deadline = Date.now() + this.lockWaitMs;
+      this.pending.push({ collection, id, field, by, deadline, resolve, reject });
+      if (!this.flushSoon && !this.flushLater) this.flushSoon = setImmediate(() => this.flush());
     });
   }
 
   /** Commits the waiting increments now; also called before the database closes. */
   flush(): void {
-    this.flushScheduled = false;
+    this.cancelFlush();
     const batch = this.pending;
     if (batch.length === 0) return;
     this.pending = [];
     let found: boolean[];
     try {
       found = this.atomically(() => this.applyAll(batch));
-    } catch {
+    } catch (error) {
+      if (isBusy(error)) {
+        this.waitForLock(batch);
+        return;
+      }
       // Something in the batch failed and rolled all of it back: commit each on its own, so
       // only the increment at fault is refused.
+      const locked: PendingIncrement[] = [];
       for (const op of batch) {
         try {
           op.resolve(this.atomically(() => this.applyAll([op]))[0]!);
-        } catch (error) {
-          op.reject(error);
+        } catch (opError) {
+          if (isBusy(opError)) locked.push(op);
+          else op.reject(opError);
         }
       }
+      if (locked.length > 0) this.waitForLock(locked);
       return;
     }
+    this.lockedTries = 0;
     batch.forEach((op, i) => op.resolve(found[i]!));
+  }
+
+  /**
+   * Before the database closes: commits what waits (the caller lets the connection wait for
+   * the lock now), and refuses what still cannot be committed.
+   */
+  drain(): void {
+    this.flush();
+    this.cancelFlush();
+    const left = this.pending;
+    this.pending = [];
+    for (const op of left) op.reject(lockNotHad());
+  }
+
+  /** Puts a locked-out batch back in front of later arrivals and tries again after a pause. */
+  private waitForLock(batch: PendingIncrement[]): void {
+    const now = Date.now();
+    const waiting = batch.filter((op) => {
+      if (now < op.deadline) return true;
+      op.reject(lockNotHad());
+      this.onGiveUp();
+      return false;
+    });
+    this.pending = [...waiting, ...this.pending];
+    if (this.pending.length === 0) {
+      this.lockedTries = 0;
+      return;
+    }
+    const pause = retryPause(this.lockedTries++);
+    this.flushLater = setTimeout(() => this.flush(), pause);
+  }
+
+  private cancelFlush(): void {
+    if (this.flushSoon) clearImmediate(this.flushSoon);
+    if (this.flushLater) clearTimeout(this.flushLater);
+    this.flushSoon = null;
+    this.flushLater = null;
   }
 
   /** Applies the increments in order, reading and writing each document once. */

@@ -1,5 +1,6 @@
 import type { Db } from './database';
 import { nowIso } from './database';
+import { DEFAULT_LOCK_WAIT_MS, lockWaiter, type Attempt } from './lockWait';
 import type { EventFilter, EventStore, IncomingEvent, StoredEvent } from './types';
 
 export type { EventFilter, IncomingEvent, Service, StoredEvent } from './types';
@@ -10,7 +11,10 @@ export class EventRepository implements EventStore {
   private readonly insertAttributionEvent;
   private readonly upsertPush;
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    private readonly attempt: Attempt = lockWaiter(DEFAULT_LOCK_WAIT_MS),
+  ) {
     this.insertEvent = db.prepare(
       `INSERT INTO analytics_events (client_id, service, name, value, at, received_at)
        VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
@@ -31,12 +35,17 @@ export class EventRepository implements EventStore {
   async addAnalytics(events: IncomingEvent[]): Promise<void> {
     const receivedAt = nowIso();
     // One transaction: a batch arrives whole and in its own order.
-    this.db.transaction(() => {
-      for (const e of events) {
-        const value = e.value === undefined || e.value === null ? null : JSON.stringify(e.value);
-        this.insertEvent.run(e.id ?? null, e.service, e.name, value, e.at, receivedAt);
-      }
-    })();
+    await this.attempt(() =>
+      this.db
+        .transaction(() => {
+          for (const e of events) {
+            const value =
+              e.value === undefined || e.value === null ? null : JSON.stringify(e.value);
+            this.insertEvent.run(e.id ?? null, e.service, e.name, value, e.at, receivedAt);
+          }
+        })
+        .immediate(),
+    );
   }
 
   async listAnalytics(filter: EventFilter = {}): Promise<StoredEvent[]> {
@@ -63,9 +72,12 @@ export class EventRepository implements EventStore {
       (where.length ? ` WHERE ${where.join(' AND ')}` : '') +
       ' ORDER BY seq' +
       (filter.limit ? ` LIMIT ${Math.trunc(filter.limit)}` : '');
-    const rows = this.db.prepare(sql).all(...args) as Array<
-      Omit<StoredEvent, 'value'> & { value: string | null }
-    >;
+    const rows = await this.attempt(
+      () =>
+        this.db.prepare(sql).all(...args) as Array<
+          Omit<StoredEvent, 'value'> & { value: string | null }
+        >,
+    );
     return rows.map((r) => ({
       ...r,
       value: r.value === null ? null : (JSON.parse(r.value) as number | string),
@@ -73,44 +85,59 @@ export class EventRepository implements EventStore {
   }
 
   async addCrash(report: { message: string; stack: string; fatal: boolean }): Promise<void> {
-    this.insertCrash.run(report.message, report.stack, report.fatal ? 1 : 0, nowIso());
+    const at = nowIso();
+    await this.attempt(() =>
+      this.insertCrash.run(report.message, report.stack, report.fatal ? 1 : 0, at),
+    );
   }
 
   async crashes(): Promise<
     Array<{ message: string; stack: string; fatal: boolean; receivedAt: string }>
   > {
-    const rows = this.db
-      .prepare(
-        'SELECT message, stack, fatal, received_at AS receivedAt FROM crash_reports ORDER BY seq',
-      )
-      .all() as Array<{ message: string; stack: string; fatal: number; receivedAt: string }>;
+    const rows = await this.attempt(
+      () =>
+        this.db
+          .prepare(
+            'SELECT message, stack, fatal, received_at AS receivedAt FROM crash_reports ORDER BY seq',
+          )
+          .all() as Array<{ message: string; stack: string; fatal: number; receivedAt: string }>,
+    );
     return rows.map((r) => ({ ...r, fatal: r.fatal === 1 }));
   }
 
   async addAttributionEvent(eventToken: string, body: unknown): Promise<void> {
-    this.insertAttributionEvent.run(eventToken, JSON.stringify(body), nowIso());
+    const text = JSON.stringify(body);
+    const at = nowIso();
+    await this.attempt(() => this.insertAttributionEvent.run(eventToken, text, at));
   }
 
   async attributionEvents(): Promise<
     Array<{ eventToken: string; body: unknown; receivedAt: string }>
   > {
-    const rows = this.db
-      .prepare(
-        'SELECT event_token AS eventToken, body, received_at AS receivedAt FROM attribution_events ORDER BY seq',
-      )
-      .all() as Array<{ eventToken: string; body: string; receivedAt: string }>;
+    const rows = await this.attempt(
+      () =>
+        this.db
+          .prepare(
+            'SELECT event_token AS eventToken, body, received_at AS receivedAt FROM attribution_events ORDER BY seq',
+          )
+          .all() as Array<{ eventToken: string; body: string; receivedAt: string }>,
+    );
     return rows.map((r) => ({ ...r, body: JSON.parse(r.body) as unknown }));
   }
 
   async setPushInstallation(deviceId: string, appId: string, permission: string): Promise<void> {
-    this.upsertPush.run(deviceId, appId, permission, nowIso());
+    const at = nowIso();
+    await this.attempt(() => this.upsertPush.run(deviceId, appId, permission, at));
   }
 
   async pushInstallation(
     deviceId: string,
   ): Promise<{ appId: string; permission: string } | undefined> {
-    return this.db
-      .prepare('SELECT app_id AS appId, permission FROM push_installations WHERE device_id = ?')
-      .get(deviceId) as { appId: string; permission: string } | undefined;
+    return this.attempt(
+      () =>
+        this.db
+          .prepare('SELECT app_id AS appId, permission FROM push_installations WHERE device_id = ?')
+          .get(deviceId) as { appId: string; permission: string } | undefined,
+    );
   }
 }

@@ -4,6 +4,8 @@ import { DocumentRepository } from './DocumentRepository';
 import { ConfigRepository } from './ConfigRepository';
 import { EventRepository } from './EventRepository';
 import { AttributionRepository } from './AttributionRepository';
+import { DEFAULT_LOCK_WAIT_MS, LOCKED_KIND, lockWaiter } from './lockWait';
+import { FaultLog } from '../faultLog';
 import type { Store } from './types';
 
 export type { Store } from './types';
@@ -17,14 +19,25 @@ export class SqliteStore implements Store {
   readonly events: EventRepository;
   readonly attribution: AttributionRepository;
   private readonly db: Db;
+  private readonly faults: FaultLog;
 
-  constructor(dataDir: string) {
+  constructor(
+    dataDir: string,
+    private readonly lockWaitMs = DEFAULT_LOCK_WAIT_MS,
+    faults = new FaultLog(),
+  ) {
     this.db = openDatabase(dataDir);
-    this.auth = new AuthRepository(this.db);
-    this.docs = new DocumentRepository(this.db);
-    this.config = new ConfigRepository(this.db);
-    this.events = new EventRepository(this.db);
-    this.attribution = new AttributionRepository(this.db);
+    // Opened (and migrated) waiting for the lock as long as it takes; from here on a lock held
+    // elsewhere is waited for between turns of the event loop (see lockWait.ts).
+    this.db.pragma('busy_timeout = 0');
+    this.faults = faults;
+    const giveUp = () => faults.note(LOCKED_KIND);
+    const attempt = lockWaiter(lockWaitMs, giveUp);
+    this.auth = new AuthRepository(this.db, attempt);
+    this.docs = new DocumentRepository(this.db, attempt, lockWaitMs, giveUp);
+    this.config = new ConfigRepository(this.db, attempt);
+    this.events = new EventRepository(this.db, attempt);
+    this.attribution = new AttributionRepository(this.db, attempt);
   }
 
   async close(): Promise<void> {
@@ -34,8 +47,10 @@ export class SqliteStore implements Store {
   /** close without waiting a turn: for tests that look at what close writes. */
   closeNow(): void {
     if (!this.db.open) return;
-    // Increments waiting for their group commit are written, not dropped.
-    this.docs.flush();
+    // Nothing else runs any more: the increments still waiting may wait for the lock here.
+    this.db.pragma(`busy_timeout = ${this.lockWaitMs}`);
+    this.docs.drain();
+    this.faults.flush();
     this.db.close();
   }
 }
@@ -44,14 +59,25 @@ export interface StoreOptions {
   dataDir: string;
   /** postgres://... selects PostgreSQL; null keeps SQLite in dataDir. */
   databaseUrl: string | null;
+  /**
+   * How long a request waits for the database (a lock held elsewhere, a connection, a query)
+   * before it is answered 503.
+   */
+  waitMs?: number;
+  /** Where passing faults are counted and logged. */
+  faults?: FaultLog;
 }
 
 export async function openStore(options: StoreOptions): Promise<Store> {
-  if (!options.databaseUrl) return new SqliteStore(options.dataDir);
+  const faults = options.faults ?? new FaultLog();
+  if (!options.databaseUrl) return new SqliteStore(options.dataDir, options.waitMs, faults);
   if (!/^postgres(ql)?:\/\//.test(options.databaseUrl)) {
     throw new Error('VANTORA_DATABASE_URL must start with postgres:// or postgresql://.');
   }
   // Loaded only when asked for: the default start does not need the client.
   const { PostgresStore } = await import('./postgres/PostgresStore');
-  return PostgresStore.open(options.databaseUrl);
+  return PostgresStore.open(options.databaseUrl, process.env, {
+    waitMs: options.waitMs,
+    faults,
+  });
 }

@@ -1,12 +1,14 @@
 import crypto from 'node:crypto';
 import pg, { type Pool, type PoolClient, type QueryResultRow } from 'pg';
 import { incrementInPlace } from '../../counters';
-import { invalid } from '../../errors';
+import { invalid, UnavailableError } from '../../errors';
+import { FaultLog } from '../../faultLog';
 import type { JsonObject } from '../../json';
 import { nowIso } from '../database';
 import { hashToken, newToken, newUid } from '../AuthRepository';
 import { attributionAnswer, newAdid, type DeviceRow } from '../AttributionRepository';
 import { migrate } from './schema';
+import { temporaryKind } from './temporary';
 import type {
   AttributionRecord,
   AttributionSetting,
@@ -34,7 +36,19 @@ type Query = <R extends QueryResultRow>(
   name?: string,
 ) => Promise<R[]>;
 
-function queryOn(db: Pool | PoolClient): Query {
+/**
+ * A failure that passes (a restart, a lost connection) as the 503 the client retries after,
+ * counted in the log by kind; any other error as it is.
+ */
+function passing(faults: FaultLog, error: unknown): unknown {
+  if (error instanceof UnavailableError) return error;
+  const kind = temporaryKind(error);
+  if (kind === null) return error;
+  faults.note(kind);
+  return new UnavailableError('The database is not reachable just now; try again shortly.', 2);
+}
+
+function queryOn(db: Pool | PoolClient, faults: FaultLog): Query {
   return async <R extends QueryResultRow>(text: string, values: unknown[], name?: string) => {
     try {
       return (await db.query<R>({ text, values, name })).rows;
@@ -43,7 +57,7 @@ function queryOn(db: Pool | PoolClient): Query {
       if ((error as { code?: string }).code === '22021' && values.some(hasNul)) {
         throw invalid('Text may not contain the character U+0000.');
       }
-      throw error;
+      throw passing(faults, error);
     }
   };
 }
@@ -52,19 +66,34 @@ const hasNul = (value: unknown): boolean =>
   typeof value === 'string' ? value.includes('\u0000') : Array.isArray(value) && value.some(hasNul);
 
 /** BEGIN ... COMMIT on one pooled connection; a connection that failed is not reused. */
-async function transaction<T>(pool: Pool, fn: (q: Query) => Promise<T>): Promise<T> {
-  const client = await pool.connect();
+async function transaction<T>(
+  pool: Pool,
+  faults: FaultLog,
+  fn: (q: Query) => Promise<T>,
+): Promise<T> {
+  let client: PoolClient;
+  try {
+    client = await pool.connect();
+  } catch (error) {
+    throw passing(faults, error);
+  }
   let broken: Error | undefined;
   try {
     await client.query('BEGIN');
-    const result = await fn(queryOn(client));
+    const result = await fn(queryOn(client, faults));
     await client.query('COMMIT');
     return result;
   } catch (error) {
-    await client.query('ROLLBACK').catch((rollback: unknown) => {
-      broken = rollback as Error;
-    });
-    throw error;
+    const failure = passing(faults, error);
+    if (failure instanceof UnavailableError) {
+      // The connection is gone or stuck: dropping it ends the transaction on the server.
+      broken = failure;
+    } else {
+      await client.query('ROLLBACK').catch((rollback: unknown) => {
+        broken = rollback as Error;
+      });
+    }
+    throw failure;
   } finally {
     client.release(broken);
   }
@@ -131,8 +160,11 @@ const DOC_LOCK = `hashtext($1 || '/' || $2)`;
 class PgDocs implements DocumentStore {
   private readonly q: Query;
 
-  constructor(private readonly pool: Pool) {
-    this.q = queryOn(pool);
+  constructor(
+    private readonly pool: Pool,
+    private readonly faults: FaultLog,
+  ) {
+    this.q = queryOn(pool, faults);
   }
 
   async get(collection: string, id: string): Promise<JsonObject | undefined> {
@@ -153,7 +185,7 @@ class PgDocs implements DocumentStore {
     id: string,
     decide: (existing: JsonObject | undefined) => JsonObject,
   ): Promise<void> {
-    await transaction(this.pool, async (q) => {
+    await transaction(this.pool, this.faults, async (q) => {
       // Exclusive against this document's increments (which hold the lock shared), so the
       // shards read here are the ones that get folded into the new value.
       await q(`SELECT pg_advisory_xact_lock(${DOC_LOCK_SPACE}, ${DOC_LOCK})`, [collection, id]);
@@ -221,7 +253,7 @@ class PgDocs implements DocumentStore {
    * lock the document and look at every shard and the document's own value.
    */
   private async subtract(collection: string, id: string, field: string, times: number) {
-    return transaction(this.pool, async (q) => {
+    return transaction(this.pool, this.faults, async (q) => {
       const key = [collection, id];
       await q(`SELECT pg_advisory_xact_lock_shared(${DOC_LOCK_SPACE}, ${DOC_LOCK})`, key);
       for (let n = 0; n < times; n++) {
@@ -455,6 +487,8 @@ export function withSynchronousCommit(url: string): string {
 
 /** Connections per instance unless VANTORA_DATABASE_POOL says otherwise. */
 const DEFAULT_POOL = 10;
+/** How long a request waits for a connection, and for each query's answer. */
+const DEFAULT_WAIT_MS = 5000;
 /** How long a starting instance waits for the database to accept connections. */
 const START_WAIT_MS = 30_000;
 
@@ -471,16 +505,26 @@ export class PostgresStore implements Store {
   readonly events: EventStore;
   readonly attribution: AttributionStore;
 
-  private constructor(private readonly pool: Pool) {
-    const q = queryOn(pool);
+  private constructor(
+    private readonly pool: Pool,
+    private readonly faults: FaultLog,
+  ) {
+    const q = queryOn(pool, faults);
     this.auth = new PgAuth(q);
-    this.docs = new PgDocs(pool);
+    this.docs = new PgDocs(pool, faults);
     this.config = new PgConfig(q);
     this.events = new PgEvents(q);
     this.attribution = new PgAttribution(q);
   }
 
-  static async open(url: string, env: NodeJS.ProcessEnv = process.env): Promise<PostgresStore> {
+  static async open(
+    url: string,
+    env: NodeJS.ProcessEnv = process.env,
+    {
+      waitMs = DEFAULT_WAIT_MS,
+      faults = new FaultLog(),
+    }: { waitMs?: number; faults?: FaultLog } = {},
+  ): Promise<PostgresStore> {
     const max = env.VANTORA_DATABASE_POOL ? Number(env.VANTORA_DATABASE_POOL) : DEFAULT_POOL;
     if (!Number.isInteger(max) || max < 1) {
       throw new Error(
@@ -490,29 +534,30 @@ export class PostgresStore implements Store {
     const pool = new pg.Pool({
       connectionString: withSynchronousCommit(url),
       max,
-      connectionTimeoutMillis: 10_000,
+      // A database that accepts connections but never answers holds no request for ever.
+      connectionTimeoutMillis: waitMs,
+      query_timeout: waitMs,
     });
     // An idle connection that the server closed (a restart, say) is reported here; the pool
     // has already let go of it.
     pool.on('error', (error) => {
-      console.error(`${nowIso()} database connection lost: ${error.message}`);
+      faults.note(temporaryKind(error) ?? `database connection failed (${error.message})`);
     });
     // The pool listens on idle connections only. One checked out (a transaction, the
     // migrations) that dies would otherwise emit an error nobody hears and end the process;
-    // its query fails anyway and the request gets a 500.
+    // its query fails anyway and the request gets a 503.
     pool.on('connect', (client) => {
       client.on('error', () => undefined);
     });
-    const store = new PostgresStore(pool);
+    const store = new PostgresStore(pool, faults);
     const deadline = Date.now() + START_WAIT_MS;
     for (;;) {
       try {
         await migrate(pool);
         return store;
       } catch (error) {
-        const code = (error as { code?: string }).code;
-        const starting = code === 'ECONNREFUSED' || code === '57P03';
-        if (!starting || Date.now() > deadline) {
+        // Not up yet, or busy with another instance's migrations: keep trying for a while.
+        if (temporaryKind(error) === null || Date.now() > deadline) {
           await pool.end();
           throw error;
         }
@@ -527,5 +572,6 @@ export class PostgresStore implements Store {
     if (this.closed) return;
     this.closed = true;
     await this.pool.end();
+    this.faults.flush();
   }
 }
