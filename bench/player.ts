@@ -1,48 +1,69 @@
-// Episode swipes in Chromium against the embedded backend: time from the pager settling on a
-// page to that episode playing, with neighbours prepared and, as the baseline, without; the
-// poster tap to the first frame; and the most live players and video elements seen. "Playing"
-// is measured three ways: expo-video's playing change (it follows the element's "play" event),
-// the element's own "playing" event, and the first frame presented after play
-// (requestVideoFrameCallback). Runs on loopback, on an emulated phone network, and on an emulated
-// mid-range phone (that network and 4x CPU slowdown), where the long tasks around each swipe are
-// counted too. Prints figures only.
+// npm run bench -- player [--runs N] [--dist DIR]: episode swipes in Chromium against the
+// embedded backend, measured from the finger's release to the first frame of the next episode
+// actually presented (requestVideoFrameCallback), beside expo-video's playing change (which
+// follows the element's "play" event, before any frame shows). Neighbours prepared and, as the
+// same-run baseline, not prepared; with the repository's short samples and with realistic
+// episodes (90 s at a phone's bitrate, made with ffmpeg at bench time). Every byte goes through
+// the shaping proxy. On the slow phone (4x CPU slowdown) the long animation frames near each
+// swipe are attributed to the scripts that ran in them. Prints figures only.
 import type { Browser, Page } from '@playwright/test';
-import { median, withWebBench } from './webBench';
+import { episodeSize, makeEpisodes, serveEpisodesOver, type Episodes } from './episodes';
+import { startShapingProxy, type LinkShape, type ShapingProxy } from './shapingProxy';
+import { buildsFrom, median, runsFrom, spread, withServedBuilds } from './webBench';
 
-const SWIPES = 20;
+/** Swipes per run (`--swipes N` for a quick look). */
+let SWIPES = 20;
 /** How long a viewer watches before the next swipe: time for the neighbour to get ready. */
 const WATCH_MS = 800;
 const SERIES_PATH = '/home/seriesPlayer/allSeries/0/Home';
-/** A long task is one over 50 ms; the slow phone should have none this long after a swipe. */
-const QUIET_AFTER_SWIPE_MS = 500;
+/** No task over 50 ms should start within this long after a swipe's release. */
+const QUIET_AFTER_SWIPE_MS = 300;
 
-/** A phone-like connection: 40 ms round trip, 12 Mbit/s down. */
-const MOBILE_NETWORK = {
-  offline: false,
-  latency: 40,
-  downloadThroughput: (12 * 1024 * 1024) / 8,
-  uploadThroughput: (3 * 1024 * 1024) / 8,
-};
+/** The goal's phone network, every byte through the shaping proxy. */
+const PHONE: LinkShape = { label: 'phone', rttMs: 20, downMbit: 20, upMbit: 20 };
 
 interface Condition {
   label: string;
-  network: boolean;
+  link: LinkShape | null;
   cpuSlowdown: number;
+  realistic: boolean;
+  /** Prepared runs (the baseline runs once). */
+  preparedRuns: number;
 }
 
-const CONDITIONS: Condition[] = [
-  { label: 'on loopback (the media host on this machine)', network: false, cpuSlowdown: 1 },
-  {
-    label: 'on an emulated phone network (40 ms round trip, 12 Mbit/s)',
-    network: true,
-    cpuSlowdown: 1,
-  },
-  {
-    label: 'on an emulated mid-range phone (that network and 4x CPU slowdown)',
-    network: true,
-    cpuSlowdown: 4,
-  },
-];
+function conditions(slowRuns: number): Condition[] {
+  return [
+    { label: 'samples, loopback', link: null, cpuSlowdown: 1, realistic: false, preparedRuns: 1 },
+    {
+      label: 'samples, phone network (20 Mbit/s, 20 ms)',
+      link: PHONE,
+      cpuSlowdown: 1,
+      realistic: false,
+      preparedRuns: 1,
+    },
+    {
+      label: 'samples, slow phone (that network, 4x CPU slowdown)',
+      link: PHONE,
+      cpuSlowdown: 4,
+      realistic: false,
+      preparedRuns: 1,
+    },
+    {
+      label: 'realistic episodes, phone network',
+      link: PHONE,
+      cpuSlowdown: 1,
+      realistic: true,
+      preparedRuns: 1,
+    },
+    {
+      label: 'realistic episodes, slow phone (the goal)',
+      link: PHONE,
+      cpuSlowdown: 4,
+      realistic: true,
+      preparedRuns: slowRuns,
+    },
+  ];
+}
 
 /** What the app's player switches record (src/platform/video/playerDebug.ts). */
 type Trace =
@@ -54,21 +75,31 @@ type Trace =
 /** Whether a trace entry is about episode index i (addresses end in "/<i + 1>.mp4"). */
 const isEpisode = (t: Trace, i: number) => t.type !== 'live' && t.url.endsWith(`/${i + 1}.mp4`);
 
-/** What the page itself saw: element events, presented frames and long tasks. */
+/** A script that ran in a long animation frame, as the browser attributes it. */
+interface ScriptRun {
+  invoker: string;
+  source: string;
+  duration: number;
+}
+
+/** What the page itself saw, in epoch ms: element events, presented frames and long frames. */
 interface PageRecord {
   maxVideos: number;
   tapAt: number | null;
+  releases: number[];
   events: Array<{ type: 'element-playing' | 'frame'; index: number; at: number }>;
   longTasks: Array<{ at: number; duration: number }>;
+  longFrames: Array<{ at: number; duration: number; blocking: number; scripts: ScriptRun[] }>;
 }
 
-/** One swipe, in ms after the pager settled. */
+/** One swipe, in ms after the finger's release. */
 interface SwipeFigures {
   stateChange: number;
   elementPlaying: number;
   firstFrame: number;
-  /** Long tasks from the swipe's start until QUIET_AFTER_SWIPE_MS after it settled. */
+  /** Tasks over 50 ms that started within QUIET_AFTER_SWIPE_MS of the release. */
   longTasks: number[];
+  longFrames: PageRecord['longFrames'];
 }
 
 interface RunFigures {
@@ -81,7 +112,8 @@ interface RunFigures {
 function initScript(prepareNeighbours: boolean): string {
   return `(() => {
     window.__VANTORA_PLAYER_DEBUG__ = { prepareNeighbours: ${prepareNeighbours}, trace: [] };
-    const record = { maxVideos: 0, tapAt: null, events: [], longTasks: [] };
+    const record = { maxVideos: 0, tapAt: null, releases: [], events: [], longTasks: [], longFrames: [] };
+    const epoch = (t) => performance.timeOrigin + t;
     window.__bench = record;
     const count = () => {
       const n = document.querySelectorAll('video').length;
@@ -92,24 +124,41 @@ function initScript(prepareNeighbours: boolean): string {
       const page = el.closest && el.closest('[data-testid^="player-page-"]');
       return page ? Number(page.getAttribute('data-testid').slice('player-page-'.length)) : -1;
     };
-    document.addEventListener('pointerdown', () => {
-      if (record.tapAt === null) record.tapAt = Date.now();
+    document.addEventListener('pointerdown', (e) => {
+      if (record.tapAt === null) record.tapAt = epoch(e.timeStamp);
     }, true);
+    document.addEventListener('pointerup', (e) => record.releases.push(epoch(e.timeStamp)), true);
     document.addEventListener('playing', (e) => {
       record.events.push({ type: 'element-playing', index: indexOf(e.target), at: Date.now() });
     }, true);
     document.addEventListener('play', (e) => {
       const video = e.target;
       if (!video.requestVideoFrameCallback) return;
-      video.requestVideoFrameCallback(() => {
-        record.events.push({ type: 'frame', index: indexOf(video), at: Date.now() });
+      video.requestVideoFrameCallback((now, meta) => {
+        record.events.push({ type: 'frame', index: indexOf(video), at: epoch(meta.presentationTime || now) });
       });
     }, true);
     try {
       new PerformanceObserver((list) => {
         for (const t of list.getEntries())
-          record.longTasks.push({ at: performance.timeOrigin + t.startTime, duration: t.duration });
+          record.longTasks.push({ at: epoch(t.startTime), duration: t.duration });
       }).observe({ type: 'longtask' });
+    } catch {}
+    try {
+      new PerformanceObserver((list) => {
+        for (const f of list.getEntries())
+          record.longFrames.push({
+            at: epoch(f.startTime),
+            duration: f.duration,
+            blocking: f.blockingDuration,
+            scripts: f.scripts.map((s) => ({
+              invoker: s.invoker,
+              source: (s.sourceFunctionName || '(anonymous)') + ' ' +
+                (s.sourceURL || '').split('/').pop() + ':' + s.sourceCharPosition,
+              duration: s.duration,
+            })),
+          });
+      }).observe({ type: 'long-animation-frame' });
     } catch {}
   })()`;
 }
@@ -147,18 +196,21 @@ const frameAfter = (page: Page, index: number, after: number) =>
 
 async function swipeRun(
   browser: Browser,
-  base: string,
+  proxy: ShapingProxy,
   prepare: boolean,
   condition: Condition,
 ): Promise<RunFigures> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const base = proxy.base;
+  proxy.shape(condition.link);
+  proxy.reset();
+  // The measure is the player, not the first visit: no service worker fetching the shell.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
   await context.addInitScript(initScript(prepare));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  if (condition.network) {
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
-  }
   if (condition.cpuSlowdown > 1) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpuSlowdown });
   }
@@ -168,33 +220,36 @@ async function swipeRun(
   await page.waitForTimeout(WATCH_MS);
   const swipes: SwipeFigures[] = [];
   for (let i = 1; i <= SWIPES; i++) {
-    const swipeAt = Date.now();
+    const releasesBefore = (await recordOf(page)).releases.length;
     await swipeUp(page);
-    const settled = await waitFor(page, `the pager settling on ${i}`, async () =>
+    const released = await waitFor(page, 'the release', async () => {
+      const { releases } = await recordOf(page);
+      return releases.length > releasesBefore ? releases[releases.length - 1] : undefined;
+    });
+    await waitFor(page, `the pager settling on ${i}`, async () =>
       (await traceOf(page)).find(
-        (t): t is Extract<Trace, { type: 'firstPlay' }> =>
-          t.type === 'firstPlay' && isEpisode(t, i) && t.at >= swipeAt,
+        (t) => t.type === 'firstPlay' && isEpisode(t, i) && t.at >= released - 50,
       ),
     );
-    const frame = await frameAfter(page, i, settled.at);
+    const frame = await frameAfter(page, i, released);
     const playing = await waitFor(page, `episode index ${i} playing`, async () =>
       (await traceOf(page)).find(
-        (t) => t.type === 'playing' && isEpisode(t, i) && t.at >= settled.at,
+        (t) => t.type === 'playing' && isEpisode(t, i) && t.at >= released,
       ),
     );
-    // Let the quiet window after the swipe pass before reading its long tasks.
-    await page.waitForTimeout(Math.max(0, settled.at + QUIET_AFTER_SWIPE_MS - Date.now()));
+    // Let the quiet window after the release pass (and its frames be reported) before reading.
+    await page.waitForTimeout(Math.max(0, released + QUIET_AFTER_SWIPE_MS + 200 - Date.now()));
     const record = await recordOf(page);
     const element = record.events.find(
-      (e) => e.type === 'element-playing' && e.index === i && e.at >= settled.at,
+      (e) => e.type === 'element-playing' && e.index === i && e.at >= released,
     );
+    const near = (at: number) => at >= released - 100 && at <= released + QUIET_AFTER_SWIPE_MS;
     swipes.push({
-      stateChange: (playing as { at: number }).at - settled.at,
-      elementPlaying: element ? element.at - settled.at : NaN,
-      firstFrame: frame.at - settled.at,
-      longTasks: record.longTasks
-        .filter((t) => t.at + t.duration >= swipeAt && t.at <= settled.at + QUIET_AFTER_SWIPE_MS)
-        .map((t) => t.duration),
+      stateChange: (playing as { at: number }).at - released,
+      elementPlaying: element ? element.at - released : NaN,
+      firstFrame: frame.at - released,
+      longTasks: record.longTasks.filter((t) => near(t.at)).map((t) => t.duration),
+      longFrames: record.longFrames.filter((f) => near(f.at) && f.blocking > 0),
     });
     await page.waitForTimeout(WATCH_MS);
   }
@@ -202,6 +257,7 @@ async function swipeRun(
   const maxLive = Math.max(0, ...trace.map((t) => (t.type === 'live' ? t.count : 0)));
   const { maxVideos } = await recordOf(page);
   await context.close();
+  proxy.shape(null);
   return { swipes, maxLive, maxVideos };
 }
 
@@ -209,7 +265,10 @@ async function tapToFirstFrame(
   browser: Browser,
   base: string,
 ): Promise<{ stateChange: number; firstFrame: number }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
   await context.addInitScript(initScript(true));
   const page = await context.newPage();
   await page.goto(`${base}/`);
@@ -235,66 +294,127 @@ const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : 'n/a');
 const medianOf = (values: number[]) => median(values.filter(Number.isFinite));
 const worstOf = (values: number[]) => Math.max(...values.filter(Number.isFinite));
 
-function describeRun(name: string, run: RunFigures): string[] {
+function describeRuns(name: string, runs: RunFigures[]): string[] {
   const figure = (label: string, pick: (s: SwipeFigures) => number) => {
-    const values = run.swipes.map(pick);
-    return `      ${label.padEnd(34)} median ${ms(medianOf(values)).padStart(7)}, worst ${ms(worstOf(values)).padStart(7)}`;
+    const values = runs.flatMap((r) => r.swipes.map(pick));
+    const perRun = runs.map((r) => ms(medianOf(r.swipes.map(pick)))).join(', ');
+    return (
+      `      ${label.padEnd(30)} ${spread(values)}` +
+      (runs.length > 1 ? `; run medians ${perRun}` : '')
+    );
   };
   return [
-    `    ${name}:`,
+    `    ${name} (${runs.length} x ${SWIPES} swipes), release →`,
+    figure('first frame presented', (s) => s.firstFrame),
     figure("expo-video's playing change", (s) => s.stateChange),
     figure("the element's playing event", (s) => s.elementPlaying),
-    figure('first frame presented', (s) => s.firstFrame),
   ];
 }
 
-export async function benchPlayer(): Promise<void> {
+/** The scripts that ran in long frames near the swipes, heaviest first. */
+function attribution(runs: RunFigures[]): string[] {
+  const frames = runs.flatMap((r) => r.swipes.flatMap((s) => s.longFrames));
+  const bySource = new Map<string, { total: number; count: number; longest: number }>();
+  for (const f of frames) {
+    for (const script of f.scripts) {
+      const key = `${script.invoker} → ${script.source}`;
+      const entry = bySource.get(key) ?? { total: 0, count: 0, longest: 0 };
+      entry.total += script.duration;
+      entry.count += 1;
+      entry.longest = Math.max(entry.longest, script.duration);
+      bySource.set(key, entry);
+    }
+  }
+  const top = [...bySource.entries()].sort((a, b) => b[1].total - a[1].total).slice(0, 8);
+  return [
+    `    long animation frames (blocking) within ${QUIET_AFTER_SWIPE_MS} ms of a release: ${frames.length}` +
+      (frames.length ? `, longest ${ms(Math.max(...frames.map((f) => f.duration)))}` : ''),
+    ...top.map(
+      ([key, e]) =>
+        `      ${ms(e.total).padStart(8)} in ${String(e.count).padStart(3)} runs (longest ${ms(e.longest)}): ${key}`,
+    ),
+  ];
+}
+
+export async function benchPlayer(args: string[] = []): Promise<void> {
+  const slowRuns = runsFrom(args, 3);
+  const swipesAt = args.indexOf('--swipes');
+  if (swipesAt !== -1 && Number(args[swipesAt + 1]) > 0) SWIPES = Number(args[swipesAt + 1]);
+  const [build] = buildsFrom(args).slice(-1);
   // The benchmark measures playback, not the autoplay policy: a link may start with sound.
   const extraArgs = ['--autoplay-policy=no-user-gesture-required'];
-  await withWebBench(async ({ base, browser }) => {
-    const lines: string[] = [];
-    let maxLive = 0;
-    let maxVideos = 0;
-    for (const condition of CONDITIONS) {
-      const prepared = await swipeRun(browser, base, true, condition);
-      const baseline = await swipeRun(browser, base, false, condition);
-      maxLive = Math.max(maxLive, prepared.maxLive, baseline.maxLive);
-      maxVideos = Math.max(maxVideos, prepared.maxVideos, baseline.maxVideos);
-      const pm = medianOf(prepared.swipes.map((s) => s.stateChange));
-      const bm = medianOf(baseline.swipes.map((s) => s.stateChange));
-      const pf = medianOf(prepared.swipes.map((s) => s.firstFrame));
-      const bf = medianOf(baseline.swipes.map((s) => s.firstFrame));
-      lines.push(
-        `  ${condition.label}, settled → playing:`,
-        ...describeRun('neighbours prepared', prepared),
-        ...describeRun('baseline (no preparing)', baseline),
-        `    baseline / prepared: ${(bm / Math.max(pm, 1)).toFixed(1)}x by the playing change, ` +
-          `${(bf / Math.max(pf, 1)).toFixed(1)}x by the first frame (goal: at least 5x)`,
-      );
-      if (condition.cpuSlowdown > 1) {
-        const tasks = prepared.swipes.map((s) => s.longTasks);
-        const all = tasks.flat();
-        lines.push(
-          `    worst swipe → playing change, prepared: ${ms(worstOf(prepared.swipes.map((s) => s.stateChange)))} (goal: under 50 ms)`,
-          `    long tasks (> 50 ms) from a swipe to ${QUIET_AFTER_SWIPE_MS} ms after it settled, prepared: ` +
-            `${all.length} over ${tasks.filter((t) => t.length > 0).length} of ${SWIPES} swipes` +
-            (all.length ? `, longest ${ms(Math.max(...all))}` : '') +
-            ' (goal: none)',
-        );
-      } else {
-        lines.push('    (goal: median under 100 ms)');
-      }
-    }
-    const tap = await tapToFirstFrame(browser, base);
-    console.log(
-      `\nplayer: ${SWIPES} swipes through series_1 at 390 x 844, ${WATCH_MS} ms per episode`,
+  let episodes: Episodes | null = null;
+  try {
+    episodes = makeEpisodes();
+    const made = episodes;
+    await withServedBuilds(
+      [build!],
+      async ([served], browser) => {
+        const samples = await startShapingProxy(served!.base);
+        const overlay = await serveEpisodesOver(served!.base, made);
+        const realistic = await startShapingProxy(overlay.base);
+        try {
+          const lines: string[] = [];
+          let maxLive = 0;
+          let maxVideos = 0;
+          for (const condition of conditions(slowRuns)) {
+            const proxy = condition.realistic ? realistic : samples;
+            const prepared: RunFigures[] = [];
+            for (let r = 0; r < condition.preparedRuns; r++)
+              prepared.push(await swipeRun(browser, proxy, true, condition));
+            const baseline = await swipeRun(browser, proxy, false, condition);
+            for (const run of [...prepared, baseline]) {
+              maxLive = Math.max(maxLive, run.maxLive);
+              maxVideos = Math.max(maxVideos, run.maxVideos);
+            }
+            const ratio = (pick: (s: SwipeFigures) => number) =>
+              (
+                medianOf(baseline.swipes.map(pick)) /
+                Math.max(medianOf(prepared.flatMap((r) => r.swipes.map(pick))), 1)
+              ).toFixed(1);
+            lines.push(
+              `  ${condition.label}:`,
+              ...describeRuns('neighbours prepared', prepared),
+              ...describeRuns('baseline (nothing prepared)', [baseline]),
+              `    baseline / prepared: ${ratio((s) => s.firstFrame)}x by the first frame, ` +
+                `${ratio((s) => s.stateChange)}x by the playing change` +
+                (condition.realistic ? ' (goal: at least 5x by the first frame)' : ''),
+            );
+            if (condition.cpuSlowdown > 1) {
+              const frames = prepared.flatMap((r) => r.swipes.map((s) => s.firstFrame));
+              const tasks = prepared.flatMap((r) => r.swipes.map((s) => s.longTasks));
+              const all = tasks.flat();
+              lines.push(
+                `    prepared, release → first frame: median ${ms(medianOf(frames))}, worst ${ms(worstOf(frames))} (goal: median at most 50 ms, worst at most 100 ms)`,
+                `    tasks over 50 ms within ${QUIET_AFTER_SWIPE_MS} ms of a release, prepared: ${all.length} in ` +
+                  `${tasks.filter((t) => t.length > 0).length} of ${tasks.length} swipes` +
+                  (all.length ? `, longest ${ms(Math.max(...all))}` : '') +
+                  ' (goal: none)',
+                ...attribution(prepared),
+              );
+            }
+          }
+          const tap = await tapToFirstFrame(browser, served!.base);
+          console.log(
+            `\nplayer: ${SWIPES} swipes through series_1 at 390 x 844, ${WATCH_MS} ms per episode; ` +
+              `realistic episodes ${(episodeSize(made) / 1024 / 1024).toFixed(1)} MB each (90 s)`,
+          );
+          for (const line of lines) console.log(line);
+          console.log(
+            `  poster tap → playing change ${ms(tap.stateChange)}, → first frame ${ms(tap.firstFrame)} (samples, loopback)`,
+          );
+          console.log(
+            `  most live players: ${maxLive} (goal: at most 3); most video elements: ${maxVideos}`,
+          );
+        } finally {
+          await realistic.close();
+          await overlay.close();
+          await samples.close();
+        }
+      },
+      { extraArgs },
     );
-    for (const line of lines) console.log(line);
-    console.log(
-      `  poster tap → playing change ${ms(tap.stateChange)}, → first frame ${ms(tap.firstFrame)} (loopback)`,
-    );
-    console.log(
-      `  most live players: ${maxLive} (goal: at most 3); most video elements: ${maxVideos}`,
-    );
-  }, extraArgs);
+  } finally {
+    episodes?.remove();
+  }
 }

@@ -137,12 +137,12 @@ test('a start that failed while the page server was down recovers fully on "Retr
   page,
 }) => {
   const down = (route: Route) => route.abort('connectionrefused');
-  await page.route('**/*.ttf', down);
+  await page.route('**/*.woff2', down);
   await page.goto('/');
   const retry = page.getByRole('button', { name: 'Retry' });
   await expect(retry).toBeVisible({ timeout: 20_000 });
 
-  await page.unroute('**/*.ttf', down);
+  await page.unroute('**/*.woff2', down);
   await retry.click();
   await toBeAt(page, '/home', 25_000);
   await expect(page.getByTestId('home-feed')).toBeVisible();

@@ -7,10 +7,11 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { AppColors } from './constants/colors';
 import { appSettings } from './constants/appConfig';
 import { EnvFile } from './constants/envFile';
-import { bundledFonts, FontFamilies } from './constants/fonts';
+import { bundledFonts, FIRST_SCREEN_FAMILIES, FontFamilies } from './constants/fonts';
 import { AppLifecycle } from './lifecycle';
 import type { PlatformServices } from './platform/registry';
 import { loadFonts } from './platform/fonts/loadFonts';
+import type { FontMap } from './platform/fonts/types';
 import { routeToolkitErrors } from './platform/toolkitErrors';
 import { wireRun, type WiredRun } from './wiring';
 import { registerRecordAdapters } from './models/recordAdapters';
@@ -25,9 +26,31 @@ import { SizeScalingHost, useAppSize } from './utils/SizeScalingHost';
 import { SuggestionSurfacesHost } from './views/videoPlayer/moreLikeThis/SuggestionSurfacesHost';
 import { StartingBrand } from './views/splash/SplashBrand';
 
+/**
+ * The fonts the first render waits for. On the web only the families the splash and the home
+ * feed's first screen draw (index.html preloads them); the others come after the first render.
+ * Phones read every font from the app itself, so they take them all at once.
+ */
+function fontsBeforeFirstRender(): FontMap {
+  if (Platform.OS !== 'web') return bundledFonts;
+  return Object.fromEntries(FIRST_SCREEN_FAMILIES.map((f) => [f, bundledFonts[f]!]));
+}
+
+/** Web: the families the first screen does not draw, once it has rendered. */
+function loadLaterFonts(): void {
+  if (Platform.OS !== 'web') return;
+  const later = Object.entries(bundledFonts).filter(
+    ([family]) => !(FIRST_SCREEN_FAMILIES as readonly string[]).includes(family),
+  );
+  loadFonts(Object.fromEntries(later)).catch((error: unknown) => {
+    // Text in these families falls back to the system's font until a later start.
+    console.log(`Fonts not loaded: ${String(error)}`);
+  });
+}
+
 /** The start-up sequence: prepares the run's platform services in order. */
 export async function main(services: PlatformServices): Promise<void> {
-  const fonts = loadFonts(bundledFonts);
+  const fonts = loadFonts(fontsBeforeFirstRender());
   const adapters = registerRecordAdapters(services.boxStore);
   await runStartup({
     lockPortrait: async () => {
@@ -91,6 +114,7 @@ export function MyApp() {
     }
     // Read by the start-up benchmark: navigation to the root's first render.
     globalThis.performance?.mark?.('vantora:root-render');
+    loadLaterFonts();
     return () => subscription.remove();
   }, [lifecycle]);
 

@@ -6,20 +6,12 @@ import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { OpenSans_600SemiBold } from '@expo-google-fonts/open-sans/600SemiBold';
 import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
+import { FontFamilies, type FontFamily } from './fontFamilies';
 
-/** Font families bundled with the app; custom fonts pick their weight by family name. */
-export const FontFamilies = {
-  poppinsLight: 'Poppins-Light',
-  poppins: 'Poppins',
-  poppinsMedium: 'Poppins-Medium',
-  poppinsSemiBold: 'Poppins-SemiBold',
-  poppinsBold: 'Poppins-Bold',
-  openSans: 'OpenSans',
-  openSansSemiBold: 'OpenSans-SemiBold',
-  openSansBold: 'OpenSans-Bold',
-} as const;
+export { FontFamilies, FIRST_SCREEN_FAMILIES } from './fontFamilies';
 
-export const bundledFonts = {
+/** Phones: the packages' full TTF files, read from the app's own bundle. */
+export const bundledFonts: Record<FontFamily, number> = {
   [FontFamilies.poppinsLight]: Poppins_300Light,
   [FontFamilies.poppins]: Poppins_400Regular,
   [FontFamilies.poppinsMedium]: Poppins_500Medium,

@@ -1,8 +1,11 @@
+import { useEffect, useState, type JSXElementConstructor } from 'react';
+import { Platform } from 'react-native';
 import { routeNameForPath } from '@/router/pageChain';
 import type { RouteName } from '@/router/routeNames';
 import { lazyComponent, type LazyComponent } from './common/lazyComponent';
 import type { CarouselSliderCreatorProps } from './tabs/home/carousel/CarouselSliderCreator';
-import { HeroLoadFailed, HeroPlaceholder } from './tabs/home/carousel/HeroPlaceholder';
+import { HeroLoadFailed } from './tabs/home/carousel/HeroPlaceholder';
+import { HeroStill } from './tabs/home/carousel/HeroStill';
 import type { MoreLikeThisSheetProps } from './videoPlayer/moreLikeThis/MoreLikeThisView';
 import { SheetLoadFailed } from './videoPlayer/moreLikeThis/SheetLoadFailed';
 
@@ -12,14 +15,90 @@ import { SheetLoadFailed } from './videoPlayer/moreLikeThis/SheetLoadFailed';
 // libraries share one file (motionViews).
 const motionViews = () => import('./motionViews');
 
-/** The hero carousel: fetched while the splash runs, as it sits at the top of the home feed. */
-export const HeroCarousel = lazyComponent<CarouselSliderCreatorProps>(
-  () => motionViews().then((m) => m.CarouselSliderCreator),
-  {
-    placeholder: <HeroPlaceholder />,
-    failure: (retry) => <HeroLoadFailed onRetry={retry} />,
+type HeroView = JSXElementConstructor<CarouselSliderCreatorProps>;
+let heroView: HeroView | null = null;
+let heroPending: Promise<HeroView> | null = null;
+
+/** The carousel's code; a failed fetch is forgotten, so the next attempt fetches again. */
+function fetchHero(): Promise<HeroView> {
+  heroPending ??= motionViews().then(
+    (m) => (heroView = m.CarouselSliderCreator),
+    (error: unknown) => {
+      heroPending = null;
+      throw error;
+    },
+  );
+  return heroPending;
+}
+
+/** Runs once the frame being drawn now has been painted (a rAF callback runs just before it). */
+function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/** Tells the web page that a first page is painted: index.html then registers the worker. */
+function announcePainted(): void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+  window.dispatchEvent(new Event('vantora:page-painted'));
+}
+
+type HeroState = 'still' | 'ready' | 'failed';
+
+/**
+ * The hero: drawn still at first (no gesture or animation library, so the home feed paints
+ * without the motion views file), that file fetched once the feed is painted, and the carousel
+ * in place of the still picture when it arrives. The two look the same at rest.
+ */
+function HeroCarouselHost(props: CarouselSliderCreatorProps) {
+  const [state, setState] = useState<HeroState>(() => (heroView ? 'ready' : 'still'));
+  useEffect(() => {
+    if (state !== 'still') return;
+    let live = true;
+    const cancel = afterPaint(() => {
+      announcePainted();
+      fetchHero().then(
+        () => live && setState('ready'),
+        () => live && setState('failed'),
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [state]);
+  if (state === 'ready' && heroView) {
+    const Hero = heroView;
+    return <Hero {...props} />;
+  }
+  if (state === 'failed') return <HeroLoadFailed onRetry={() => setState('still')} />;
+  return <HeroStill {...props} />;
+}
+
+/** The hero carousel at the top of the home feed. */
+export const HeroCarousel = {
+  Component: HeroCarouselHost,
+  preload: (): Promise<void> =>
+    fetchHero().then(
+      () => undefined,
+      () => undefined,
+    ),
+  get loaded() {
+    return heroView !== null;
   },
-);
+};
+// Phones carry all code in one bundle: the carousel is there from the first frame.
+if (Platform.OS !== 'web') void HeroCarousel.preload();
 
 export const SeriesPlayerScreen = lazyComponent<object>(() =>
   motionViews().then((m) => m.SeriesPlayerRoute),
@@ -53,11 +132,10 @@ const chunkOfRoute: Partial<Record<RouteName, LazyComponent<object>>> = {
 };
 
 /**
- * While the splash runs: the carousel, and the page the splash will leave to when that is not
- * the home feed (a shared link or a reload of a deeper page).
+ * While the splash runs: the page the splash will leave to when that is not the home feed (a
+ * shared link or a reload of a deeper page). The home feed paints without further code.
  */
 export function preloadForStart(destination: string): void {
-  void HeroCarousel.preload();
   const name = routeNameForPath(destination);
   if (name) void chunkOfRoute[name]?.preload();
 }

@@ -16,7 +16,6 @@ import {
   type CarouselRenderItemInfo,
 } from 'react-native-reanimated-carousel';
 import { scheduleOnRN } from 'react-native-worklets';
-import { FontFamilies } from '@/constants/fonts';
 import type { SeriesModel } from '@/models/SeriesModel';
 import type { SliderModel } from '@/models/SliderModel';
 import { MainProvider } from '@/providers/MainProvider';
@@ -25,7 +24,6 @@ import { useScreenActive } from '@/views/common/screenActivity';
 import { useReducedMotion } from '@/views/common/reducedMotion';
 import { VideoProvider } from '@/providers/VideoProvider';
 import { useAppSize } from '@/utils/SizeScalingHost';
-import { CustomText } from '@/views/common/CustomText';
 import { viewBlur, viewBlurSupported } from './blur';
 import { decorative } from '@/views/common/imageAccessibility';
 import { linkPress } from '@/views/common/linkPress';
@@ -39,12 +37,12 @@ import {
   heroLayout,
   type HeroLayout,
 } from './heroRules';
-import { gradientCircle, playBlackIcon } from '@/constants/images';
+import { gradientCircle } from '@/constants/images';
+import { CardFace } from './HeroCardFace';
 
 const PAGER_HEIGHT = 480;
 const GLOW_SIZE = 450;
 const GLOW_SIGMA = 100;
-const CARD_SIGMA = 20;
 /** The library waits its interval after each turn ends, so 3 s between turns is 3000 - 400. */
 const TURN_MS = 400;
 const AUTOPLAY_MS = 3000 - TURN_MS;
@@ -310,77 +308,6 @@ function isCentred(distance: number): boolean {
   return Math.abs(distance) < 0.5;
 }
 
-interface CardFaceProps {
-  thumbnail: string;
-  layout: HeroLayout;
-  radius: number;
-  playRadius: number;
-  playInset: number;
-  borderWidth: number;
-  blurred?: boolean;
-  playTestID?: string;
-}
-
-/** The card's picture and its "Play" button, sharp or blurred as a whole. */
-const CardFace = memo(function CardFace({
-  thumbnail,
-  layout,
-  radius,
-  playRadius,
-  playInset,
-  borderWidth,
-  blurred = false,
-  playTestID,
-}: CardFaceProps) {
-  return (
-    <View
-      style={[
-        styles.card,
-        { borderRadius: radius, borderWidth, borderTopWidth: 0 },
-        blurred && viewBlur(CARD_SIGMA),
-      ]}
-    >
-      {/* The card, a link, carries the series' name; its picture and icon are not read again. */}
-      <Image
-        {...decorative}
-        source={{ uri: thumbnail }}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        // Straight from the network, as the design asks, not through the image cache.
-        cachePolicy="none"
-        blurRadius={blurred && !viewBlurSupported ? CARD_SIGMA : 0}
-      />
-      {/* Part of the card, which is the one control: no button inside a button. */}
-      <View
-        testID={playTestID}
-        style={[
-          styles.play,
-          {
-            width: layout.playWidth,
-            height: layout.playHeight,
-            borderRadius: playRadius,
-            paddingVertical: playInset,
-          },
-        ]}
-      >
-        <Image
-          {...decorative}
-          source={playBlackIcon}
-          style={{ width: layout.playIcon, height: layout.playIcon }}
-          contentFit="contain"
-        />
-        <CustomText
-          text="Play"
-          style={[
-            styles.playText,
-            { fontSize: layout.playFontSize, lineHeight: layout.playFontSize },
-          ]}
-        />
-      </View>
-    </View>
-  );
-});
-
 const PageIndicator = memo(function PageIndicator({
   count,
   index,
@@ -426,25 +353,6 @@ const styles = StyleSheet.create({
   glow: { position: 'absolute', left: 0, right: 0 },
   pager: { position: 'absolute', bottom: 0, left: 0, right: 0, alignItems: 'center' },
   face: StyleSheet.absoluteFill,
-  card: {
-    flex: 1,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    paddingBottom: 12,
-    // 0x00979797 with its opacity set to 50 %.
-    borderColor: 'rgba(151, 151, 151, 0.5)',
-  },
-  play: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    backgroundColor: '#F6F6F6',
-    elevation: 2,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
-  },
-  playText: { fontFamily: FontFamilies.poppinsSemiBold, color: '#191919' },
   indicator: { alignItems: 'center', justifyContent: 'center' },
   dots: { flexDirection: 'row' },
   dot: { backgroundColor: '#505050' },

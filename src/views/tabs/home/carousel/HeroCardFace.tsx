@@ -1,0 +1,108 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { FontFamilies } from '@/constants/fonts';
+import { playBlackIcon } from '@/constants/images';
+import { CustomText } from '@/views/common/CustomText';
+import { decorative } from '@/views/common/imageAccessibility';
+import { viewBlur, viewBlurSupported } from './blur';
+import type { HeroLayout } from './heroRules';
+
+// A hero card's face, drawn alike by the carousel and by the still hero that stands in for it
+// until the carousel's code arrives; it uses no gesture or animation library.
+
+/** The blur of every card but the current one. */
+export const CARD_SIGMA = 20;
+
+export interface CardFaceProps {
+  thumbnail: string;
+  layout: HeroLayout;
+  radius: number;
+  playRadius: number;
+  playInset: number;
+  borderWidth: number;
+  blurred?: boolean;
+  playTestID?: string;
+}
+
+/** The card's picture and its "Play" button, sharp or blurred as a whole. */
+export const CardFace = memo(function CardFace({
+  thumbnail,
+  layout,
+  radius,
+  playRadius,
+  playInset,
+  borderWidth,
+  blurred = false,
+  playTestID,
+}: CardFaceProps) {
+  return (
+    <View
+      style={[
+        styles.card,
+        { borderRadius: radius, borderWidth, borderTopWidth: 0 },
+        blurred && viewBlur(CARD_SIGMA),
+      ]}
+    >
+      {/* The card, a link, carries the series' name; its picture and icon are not read again. */}
+      <Image
+        {...decorative}
+        source={{ uri: thumbnail }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        // Straight from the network, as the design asks, not through the image cache.
+        cachePolicy="none"
+        blurRadius={blurred && !viewBlurSupported ? CARD_SIGMA : 0}
+      />
+      {/* Part of the card, which is the one control: no button inside a button. */}
+      <View
+        testID={playTestID}
+        style={[
+          styles.play,
+          {
+            width: layout.playWidth,
+            height: layout.playHeight,
+            borderRadius: playRadius,
+            paddingVertical: playInset,
+          },
+        ]}
+      >
+        <Image
+          {...decorative}
+          source={playBlackIcon}
+          style={{ width: layout.playIcon, height: layout.playIcon }}
+          contentFit="contain"
+        />
+        <CustomText
+          text="Play"
+          style={[
+            styles.playText,
+            { fontSize: layout.playFontSize, lineHeight: layout.playFontSize },
+          ]}
+        />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingBottom: 12,
+    // 0x00979797 with its opacity set to 50 %.
+    borderColor: 'rgba(151, 151, 151, 0.5)',
+  },
+  play: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: '#F6F6F6',
+    elevation: 2,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+  },
+  playText: { fontFamily: FontFamilies.poppinsSemiBold, color: '#191919' },
+});
