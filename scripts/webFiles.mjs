@@ -9,7 +9,8 @@ import zlib from 'node:zlib';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|webmanifest|map|svg|txt|ttf|otf|ico|wasm)$/;
-const SHELL_FILE = /(^index\.html$|\.js$|\.ttf$|\.otf$|-latin\.[0-9a-f]{32}\.woff2$|^manifest\.webmanifest$)/;
+const SHELL_FILE =
+  /(^index\.html$|\.js$|\.ttf$|\.otf$|-latin\.[0-9a-f]{32}\.woff2$|^manifest\.webmanifest$)/;
 const MIN_SIZE = 512;
 
 function files(dir) {
