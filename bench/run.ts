@@ -2,6 +2,7 @@
 import { benchBackend } from './backend';
 import { benchHomeScroll } from './homeScroll';
 import { benchIdle } from './idle';
+import { benchMedia } from './media';
 import { benchPlayer } from './player';
 import { benchStartup } from './startup';
 
@@ -12,6 +13,7 @@ const benches: Record<string, (args: string[]) => Promise<void>> = {
   homeScroll: benchHomeScroll,
   player: benchPlayer,
   idle: benchIdle,
+  media: benchMedia,
 };
 
 async function main() {

@@ -23,6 +23,7 @@ export class WorkerBackend {
   constructor(
     private ownPort: number | null,
     readonly dataDir: string,
+    private readonly extraEnv: Record<string, string> = {},
   ) {}
 
   /** The port; known once the backend has started. */
@@ -50,6 +51,7 @@ export class WorkerBackend {
           VANTORA_ADMIN_TOKEN: adminToken,
           // A shared database would let one worker's data leak into another's tests.
           VANTORA_DATABASE_URL: '',
+          ...this.extraEnv,
         },
       });
       this.ownPort ??= Number(new URL(this.running.base).port);
@@ -70,17 +72,19 @@ export class WorkerBackend {
 interface WorkerFixtures {
   /** The backend that serves this worker's pages and answers the helpers in ./backend. */
   backend: WorkerBackend;
+  /** Settings a spec's backend starts with (`test.use({ backendEnv })`); its own worker. */
+  backendEnv: Record<string, string>;
 }
 
 export const test = base.extend<{ backendUp: void }, WorkerFixtures>({
+  backendEnv: [{}, { scope: 'worker', option: true }],
   backend: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture uses from this pattern.
-    async ({}, use, workerInfo) => {
+    async ({ backendEnv }, use, workerInfo) => {
       const dataDir = fs.mkdtempSync(
         path.join(os.tmpdir(), `vantora-e2e-${workerInfo.parallelIndex}-`),
       );
       const port = firstPort === null ? null : firstPort + workerInfo.parallelIndex;
-      const backend = new WorkerBackend(port, dataDir);
+      const backend = new WorkerBackend(port, dataDir, backendEnv);
       await backend.start();
       // The helpers, and specs that call the backend themselves, address it by this variable.
       process.env.VANTORA_E2E_PORT = String(backend.port);

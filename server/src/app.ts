@@ -1,10 +1,12 @@
 import http from 'node:http';
+import path from 'node:path';
 import type { Socket } from 'node:net';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
+  type FastifyServerOptions,
 } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
@@ -12,6 +14,7 @@ import { catalogueSeriesCount } from './catalogue';
 import {
   DEFAULT_RATE_LIMITS,
   DEFAULT_TIME_LIMITS,
+  defaultPaths,
   type RateLimits,
   type TimeLimits,
   type TrustProxy,
@@ -27,6 +30,13 @@ import { docRoutes } from './routes/docs';
 import { reportRoutes } from './routes/reports';
 import { adminRoutes } from './routes/admin';
 import { webRoutes } from './routes/web';
+import { DEFAULT_EXPORT_CHECK_MS } from './webExport';
+
+/** What Node's TLS takes: the contents of PEM files. */
+export interface TlsMaterial {
+  cert: string | Buffer;
+  key: string | Buffer;
+}
 
 export const BODY_LIMIT = 64 * 1024;
 
@@ -38,11 +48,15 @@ export interface AppOptions {
   distDir: string;
   adminToken: string | null;
   /**
-   * `npm run dev` only: pages of the dev server on this port, on this computer or on a private
-   * network address (a phone), may call the API. Unset, there is no CORS: the served app is
-   * on the API's own origin.
+   * `npm run dev` only: pages of the dev server on this port, by any name the dev machine is
+   * reached at (a phone on the network), may call the API. Unset, there is no CORS: the served
+   * app is on the API's own origin.
    */
   devServerPort?: number | null;
+  /** PEM certificate and key: https on the same port instead of http. */
+  tls?: TlsMaterial | null;
+  /** How long one look at distDir for a finished web export stands for (tests: 0). */
+  webExportCheckMs?: number;
   timeLimits?: Partial<TimeLimits>;
   rateLimits?: Partial<RateLimits>;
   trustProxy?: TrustProxy;
@@ -54,13 +68,22 @@ export interface AppOptions {
   seedBaseLikes?: boolean;
 }
 
-/** The dev server's page, opened on this computer or from a device on the local network. */
-const DEV_HOST =
-  /^(localhost|127\.0\.0\.1|\[::1\]|10(\.\d{1,3}){3}|192\.168(\.\d{1,3}){2}|172\.(1[6-9]|2\d|3[01])(\.\d{1,3}){2}|[A-Za-z0-9-]+\.local)$/;
-
+/**
+ * The dev server's page, opened by whatever name reaches the dev machine (an address, a `.lan`,
+ * `.home.arpa` or VPN name, an IPv6 address): only the port says it is the dev server. A
+ * browser sends the origin in this serialised form; anything else is not one.
+ */
 export function isDevServerOrigin(origin: string, port: number): boolean {
-  const m = /^https?:\/\/([^/:]+|\[[^\]]+\])(?::(\d{1,5}))?$/.exec(origin);
-  return m !== null && DEV_HOST.test(m[1]!) && Number(m[2] ?? -1) === port;
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  if (url.origin !== origin || url.hostname === '') return false;
+  const effectivePort = url.port === '' ? (url.protocol === 'http:' ? 80 : 443) : Number(url.port);
+  return effectivePort === port;
 }
 
 const codeForStatus: Record<number, ErrorCode> = {
@@ -181,16 +204,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const rates: RateLimits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
   const faults = options.faults ?? new FaultLog();
   const lastResponse = new WeakMap<Socket, http.ServerResponse>();
-  const app = Fastify({
+  // Every connection is answered or closed in its time: a client that sends its request
+  // slowly or never ends it gets a 408, one on which nothing moves is closed.
+  const serverTimeouts = {
+    headersTimeout: limits.headersMs,
+    requestTimeout: limits.requestMs,
+    connectionsCheckingInterval: checkingInterval(limits),
+  };
+  const fastifyOptions = {
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
-    // Every connection is answered or closed in its time: a client that sends its request
-    // slowly or never ends it gets a 408, one on which nothing moves is closed.
-    http: {
-      headersTimeout: limits.headersMs,
-      requestTimeout: limits.requestMs,
-      connectionsCheckingInterval: checkingInterval(limits),
-    },
     requestTimeout: limits.requestMs,
     connectionTimeout: limits.idleMs,
     trustProxy: trustProxyOption(options.trustProxy ?? false),
@@ -212,7 +235,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       // A path that does not percent-decode, and the like.
       void reply.code(400).send(errorBody('invalid-argument', error.message));
     },
-  });
+  } satisfies FastifyServerOptions;
+  const tls = options.tls ?? null;
+  const app: FastifyInstance = tls
+    ? // An https server answers HTTP as the plain one does (the same events and limits); only
+      // Fastify's types tell the two apart.
+      (Fastify({
+        ...fastifyOptions,
+        https: { ...serverTimeouts, cert: tls.cert, key: tls.key },
+      }) as unknown as FastifyInstance)
+    : Fastify({ ...fastifyOptions, http: serverTimeouts });
 
   refuseOutsideRouter(app.server);
   app.server.on('request', (request: http.IncomingMessage, response: http.ServerResponse) =>
@@ -241,6 +273,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     adminToken: options.adminToken,
     mediaDir: options.mediaDir,
     distDir: options.distDir,
+    distDirIsDefault: path.resolve(options.distDir) === defaultPaths.distDir,
+    webExportCheckMs: options.webExportCheckMs ?? DEFAULT_EXPORT_CHECK_MS,
     now: options.now ?? Date.now,
   };
   app.decorateRequest('session', null);

@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import { parseArgs } from 'node:util';
 import secureJson from 'secure-json-parse';
 import { configFromEnv } from './config';
 import {
@@ -8,7 +7,11 @@ import {
   formatProblem,
   vetConfigValue,
 } from './configValidation';
+import { UsageError, parseCommand, wantsHelp } from './cli/args';
+import { MEDIA_CHECK_USAGE, MEDIA_IMPORT_USAGE, MEDIA_USAGE, runMediaCommand } from './cli/media';
 import { isPlainObject } from './json';
+import { describeTarget, missingForChange, publishedCatalogue, targetFromEnv } from './media/check';
+import { decodeConfigText } from '../../shared/remoteConfig/checks';
 import { ID_PATTERN, isCollection } from './rules';
 import { serve } from './server';
 import { openStore } from './store/Store';
@@ -31,16 +34,42 @@ const USAGE = `Usage: npm run backend -- <command>
                                           print the latest analytics events (and keep printing with --follow)
   attribution set DEVICE_ID --label LABEL [--adgroup NAME] [--delay-ms N]
                                           what the next attribution sessions of that device get
+  media import [options] EPISODES...      make a series' files with ffmpeg and publish its record
+  media check [--dir DIR | --base-url URL]
+                                          check every media address the published catalogue implies
+
+  Add --help to any command for its own usage.
 `;
+
+/** The lines of the general usage that belong to one command. */
+function usageOf(command: string): string {
+  if (command === 'media') return MEDIA_USAGE;
+  const lines = USAGE.split('\n');
+  const own: string[] = [];
+  let inside = false;
+  for (const line of lines) {
+    if (/^ {2}\S/.test(line))
+      inside = line.trimStart().startsWith(`${command} `) || line.trim() === command;
+    else if (!/^ {3,}\S/.test(line)) inside = false;
+    if (inside) own.push(line);
+  }
+  return own.length > 0 ? `Usage: npm run backend -- <command>\n\n${own.join('\n')}\n` : USAGE;
+}
+
+const KNOWN_SERVICES = ['primary', 'secondary'];
 
 export interface CliIo {
   out: (line: string) => void;
   err: (line: string) => void;
   readStdin: () => Promise<string>;
   env: NodeJS.ProcessEnv;
+  /** Where `media import` draws its live progress bars; none outside a terminal. */
+  terminal?: { write(text: string): void; columns?: number } | null;
+  /** Stops a long command (Ctrl-C during `media import`). */
+  signal?: AbortSignal;
 }
 
-export class UsageError extends Error {}
+export { UsageError };
 
 const idPattern = new RegExp(ID_PATTERN);
 
@@ -54,8 +83,30 @@ function checkId(value: string, what: string): string {
   return value;
 }
 
+/**
+ * A value from a file or standard input, less one final line break: editors and `echo` end
+ * the text with one, and it is no part of the value.
+ */
 async function readSource(source: string, io: CliIo): Promise<string> {
-  return source === '-' ? io.readStdin() : fs.readFileSync(source, 'utf8');
+  let text: string;
+  if (source === '-') text = await io.readStdin();
+  else {
+    try {
+      text = fs.readFileSync(source, 'utf8');
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      const why =
+        code === 'ENOENT'
+          ? 'no such file'
+          : code === 'EISDIR'
+            ? 'it is a folder'
+            : code === 'EACCES'
+              ? 'permission denied'
+              : String(code ?? error);
+      throw new UsageError(`Cannot read ${source}: ${why}.`);
+    }
+  }
+  return text.replace(/\r?\n$/, '');
 }
 
 export function formatEvent(e: StoredEvent): string {
@@ -66,13 +117,24 @@ export function formatEvent(e: StoredEvent): string {
 /** Runs one command; resolves to the exit code. serve and events --follow keep running. */
 export async function runCli(argv: string[], io: CliIo): Promise<number> {
   const [command, sub, ...rest] = argv;
+  if (!command || command === 'help' || command === '--help' || command === '-h') {
+    if (command) io.out(USAGE);
+    else io.err(USAGE);
+    return command ? 0 : 2;
+  }
+  if (wantsHelp(argv.slice(1))) {
+    io.out(
+      command === 'media' && sub === 'import'
+        ? MEDIA_IMPORT_USAGE
+        : command === 'media' && sub === 'check'
+          ? MEDIA_CHECK_USAGE
+          : usageOf(command),
+    );
+    return 0;
+  }
   if (command === 'serve') {
     await serve(configFromEnv(io.env));
     return 0;
-  }
-  if (!command || command === 'help' || command === '--help') {
-    io.out(USAGE);
-    return command ? 0 : 2;
   }
   const settings = configFromEnv(io.env);
   const store = await openStore({
@@ -81,13 +143,45 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
     waitMs: settings.timeLimits.storeMs,
   });
   let keepOpen = false;
+
+  /**
+   * Whether the media a new "series" value adds or changes is on the media host: without
+   * --force a value that would send phones to missing files is refused, with it a warning.
+   */
+  const seriesMediaReady = async (value: string, force: boolean): Promise<boolean> => {
+    const next = decodeConfigText('series', value).value;
+    if (!next) return true;
+    const stored = await store.config.values();
+    const target = targetFromEnv(io.env, settings.mediaDir);
+    const missing = await missingForChange(target, publishedCatalogue(stored), next, stored);
+    if (missing.length === 0) return true;
+    const list = missing.slice(0, 20).map((f) => `  ${f}`);
+    if (missing.length > 20) list.push(`  ... and ${missing.length - 20} more`);
+    const where = `${missing.length} media file(s) the new series name are missing at ${describeTarget(target)}`;
+    if (force) {
+      io.err(`Warning: ${where}:`);
+      list.forEach((line) => io.err(line));
+      return true;
+    }
+    io.err(`Not set: ${where}:`);
+    list.forEach((line) => io.err(line));
+    io.err('Add them first (media import), or add --force to set it anyway.');
+    return false;
+  };
   try {
     if (command === 'config') {
-      const { values: flags, positionals } = parseArgs({
-        args: rest,
-        allowPositionals: true,
-        options: sub === 'set' ? { force: { type: 'boolean', default: false } } : {},
-      });
+      const subs = ['validate', 'diff', 'set', 'unset', 'get', 'list'];
+      if (!sub || !subs.includes(sub)) {
+        throw new UsageError(
+          `${sub ? `Unknown command: config ${sub}` : 'Missing command'}; config takes ${subs.join(', ')}.`,
+        );
+      }
+      const takesFile = sub === 'validate' || sub === 'diff' || sub === 'set';
+      const { values: flags, positionals } = parseCommand(
+        rest,
+        sub === 'set' ? { force: { type: 'boolean', default: false } } : {},
+        sub === 'list' ? 0 : takesFile ? 2 : 1,
+      );
       const key = sub === 'list' ? '' : checkId(need(positionals[0], 'KEY'), 'KEY');
       switch (sub) {
         case 'validate': {
@@ -97,8 +191,8 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
             io.out('ok');
             return 0;
           }
-          verdict.problems.forEach((p) => io.out(formatProblem(p)));
-          if (!verdict.known) io.out('(config set --force stores it as text anyway)');
+          verdict.problems.forEach((p) => io.err(formatProblem(p)));
+          if (!verdict.known) io.err('(config set --force stores it as text anyway)');
           return 1;
         }
         case 'diff': {
@@ -127,6 +221,7 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
               return 1;
             }
             if (!verdict.known) io.out(`The app reads no key ${key}; stored as text.`);
+            if (key === 'series' && !(await seriesMediaReady(value, force))) return 1;
           }
           await store.config.set(key, value);
           io.out(`Set ${key} (${value.length} characters).`);
@@ -151,7 +246,15 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
           }
           return 0;
       }
+    } else if (command === 'media') {
+      return await runMediaCommand(sub, rest, { ...io, terminal: io.terminal }, store, settings);
     } else if (command === 'docs') {
+      if (sub !== 'set' && sub !== 'get') {
+        throw new UsageError(
+          `${sub ? `Unknown command: docs ${sub}` : 'Missing command'}; docs takes set, get.`,
+        );
+      }
+      parseCommand(rest, {}, sub === 'set' ? 3 : 2);
       const collection = need(rest[0], 'COLLECTION');
       if (!isCollection(collection))
         throw new UsageError(`There is no collection "${collection}".`);
@@ -169,18 +272,24 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
         return doc ? 0 : 1;
       }
     } else if (command === 'events' && sub === 'tail') {
-      const { values } = parseArgs({
-        args: rest,
-        options: {
+      const { values } = parseCommand(
+        rest,
+        {
           service: { type: 'string' },
           name: { type: 'string' },
           limit: { type: 'string', default: '50' },
           follow: { type: 'boolean', short: 'f', default: false },
         },
-      });
+        0,
+      );
       const limit = Number(values.limit);
       if (!Number.isInteger(limit) || limit < 1)
-        throw new UsageError('--limit must be a positive integer.');
+        throw new UsageError(`--limit must be a positive integer, got "${values.limit}".`);
+      if (values.service !== undefined && !KNOWN_SERVICES.includes(values.service)) {
+        throw new UsageError(
+          `There is no service "${values.service}"; the services are ${KNOWN_SERVICES.join(' and ')}.`,
+        );
+      }
       const filter = { service: values.service, name: values.name };
       const all = await store.events.listAnalytics(filter);
       const shown = all.slice(-limit);
@@ -215,15 +324,15 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
       process.once('SIGTERM', stop);
       return 0;
     } else if (command === 'attribution' && sub === 'set') {
-      const { values, positionals } = parseArgs({
-        args: rest,
-        allowPositionals: true,
-        options: {
+      const { values, positionals } = parseCommand(
+        rest,
+        {
           label: { type: 'string' },
           adgroup: { type: 'string' },
           'delay-ms': { type: 'string', default: '0' },
         },
-      });
+        1,
+      );
       const deviceId = checkId(need(positionals[0], 'DEVICE_ID'), 'DEVICE_ID');
       const clickLabel = need(values.label, '--label');
       const delayMs = Number(values['delay-ms']);
@@ -273,11 +382,18 @@ function readStdin(): Promise<string> {
 }
 
 if (require.main === module) {
-  runCli(process.argv.slice(2), {
+  const argv = process.argv.slice(2);
+  const abort = new AbortController();
+  // Only the importer stops cleanly on Ctrl-C (keeping its finished files); elsewhere the
+  // default (exit at once) is right, and serve has its own handler.
+  if (argv[0] === 'media' && argv[1] === 'import') process.once('SIGINT', () => abort.abort());
+  runCli(argv, {
     out: (line) => console.log(line),
     err: (line) => console.error(line),
     readStdin,
     env: process.env,
+    terminal: process.stderr.isTTY ? process.stderr : null,
+    signal: abort.signal,
   }).then(
     (code) => {
       if (code !== 0) process.exitCode = code;

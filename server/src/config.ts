@@ -62,6 +62,29 @@ export interface ServerConfig {
   timeLimits: TimeLimits;
   rateLimits: RateLimits;
   trustProxy: TrustProxy;
+  /** PEM files of a certificate and its key: the port answers https instead of http. */
+  tls: TlsFiles | null;
+}
+
+export interface TlsFiles {
+  certFile: string;
+  keyFile: string;
+}
+
+/** Both or neither: a certificate without its key (or the reverse) is a setting half made. */
+export function tlsFilesFromEnv(env: NodeJS.ProcessEnv): TlsFiles | null {
+  const cert = env.VANTORA_TLS_CERT ?? '';
+  const key = env.VANTORA_TLS_KEY ?? '';
+  if (cert === '' && key === '') return null;
+  if (cert === '' || key === '') {
+    const [set, unset] = cert === '' ? ['KEY', 'CERT'] : ['CERT', 'KEY'];
+    throw new Error(
+      `VANTORA_TLS_${set} is set but VANTORA_TLS_${unset} is not: https needs both the ` +
+        'certificate (VANTORA_TLS_CERT) and its private key (VANTORA_TLS_KEY), as PEM files. ' +
+        'Set both, or neither for plain http.',
+    );
+  }
+  return { certFile: path.resolve(cert), keyFile: path.resolve(key) };
 }
 
 const repoRoot = path.resolve(__dirname, '..', '..');
@@ -127,7 +150,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     dataDir: path.resolve(env.VANTORA_DATA_DIR || defaultPaths.dataDir),
     databaseUrl: env.VANTORA_DATABASE_URL ? env.VANTORA_DATABASE_URL : null,
     adminToken: env.VANTORA_ADMIN_TOKEN ? env.VANTORA_ADMIN_TOKEN : null,
-    mediaDir: defaultPaths.mediaDir,
+    // An operator's folder laid out as the media addresses; unset, the built-in samples.
+    mediaDir: env.VANTORA_MEDIA_DIR ? path.resolve(env.VANTORA_MEDIA_DIR) : defaultPaths.mediaDir,
     distDir: path.resolve(env.VANTORA_DIST_DIR || defaultPaths.distDir),
     // Expo's own setting for its port, as `expo start` reads it.
     devServerPort:
@@ -155,5 +179,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
       ),
     },
     trustProxy: parseTrustProxy(env.VANTORA_TRUST_PROXY),
+    tls: tlsFilesFromEnv(env),
   };
 }

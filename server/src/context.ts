@@ -10,6 +10,10 @@ export interface AppContext {
   adminToken: string | null;
   mediaDir: string;
   distDir: string;
+  /** The hint page names `dist/` and the plain command only for the default folder. */
+  distDirIsDefault: boolean;
+  /** How long one look at distDir for a finished web export stands for. */
+  webExportCheckMs: number;
   now: () => number;
 }
 

@@ -62,11 +62,13 @@ export const privacyPage = page(
 <p>Questions about privacy: write to the support address shown in the app's settings.</p>`,
 );
 
-export const buildHintPage = page(
-  'Vantora – web app not built',
-  `<h1>Vantora</h1>
+/** Said for `/` and every deep link while the folder holds no finished web export. */
+export const buildHintPage = (defaultFolder: boolean) =>
+  page(
+    'Vantora – web app not built',
+    `<h1>Vantora</h1>
 <p>The backend is running: the API is under <code>/v1</code>, media under <code>/media</code>, the policy pages at <a href="/terms">/terms</a> and <a href="/privacy">/privacy</a>.</p>
-<p>The web app has not been exported yet. Build it with</p>
-<p><code>npx expo export --platform web</code></p>
-<p>and restart the backend; it serves the exported app from <code>dist/</code>.</p>`,
-);
+<p>The web app has not been exported yet, or its folder holds another platform's export. Build it with</p>
+<p><code>${defaultFolder ? 'npm run export:web' : 'npm run export:web -- &lt;the folder VANTORA_DIST_DIR names&gt;'}</code></p>
+<p>and reload this page: the backend serves the app from ${defaultFolder ? '<code>dist/</code>' : 'that folder'} as soon as the export is finished.</p>`,
+  );

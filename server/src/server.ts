@@ -1,7 +1,13 @@
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import tls from 'node:tls';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from './app';
-import type { ServerConfig } from './config';
+import { describeAddresses, reachableAddresses } from './addresses';
+import { buildApp, type TlsMaterial } from './app';
+import { defaultPaths, type ServerConfig, type TlsFiles } from './config';
 import { BEARER_TOKEN } from './context';
+import { isWebExport } from './webExport';
 
 /** A token that the header cannot carry would make every admin call a 401 for ever. */
 export function checkAdminToken(token: string | null): void {
@@ -11,6 +17,30 @@ export function checkAdminToken(token: string | null): void {
         '(it is sent as "Authorization: Bearer <token>").',
     );
   }
+}
+
+/** The certificate and key, read and checked to belong together before anything starts. */
+export function loadTls(files: TlsFiles): TlsMaterial {
+  const read = (file: string, name: string) => {
+    try {
+      return fs.readFileSync(file);
+    } catch (error) {
+      throw new Error(`${name} names ${file}, which cannot be read: ${(error as Error).message}`);
+    }
+  };
+  const material = {
+    cert: read(files.certFile, 'VANTORA_TLS_CERT'),
+    key: read(files.keyFile, 'VANTORA_TLS_KEY'),
+  };
+  try {
+    tls.createSecureContext(material);
+  } catch (error) {
+    throw new Error(
+      `VANTORA_TLS_CERT (${files.certFile}) and VANTORA_TLS_KEY (${files.keyFile}) must be a ` +
+        `PEM certificate and its unencrypted private key: ${(error as Error).message}`,
+    );
+  }
+  return material;
 }
 
 /** Where a database URL points, without its password. */
@@ -26,6 +56,7 @@ export function describeDatabase(url: string): string {
 /** Starts the backend and shuts it down cleanly on SIGTERM or SIGINT. */
 export async function serve(config: ServerConfig): Promise<FastifyInstance> {
   checkAdminToken(config.adminToken);
+  const tlsMaterial = config.tls ? loadTls(config.tls) : null;
   const app = await buildApp({
     dataDir: config.dataDir,
     databaseUrl: config.databaseUrl,
@@ -36,6 +67,7 @@ export async function serve(config: ServerConfig): Promise<FastifyInstance> {
     timeLimits: config.timeLimits,
     rateLimits: config.rateLimits,
     trustProxy: config.trustProxy,
+    tls: tlsMaterial,
     logger: process.env.VANTORA_LOG === '1',
     seedBaseLikes: true,
   });
@@ -55,12 +87,20 @@ export async function serve(config: ServerConfig): Promise<FastifyInstance> {
   process.once('SIGTERM', () => stop('SIGTERM'));
   process.once('SIGINT', () => stop('SIGINT'));
 
-  const address = await app.listen({ port: config.port, host: config.host });
-  const shown = address.replace('0.0.0.0', 'localhost');
+  await app.listen({ port: config.port, host: config.host });
+  const { port } = app.server.address() as AddressInfo;
+  const protocol = tlsMaterial ? 'https' : 'http';
+  const addresses = reachableAddresses(config.host, port, os.networkInterfaces(), protocol);
   const data = config.databaseUrl
     ? `PostgreSQL ${describeDatabase(config.databaseUrl)}`
     : config.dataDir;
-  console.log(`Vantora backend on ${shown} (data: ${data})`);
+  console.log(`Vantora backend on ${addresses[0]!.url} (data: ${data})`);
+  const howToBuild =
+    config.distDir === defaultPaths.distDir
+      ? '`npm run export:web`'
+      : `\`npm run export:web -- ${config.distDir}\``;
+  const served = await isWebExport(config.distDir);
+  for (const line of describeAddresses(addresses, { served, howToBuild })) console.log(line);
   if (!config.adminToken)
     console.log('Admin endpoints are off: set VANTORA_ADMIN_TOKEN to use them.');
   return app;

@@ -46,7 +46,7 @@ describe('config validate, set and diff', () => {
     const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-cfg-')), 'pick.json');
     fs.writeFileSync(file, BROKEN);
     const run = await cli(['config', 'validate', 'todaysPick', file], '', freshDataDir());
-    expect(run).toMatchObject({ code: 1, out: [expect.stringMatching(/^todaysPick\.sessions/)] });
+    expect(run).toMatchObject({ code: 1, err: [expect.stringMatching(/^todaysPick\.sessions/)] });
   });
 
   it('set refuses a broken value, even with --force, and stores nothing', async () => {

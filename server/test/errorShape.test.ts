@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { builtInSeriesText } from '../../shared/remoteConfig/defaults';
 import { checkAdminToken } from '../src/server';
-import { adminPut, call, listen, signIn, testApp, ADMIN_TOKEN } from './helpers';
+import { adminPut, call, listen, markWebExport, signIn, testApp, ADMIN_TOKEN } from './helpers';
 
 const shape = { error: { code: expect.any(String), message: expect.any(String) } };
 const html = { accept: 'text/html' };
@@ -22,6 +22,7 @@ describe('every refusal has the error shape', () => {
     // With an exported app present, so that paths can fall through to the static host.
     const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-dist-'));
     fs.writeFileSync(path.join(distDir, 'index.html'), '<html>app shell</html>');
+    markWebExport(distDir);
     app = await testApp({ distDir });
     token = await signIn(app, 'devA');
   });

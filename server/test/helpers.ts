@@ -12,6 +12,14 @@ export function freshDataDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-test-'));
 }
 
+/**
+ * Marks a folder as a finished web export, as the exporter does last (any index.html must be
+ * there already for it to be served).
+ */
+export function markWebExport(distDir: string): void {
+  fs.writeFileSync(path.join(distDir, 'web-export.json'), '{"kind":"web"}\n');
+}
+
 export async function testApp(overrides: Partial<AppOptions> = {}): Promise<FastifyInstance> {
   return buildApp({
     dataDir: freshDataDir(),

@@ -3,7 +3,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { listen, testApp } from './helpers';
+import { listen, markWebExport, testApp } from './helpers';
 
 // Small limits keep the suite fast; the margins below are wide, for a busy machine.
 const HEADERS_MS = 300;
@@ -65,15 +65,19 @@ describe('hostile clients get their answer within its time limit', () => {
     const distDir = tmp('dist');
     fs.writeFileSync(path.join(distDir, 'index.html'), '<html>app shell</html>');
     fs.writeFileSync(path.join(distDir, 'app.js'), 'console.log(1)');
+    markWebExport(distDir);
     fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(distDir, 'app.js.br'));
     fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(distDir, 'secret.txt'));
     fs.symlinkSync(outside, path.join(distDir, 'linked'));
 
     // The media folder itself is reached through a link, as an operator's may be.
+    // Laid out as the addresses are, as an operator's folder is served.
     const media = tmp('media');
-    fs.writeFileSync(path.join(media, 'banner.png'), 'png');
-    fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(media, 'preview.gif'));
-    fs.symlinkSync(outside, path.join(media, 'posters'));
+    fs.mkdirSync(path.join(media, 'series1'));
+    fs.writeFileSync(path.join(media, 'series1', 'banner.png'), 'png');
+    fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(media, 'series1', 'gif.gif'));
+    fs.writeFileSync(path.join(outside, 'poster.jpg'), 'not a poster of ours');
+    fs.symlinkSync(outside, path.join(media, 'series2'));
     const mediaDir = path.join(tmp('media-link'), 'media');
     fs.symlinkSync(media, mediaDir);
 
@@ -142,7 +146,7 @@ describe('hostile clients get their answer within its time limit', () => {
     ['a link in the media folder', get('/media/series1/gif.gif'), 404, shaped('not-found'), 0],
     [
       'a linked folder in the media folder',
-      get('/media/series1/poster.jpg'),
+      get('/media/series2/poster.jpg'),
       404,
       shaped('not-found'),
       0,

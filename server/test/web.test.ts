@@ -2,9 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { isDevServerOrigin } from '../src/app';
 import { configFromEnv } from '../src/config';
 import { webCacheControl } from '../src/routes/web';
-import { ADMIN_TOKEN, call, testApp } from './helpers';
+import { webExportCheck } from '../src/webExport';
+import { ADMIN_TOKEN, call, markWebExport, testApp } from './helpers';
 
 const html = { accept: 'text/html,application/xhtml+xml' };
 
@@ -26,9 +28,77 @@ describe('pages and the web app', () => {
     for (const url of ['/', '/seriesIndex/5']) {
       const res = await call(app, 'GET', url, { headers: html });
       expect(res.status).toBe(200);
-      expect(res.body).toContain('npx expo export --platform web');
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(res.body).toContain('npm run export:web');
+      expect(res.body).not.toContain('restart');
     }
     await app.close();
+  });
+
+  describe('only a finished web export is served', () => {
+    let distDir: string;
+    beforeEach(() => {
+      // What a phone export leaves: public/index.html without a script, and no marker.
+      distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-dist-'));
+      fs.writeFileSync(path.join(distDir, 'index.html'), '<html><body>no script</body></html>');
+      fs.writeFileSync(path.join(distDir, 'metadata.json'), '{"bundler":"metro"}');
+    });
+    afterEach(() => fs.rmSync(distDir, { recursive: true, force: true }));
+
+    const page = async (app: Awaited<ReturnType<typeof testApp>>, url: string) =>
+      (await call(app, 'GET', url, { headers: html })).body;
+
+    it('is noticed without a restart, and so is a folder another export replaced', async () => {
+      const app = await testApp({ distDir, webExportCheckMs: 0 });
+      for (const url of ['/', '/seriesIndex/5']) {
+        expect(await page(app, url)).toContain('npm run export:web');
+      }
+      expect((await call(app, 'GET', '/metadata.json')).status).toBe(404);
+      expect((await call(app, 'GET', '/index.html')).status).toBe(404);
+
+      fs.writeFileSync(path.join(distDir, 'index.html'), '<html><body>app shell</body></html>');
+      markWebExport(distDir);
+      for (const url of ['/', '/seriesIndex/5'])
+        expect(await page(app, url)).toContain('app shell');
+      expect((await call(app, 'GET', '/metadata.json')).status).toBe(200);
+
+      // `expo export --platform android` into the same folder empties it first.
+      fs.rmSync(path.join(distDir, 'web-export.json'));
+      expect(await page(app, '/')).toContain('npm run export:web');
+      expect((await call(app, 'GET', '/metadata.json')).status).toBe(404);
+      await app.close();
+    });
+
+    it.each([
+      ['a marker of another kind', '{"kind":"android"}'],
+      ['a marker that is not JSON', '{"kind":'],
+    ])('is not taken from %s', async (_label, marker) => {
+      fs.writeFileSync(path.join(distDir, 'web-export.json'), marker);
+      const app = await testApp({ distDir, webExportCheckMs: 0 });
+      expect(await page(app, '/')).toContain('npm run export:web');
+      await app.close();
+    });
+
+    it('needs the index beside the marker', async () => {
+      fs.rmSync(path.join(distDir, 'index.html'));
+      markWebExport(distDir);
+      const app = await testApp({ distDir, webExportCheckMs: 0 });
+      expect(await page(app, '/seriesIndex/5')).toContain('npm run export:web');
+      await app.close();
+    });
+
+    it('looks at the folder at most once per period, sharing one look', async () => {
+      let t = 0;
+      const ready = webExportCheck(distDir, 1_000, () => t);
+      const first = [ready(), ready()];
+      expect(first[0]).toBe(first[1]);
+      expect(await first[0]).toBe(false);
+      markWebExport(distDir);
+      t = 999;
+      expect(await ready()).toBe(false);
+      t = 1_000;
+      expect(await ready()).toBe(true);
+    });
   });
 
   it('serves dist/ with a single-page fallback for deep links only', async () => {
@@ -36,6 +106,7 @@ describe('pages and the web app', () => {
     fs.writeFileSync(path.join(distDir, 'index.html'), '<html><body>app shell</body></html>');
     fs.mkdirSync(path.join(distDir, 'assets'));
     fs.writeFileSync(path.join(distDir, 'assets', 'app.js'), 'console.log(1)');
+    markWebExport(distDir);
     const app = await testApp({ distDir });
 
     expect((await call(app, 'GET', '/', { headers: html })).body).toContain('app shell');
@@ -66,6 +137,7 @@ describe('pages and the web app', () => {
       fs.writeFileSync(path.join(distDir, bundle), script);
       const page = `<html><head></head><body>${'<p>app shell</p>'.repeat(80)}<script src="${bundle}"></script></body></html>`;
       fs.writeFileSync(path.join(distDir, 'index.html'), page);
+      markWebExport(distDir);
       // As the export leaves them: a brotli and a gzip copy beside each file.
       for (const file of [bundle, '/index.html']) {
         const body = fs.readFileSync(path.join(distDir, file));
@@ -148,17 +220,57 @@ describe('pages and the web app', () => {
       await app.close();
     });
 
+    // The port names the dev server; the host is whatever name reached the dev machine.
+    const hosts = [
+      'localhost',
+      '127.0.0.1',
+      '[::1]',
+      '192.168.1.20',
+      '8.8.8.8',
+      'my-laptop.local',
+      'devbox.lan',
+      'devbox.home.arpa',
+      '[fd12:3456::20]',
+      'devbox',
+      'devbox.tail1234.ts.net',
+    ];
+    it.each(
+      hosts.flatMap((host) => [
+        [`http://${host}:8081`, true],
+        [`https://${host}:8081`, true],
+        [`http://${host}:8082`, false],
+        [`http://${host}:18081`, false],
+        [`http://${host}`, false],
+      ]),
+    )('in development the origin %s is the dev server: %s', (origin, ok) => {
+      expect(isDevServerOrigin(origin as string, 8081)).toBe(ok);
+    });
+
     it.each([
-      ['http://localhost:8081', true],
-      ['http://127.0.0.1:8081', true],
-      ['http://[::1]:8081', true],
-      ['http://192.168.1.20:8081', true],
-      ['http://10.0.0.7:8081', true],
-      ['http://my-laptop.local:8081', true],
-      ['http://localhost:3000', false],
-      ['http://localhost', false],
-      ['http://8.8.8.8:8081', false],
-      ['http://192.168.1.20.evil.example:8081', false],
+      ['null', 8081, false],
+      ['', 8081, false],
+      ['http://devbox.lan:8081/', 8081, false],
+      ['http://devbox.lan:8081/path', 8081, false],
+      ['http://user@devbox.lan:8081', 8081, false],
+      ['ftp://devbox.lan:8081', 8081, false],
+      ['file:///etc/passwd', 8081, false],
+      ['http://devbox.lan:08081', 8081, false],
+      ['http://Devbox.LAN:8081', 8081, false],
+      ['http://devbox.lan', 80, true],
+      ['http://devbox.lan:80', 80, false],
+      ['https://devbox.lan', 443, true],
+      ['https://devbox.lan', 80, false],
+    ])(
+      'the origin %j, in a form a browser may or may not send, is the dev server on port %d: %s',
+      (origin, port, ok) => {
+        expect(isDevServerOrigin(origin, port)).toBe(ok);
+      },
+    );
+
+    it.each([
+      ['http://devbox.lan:8081', true],
+      ['http://[fd12:3456::20]:8081', true],
+      ['http://devbox.lan:3000', false],
       ['https://evil.example', false],
     ])('in development the dev server page %s may call: %s', async (origin, ok) => {
       const app = await testApp({ devServerPort: 8081 });

@@ -9,7 +9,7 @@ const DEFAULT_START_TIMEOUT_MS = 120_000;
 export const TEST_RATE_LIMIT = 1_000_000_000;
 
 export interface SpawnedBackend {
-  /** http://127.0.0.1:PORT */
+  /** http://127.0.0.1:PORT (https when the settings give it a certificate) */
   base: string;
   child: ChildProcess;
   dataDir: string;
@@ -73,11 +73,11 @@ export function spawnBackend(
     timer.unref();
     const onData = (chunk: Buffer) => {
       out += chunk.toString();
-      const m = /Vantora backend on http:\/\/[^:\s]+:(\d+)/.exec(out);
+      const m = /Vantora backend on (https?):\/\/[^:\s]+:(\d+)/.exec(out);
       if (!m) return;
       clearTimeout(timer);
       resolve({
-        base: `http://127.0.0.1:${m[1]}`,
+        base: `${m[1]}://127.0.0.1:${m[2]}`,
         child,
         dataDir,
         output: () => out,

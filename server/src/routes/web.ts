@@ -7,6 +7,7 @@ import { errorBody, notFound } from '../errors';
 import { errorReplies } from '../schemas';
 import { clampSuffixRange, resolveMediaPath } from '../media';
 import { buildHintPage, privacyPage, termsPage } from '../pages';
+import { webExportCheck } from '../webExport';
 
 const MEDIA_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 
@@ -36,9 +37,14 @@ function accepts(header: string | undefined, encoding: string): boolean {
   return false;
 }
 
-/** index.html for a deep link, in the best encoding there is a file for. */
+/**
+ * index.html for a deep link, in the best encoding there is a file for; null when it is gone
+ * (another export emptied the folder since it was last looked at).
+ */
 async function sendAppPage(distDir: string, request: FastifyRequest, reply: FastifyReply) {
   const index = path.join(distDir, 'index.html');
+  const plain = await fs.promises.readFile(index).catch(() => null);
+  if (!plain) return null;
   reply
     .type('text/html; charset=utf-8')
     .header('cache-control', 'no-cache')
@@ -48,7 +54,7 @@ async function sendAppPage(distDir: string, request: FastifyRequest, reply: Fast
     const body = await fs.promises.readFile(index + suffix).catch(() => null);
     if (body) return reply.header('content-encoding', name).send(body);
   }
-  return reply.send(await fs.promises.readFile(index));
+  return reply.send(plain);
 }
 
 function rawPath(request: FastifyRequest): string {
@@ -72,16 +78,12 @@ function wantsAppPage(request: FastifyRequest): boolean {
  * folder itself may be a link). Checked on the file the sender chose, precompressed copies too.
  */
 export function onlyRegularFilesUnder(root: string) {
-  let realRoot: string;
-  try {
-    realRoot = fs.realpathSync(root);
-  } catch {
-    realRoot = path.resolve(root);
-  }
   const base = path.resolve(root);
   return async (file: string): Promise<void> => {
     const inside = path.relative(base, file);
-    const [real, stat] = await Promise.all([
+    // The folder's own place is looked up each time: it may appear, or be swapped, after start.
+    const [realRoot, real, stat] = await Promise.all([
+      fs.promises.realpath(base).catch(() => base),
       fs.promises.realpath(file).catch(() => null),
       fs.promises.lstat(file).catch(() => null),
     ]);
@@ -98,8 +100,27 @@ export function onlyRegularFilesUnder(root: string) {
 
 /** Media host, policy pages and the exported web app with single-page fallback. */
 export const webRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
-  const distIndex = path.join(ctx.distDir, 'index.html');
-  const hasDist = fs.existsSync(distIndex);
+  // Looked at per request (briefly cached), not once at start: a new export is served without a
+  // restart, and a folder that a phone export emptied is no longer taken for the web app.
+  const webExportReady = webExportCheck(ctx.distDir, ctx.webExportCheckMs);
+  const hintPage = buildHintPage(ctx.distDirIsDefault);
+
+  /** What a path no file answers gets: the app (or how to build it) for a page, else a 404. */
+  const notFoundAnswer = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (wantsAppPage(request)) {
+      if (await webExportReady()) {
+        const sent = await sendAppPage(ctx.distDir, request, reply);
+        if (sent) return sent;
+      }
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(hintPage);
+    }
+    return reply
+      .code(404)
+      .send(errorBody('not-found', `Nothing at ${request.method} ${rawPath(request)}.`));
+  };
 
   // Registered once for reply.sendFile; the media route chooses its file itself.
   await app.register(fastifyStatic, {
@@ -107,8 +128,12 @@ export const webRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { 
     serve: false,
     onFile: onlyRegularFilesUnder(ctx.mediaDir),
   });
-  if (hasDist) {
-    await app.register(fastifyStatic, {
+  // In a scope of its own, so the gate holds for the exported files only.
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', async (request, reply) => {
+      if (!(await webExportReady())) return notFoundAnswer(request, reply);
+    });
+    await scope.register(fastifyStatic, {
       root: ctx.distDir,
       prefix: '/',
       decorateReply: false,
@@ -120,15 +145,11 @@ export const webRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { 
         res.header('cache-control', webCacheControl(file));
       },
     });
-  } else {
-    app.get('/', async (_request, reply) =>
-      reply.type('text/html; charset=utf-8').send(buildHintPage),
-    );
-  }
+  });
 
   // Files are streamed as they are; only the refusals are JSON.
   app.get('/media/*', { schema: { response: errorReplies } }, async (request, reply) => {
-    const file = resolveMediaPath(rawPath(request));
+    const file = resolveMediaPath(rawPath(request), ctx.mediaDir);
     if (!file) {
       return reply.code(404).send(errorBody('not-found', 'No such media file.'));
     }
@@ -154,15 +175,5 @@ export const webRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { 
   app.get('/terms', html(termsPage));
   app.get('/privacy', html(privacyPage));
 
-  app.setNotFoundHandler(async (request, reply) => {
-    if (wantsAppPage(request)) {
-      if (hasDist) {
-        return sendAppPage(ctx.distDir, request, reply);
-      }
-      return reply.type('text/html; charset=utf-8').send(buildHintPage);
-    }
-    return reply
-      .code(404)
-      .send(errorBody('not-found', `Nothing at ${request.method} ${rawPath(request)}.`));
-  });
+  app.setNotFoundHandler(notFoundAnswer);
 };
