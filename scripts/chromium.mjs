@@ -16,6 +16,12 @@ export function findChromium(env = process.env) {
   return null;
 }
 
+function onPath(name, env = process.env) {
+  return (env.PATH ?? '')
+    .split(path.delimiter)
+    .some((dir) => dir && fs.existsSync(path.join(dir, name)));
+}
+
 // The screen baselines draw emoji in headings; without a colour emoji font they are boxes.
 const EMOJI_FONT = 'Noto Color Emoji';
 const EMOJI_PACKAGE = 'fonts-noto-color-emoji';
@@ -45,8 +51,10 @@ export function ensureChromium() {
   const missing = [];
   if (!found && !process.env.CHROMIUM_PATH) missing.push('chromium');
   if (!hasEmojiFont()) missing.push(EMOJI_PACKAGE);
+  // The media tools' tests make and read videos with Debian's ffmpeg; the same install brings it.
+  if (!onPath('ffmpeg') || !onPath('ffprobe')) missing.push('ffmpeg');
   if (missing.length > 0 && canApt) {
-    console.log(`Installing the Debian packages ${missing.join(', ')} for the browser tests...`);
+    console.log(`Installing the Debian packages ${missing.join(', ')} for the tests...`);
     aptInstall(missing);
   }
   if (!hasEmojiFont()) {
