@@ -1,13 +1,19 @@
-// One load-generating thread of the backend benchmark: its share of the clients, each running
-// its requests one after another over a kept-alive connection.
+// One load-generating thread of the backend benchmark: its share of the clients, each sending
+// one request after another over a kept-alive connection until the phase's time is up.
 import { parentPort, workerData } from 'node:worker_threads';
 import { Agent, request } from 'undici';
 
 export type Phase =
+  /** The cheapest answer the server gives: no session, no write. */
   | { kind: 'config' }
-  | { kind: 'hot'; series: number }
-  | { kind: 'spread'; first: number; count: number }
-  | { kind: 'read'; count: number };
+  /** +1 on counters "episodes.0" .. "episodes.(fields-1)" of each of the documents, spread evenly. */
+  | { kind: 'increment'; ids: string[]; fields: number }
+  | { kind: 'read'; id: string };
+
+export interface PhaseRun {
+  phase: Phase;
+  seconds: number;
+}
 
 export interface LoadSetup {
   /** The backend each of this thread's clients talks to (instances behind a balancer). */
@@ -16,7 +22,14 @@ export interface LoadSetup {
   tokens: string[];
   /** Global index of this thread's first client, so that all threads share one pattern. */
   firstClient: number;
-  perClient: number;
+}
+
+/** What a thread did in a phase: requests answered, and increments by counter. */
+export interface PhaseDone {
+  ok: true;
+  requests: number;
+  /** "id/field" -> increments acknowledged. */
+  counts: Record<string, number>;
 }
 
 const setup = workerData as LoadSetup;
@@ -32,51 +45,57 @@ async function send(base: string, path: string, token: string, body?: unknown): 
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  const text = await res.body.text();
-  if (res.statusCode >= 400) throw new Error(`${res.statusCode} ${text}`);
+  if (res.statusCode >= 400) throw new Error(`${res.statusCode} ${await res.body.text()}`);
+  // Received whole but not decoded: the answer's transfer is the server's cost, turning it
+  // into text is the client's (and would make these threads what limits a large read).
+  for await (const chunk of res.body) void chunk;
 }
 
-function requestFor(
-  phase: Phase,
-  client: number,
-  i: number,
-  token: string,
-  base: string,
-): Promise<void> {
-  const increment = (series: number) =>
-    send(base, `/v1/docs/allLikedSeries/series_${series}/increment`, token, {
-      field: `episodes.${i % 10}`,
-      by: 1,
-    });
-  switch (phase.kind) {
-    case 'config':
-      return send(base, '/v1/remote-config', token);
-    case 'hot':
-      return increment(phase.series);
-    case 'spread':
-      return increment(phase.first + ((client * setup.perClient + i) % phase.count));
-    case 'read':
-      return send(
-        base,
-        `/v1/docs/allLikedSeries/series_${1 + ((client + i) % phase.count)}`,
-        token,
-      );
+async function client(
+  { phase, seconds }: PhaseRun,
+  k: number,
+  counts: Record<string, number>,
+): Promise<number> {
+  const token = setup.tokens[k]!;
+  const base = setup.bases[k]!;
+  const deadline = performance.now() + seconds * 1000;
+  // Clients start at different counters, so that together they cover all of them at once.
+  let next = (setup.firstClient + k) * 7919;
+  let requests = 0;
+  while (performance.now() < deadline) {
+    switch (phase.kind) {
+      case 'config':
+        await send(base, '/v1/remote-config', token);
+        break;
+      case 'read':
+        await send(base, `/v1/docs/allLikedSeries/${phase.id}`, token);
+        break;
+      case 'increment': {
+        const n = next++ % (phase.ids.length * phase.fields);
+        const id = phase.ids[n % phase.ids.length]!;
+        const field = `episodes.${Math.floor(n / phase.ids.length)}`;
+        await send(base, `/v1/docs/allLikedSeries/${id}/increment`, token, { field, by: 1 });
+        const key = `${id}/${field}`;
+        counts[key] = (counts[key] ?? 0) + 1;
+        break;
+      }
+    }
+    requests++;
   }
+  return requests;
 }
 
-parentPort!.on('message', (message: Phase | 'close') => {
+parentPort!.on('message', (message: PhaseRun | 'close') => {
   if (message === 'close') {
     void agent.close().then(() => parentPort!.close());
     return;
   }
-  const phase = message;
-  Promise.all(
-    setup.tokens.map(async (token, k) => {
-      for (let i = 0; i < setup.perClient; i++)
-        await requestFor(phase, setup.firstClient + k, i, token, setup.bases[k]!);
-    }),
-  ).then(
-    () => parentPort!.postMessage({ ok: true }),
+  const counts: Record<string, number> = {};
+  Promise.all(setup.tokens.map((_, k) => client(message, k, counts))).then(
+    (perClient) => {
+      const done: PhaseDone = { ok: true, requests: perClient.reduce((a, b) => a + b, 0), counts };
+      parentPort!.postMessage(done);
+    },
     (error: unknown) => parentPort!.postMessage({ ok: false, error: String(error) }),
   );
 });

@@ -1,7 +1,7 @@
 import { denied, notFound } from './errors';
 import { deepMerge, type JsonObject } from './json';
 import { rules, type Collection } from './rules';
-import type { DocumentStore, Session, StoredDoc } from './store/types';
+import type { DocumentStore, Session, StoredJson, StoredJsonDoc } from './store/types';
 
 /** Document operations as the app may perform them: every access rule is checked here. */
 export class DocumentService {
@@ -11,15 +11,16 @@ export class DocumentService {
     private readonly seriesCount: () => Promise<number> = async () => Infinity,
   ) {}
 
-  async get(session: Session, collection: Collection, id: string): Promise<JsonObject | undefined> {
+  /** The stored JSON, to be sent on without parsing it. */
+  async get(session: Session, collection: Collection, id: string): Promise<StoredJson | undefined> {
     if (!rules[collection].read(session, id)) throw denied();
-    return this.repo.get(collection, id);
+    return this.repo.getJson(collection, id);
   }
 
-  async list(session: Session, collection: Collection): Promise<StoredDoc[]> {
+  async list(session: Session, collection: Collection): Promise<StoredJsonDoc[]> {
     void session;
     if (!rules[collection].list) throw denied('This collection cannot be listed.');
-    return this.repo.list(collection);
+    return this.repo.listJson(collection);
   }
 
   async set(

@@ -4,9 +4,11 @@ import { Type, type Static } from 'typebox';
 import type { AppContext } from '../context';
 import { requireSession, sessionOf } from '../context';
 import { invalid, notFound } from '../errors';
-import { jsonDepth, MAX_DOCUMENT_DEPTH } from '../json';
+import { jsonDepth, MAX_DOCUMENT_DEPTH, type JsonObject } from '../json';
 import { FIELD_PATTERN, ID_PATTERN, isCollection, type Collection } from '../rules';
 import { errorReplies, JsonObjectBody, JsonObjectReply, NoBody } from '../schemas';
+import { isObjectJson } from '../store/storedJson';
+import type { StoredJson } from '../store/types';
 
 type HookDone = (error?: Error) => void;
 
@@ -15,6 +17,19 @@ const DocParams = Type.Object({
   collection: Type.String(),
   id: Type.String({ pattern: ID_PATTERN }),
 });
+
+/**
+ * Sends stored documents inside their answer as they are: a large document costs a copy, not
+ * a parse and a serialization. pieces are JSON text; all strings or all bytes, as stored.
+ */
+function sendJson(reply: FastifyReply, pieces: StoredJson[]): FastifyReply {
+  reply.type('application/json; charset=utf-8');
+  if (pieces.every((p) => typeof p === 'string')) return reply.send(pieces.join(''));
+  return reply.send(Buffer.concat(pieces.map((p) => (typeof p === 'string' ? Buffer.from(p) : p))));
+}
+
+/** A row that cannot be sent as it is: parsed and served as before (a broken one fails). */
+const parsed = (json: StoredJson) => JSON.parse(json.toString()) as JsonObject;
 
 function collectionOf(name: string): Collection {
   if (!isCollection(name)) throw notFound(`There is no collection "${name}".`);
@@ -55,10 +70,12 @@ export const docRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { collection, id } = request.params;
-      const data = await ctx.documents.get(sessionOf(request), collectionOf(collection), id);
-      return data ? { exists: true, data } : { exists: false };
+      const json = await ctx.documents.get(sessionOf(request), collectionOf(collection), id);
+      if (json === undefined) return { exists: false };
+      if (!isObjectJson(json)) return { exists: true, data: parsed(json) };
+      return sendJson(reply, ['{"exists":true,"data":', json, '}']);
     },
   );
 
@@ -135,9 +152,18 @@ export const docRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const collection = collectionOf(request.params.collection);
-      return { docs: await ctx.documents.list(sessionOf(request), collection) };
+      const docs = await ctx.documents.list(sessionOf(request), collection);
+      if (!docs.every((doc) => isObjectJson(doc.json))) {
+        return { docs: docs.map((doc) => ({ id: doc.id, data: parsed(doc.json) })) };
+      }
+      const pieces: StoredJson[] = ['{"docs":['];
+      docs.forEach((doc, i) => {
+        pieces.push(`${i > 0 ? ',' : ''}{"id":${JSON.stringify(doc.id)},"data":`, doc.json, '}');
+      });
+      pieces.push(']}');
+      return sendJson(reply, pieces);
     },
   );
 };

@@ -1,8 +1,8 @@
 import type { Db } from './database';
 import { nowIso } from './database';
-import { incrementInPlace } from '../counters';
 import type { JsonObject } from '../json';
-import type { DocumentStore, StoredDoc } from './types';
+import { counterPath } from './storedJson';
+import type { DocumentStore, StoredDoc, StoredJsonDoc } from './types';
 import {
   DEFAULT_LOCK_WAIT_MS,
   isBusy,
@@ -13,6 +13,23 @@ import {
 } from './lockWait';
 
 export type { StoredDoc } from './types';
+
+/** What a batch needs to know of one counter before it changes it. */
+interface CounterRow {
+  /** Index into the batch's list of counters. */
+  n: number;
+  found: 0 | 1;
+  mapType: string | null;
+  entryType: string | null;
+  entry: number | null;
+}
+
+/** A document a batch touches: its new counter values, by map and entry. */
+interface Touched {
+  collection: string;
+  id: string;
+  patch: Record<string, Record<string, number>>;
+}
 
 interface PendingIncrement {
   collection: string;
@@ -30,6 +47,10 @@ export class DocumentRepository implements DocumentStore {
   private readonly putStmt;
   private readonly deleteStmt;
   private readonly listStmt;
+  private readonly getJsonStmt;
+  private readonly listJsonStmt;
+  private readonly countersStmt;
+  private readonly patchStmt;
   /** Built once: better-sqlite3 wraps a function per call of db.transaction otherwise. */
   private readonly inTransaction;
   private pending: PendingIncrement[] = [];
@@ -54,6 +75,31 @@ export class DocumentRepository implements DocumentStore {
     );
     this.deleteStmt = db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
     this.listStmt = db.prepare('SELECT id, data FROM documents WHERE collection = ? ORDER BY id');
+    // As a blob: the bytes as stored, with no conversion to a JavaScript string and back.
+    this.getJsonStmt = db
+      .prepare('SELECT CAST(data AS BLOB) FROM documents WHERE collection = ? AND id = ?')
+      .pluck();
+    this.listJsonStmt = db.prepare(
+      'SELECT id, CAST(data AS BLOB) AS json FROM documents WHERE collection = ? ORDER BY id',
+    );
+    // The counters a batch changes, all in one statement: the parameter is a JSON list of
+    // [collection, id, path of the map, path of the entry].
+    this.countersStmt = db.prepare(
+      `SELECT q.key AS n, d.id IS NOT NULL AS found,
+              json_type(d.data, q.value ->> 2) AS mapType,
+              json_type(d.data, q.value ->> 3) AS entryType,
+              json_extract(d.data, q.value ->> 3) AS entry
+         FROM json_each(?) AS q
+         LEFT JOIN documents AS d ON d.collection = q.value ->> 0 AND d.id = q.value ->> 1`,
+    );
+    // A merge patch of the changed entries only: the rest of the document is not rebuilt in
+    // JavaScript. A map that is not an object becomes one, as incrementInPlace does.
+    // The parameter is a JSON list of [collection, id, patch text], one per document.
+    this.patchStmt = db.prepare(
+      `UPDATE documents SET data = json_patch(data, p.value ->> 2), updated_at = ?
+         FROM json_each(?) AS p
+        WHERE documents.collection = p.value ->> 0 AND documents.id = p.value ->> 1`,
+    );
     this.inTransaction = db.transaction(<T>(fn: () => T): T => fn());
   }
 
@@ -84,6 +130,14 @@ export class DocumentRepository implements DocumentStore {
       () => this.listStmt.all(collection) as Array<{ id: string; data: string }>,
     );
     return rows.map((r) => ({ id: r.id, data: JSON.parse(r.data) as JsonObject }));
+  }
+
+  async getJson(collection: string, id: string): Promise<Buffer | undefined> {
+    return this.attempt(() => this.getJsonStmt.get(collection, id) as Buffer | undefined);
+  }
+
+  async listJson(collection: string): Promise<StoredJsonDoc[]> {
+    return this.attempt(() => this.listJsonStmt.all(collection) as StoredJsonDoc[]);
   }
 
   /** get, synchronously: for use inside atomically. */
@@ -189,24 +243,53 @@ export class DocumentRepository implements DocumentStore {
     this.flushLater = null;
   }
 
-  /** Applies the increments in order, reading and writing each document once. */
+  /**
+   * Applies the increments in order: reads the counters they touch, works out their new
+   * values here (each step from 0 where there is no number, never below 0), and writes each
+   * document once with only those entries changed.
+   */
   private applyAll(batch: PendingIncrement[]): boolean[] {
-    const docs = new Map<
-      string,
-      { collection: string; id: string; data: JsonObject | undefined }
-    >();
-    const found = batch.map((op) => {
-      const key = `${op.collection}/${op.id}`;
+    const counters = new Map<string, number>();
+    const query: string[][] = [];
+    const steps = batch.map((op) => {
+      const { mapKey, entryKey } = counterPath(op.field);
+      // Neither the collection nor the field can hold U+0000: the key is unambiguous.
+      const key = `${op.collection}\u0000${op.id}\u0000${op.field}`;
+      let n = counters.get(key);
+      if (n === undefined) {
+        n = query.length;
+        counters.set(key, n);
+        const map = `$."${mapKey}"`;
+        query.push([op.collection, op.id, map, `${map}."${entryKey}"`]);
+      }
+      return { op, n, mapKey, entryKey };
+    });
+    const rows = this.countersStmt.all(JSON.stringify(query)) as CounterRow[];
+    const values: number[] = [];
+    const found: boolean[] = [];
+    for (const row of rows) {
+      const isNumber = row.entryType === 'integer' || row.entryType === 'real';
+      values[row.n] = row.mapType === 'object' && isNumber ? row.entry! : 0;
+      found[row.n] = row.found === 1;
+    }
+    const docs = new Map<string, Touched>();
+    const answers = steps.map(({ op, n, mapKey, entryKey }) => {
+      if (!found[n]) return false;
+      const key = `${op.collection}\u0000${op.id}`;
       let doc = docs.get(key);
       if (!doc) {
-        doc = { collection: op.collection, id: op.id, data: this.readNow(op.collection, op.id) };
+        doc = { collection: op.collection, id: op.id, patch: Object.create(null) };
         docs.set(key, doc);
       }
-      if (!doc.data) return false;
-      incrementInPlace(doc.data, op.field, op.by);
+      values[n] = Math.max(0, values[n]! + op.by);
+      const map = (doc.patch[mapKey] ??= Object.create(null) as Record<string, number>);
+      map[entryKey] = values[n];
       return true;
     });
-    for (const doc of docs.values()) if (doc.data) this.writeNow(doc.collection, doc.id, doc.data);
-    return found;
+    if (docs.size > 0) {
+      const patches = [...docs.values()].map((d) => [d.collection, d.id, JSON.stringify(d.patch)]);
+      this.patchStmt.run(nowIso(), JSON.stringify(patches));
+    }
+    return answers;
   }
 }

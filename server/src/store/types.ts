@@ -11,6 +11,14 @@ export interface StoredDoc {
   data: JsonObject;
 }
 
+/** A document's JSON exactly as the store holds it: bytes from SQLite, text from PostgreSQL. */
+export type StoredJson = Buffer | string;
+
+export interface StoredJsonDoc {
+  id: string;
+  json: StoredJson;
+}
+
 export type Service = 'primary' | 'secondary';
 
 export interface IncomingEvent {
@@ -78,6 +86,12 @@ export interface DocumentStore {
   ): Promise<void>;
   delete(collection: string, id: string): Promise<void>;
   list(collection: string): Promise<StoredDoc[]>;
+  /**
+   * get and list without parsing: the stored JSON (counters included) to be sent as it is.
+   * Nothing here checks it; see isObjectJson.
+   */
+  getJson(collection: string, id: string): Promise<StoredJson | undefined>;
+  listJson(collection: string): Promise<StoredJsonDoc[]>;
   /**
    * Adds by to the counter at field ("episodes.N"), never taking it below 0; resolves false
    * when the document does not exist, and only once the change is committed.

@@ -6,6 +6,7 @@ import { FaultLog } from '../../faultLog';
 import type { JsonObject } from '../../json';
 import { nowIso } from '../database';
 import { hashToken, newToken, newUid } from '../AuthRepository';
+import { counterPath } from '../storedJson';
 import { attributionAnswer, newAdid, type DeviceRow } from '../AttributionRepository';
 import { migrate } from './schema';
 import { temporaryKind } from './temporary';
@@ -23,6 +24,7 @@ import type {
   Store,
   StoredDoc,
   StoredEvent,
+  StoredJsonDoc,
 } from '../types';
 
 /** Rows per counter field: increments pick one at random, reads add them up. */
@@ -148,6 +150,12 @@ function folded(row: DocRow): JsonObject {
   return data;
 }
 
+/**
+ * The document's JSON to send: as stored while no shard holds part of a count (no parse), else
+ * with the shards folded in.
+ */
+const storedJson = (row: DocRow): string => (row.counts ? JSON.stringify(folded(row)) : row.data);
+
 const SELECT_DOCS = `
   SELECT d.id, d.data,
     (SELECT json_object_agg(s.field, s.total) FROM (
@@ -156,6 +164,48 @@ const SELECT_DOCS = `
   FROM documents d`;
 
 const DOC_LOCK = `hashtext($1 || '/' || $2)`;
+
+/**
+ * Takes 1 off entry $4 of map $3 in the document's own JSON, the way incrementInPlace does
+ * (from 0 where there is no number, never below 0, a map that is not an object replaced by
+ * one); only that entry changes, and a count already at 0 is left as it is.
+ */
+const TAKE_FROM_DOCUMENT = `
+  WITH doc AS MATERIALIZED (
+    SELECT data::jsonb AS j FROM documents WHERE collection = $1 AND id = $2),
+  counter AS MATERIALIZED (
+    SELECT CASE WHEN jsonb_typeof(j -> $3::text) = 'object' THEN j
+                ELSE jsonb_set(j, ARRAY[$3::text], '{}') END AS j,
+           CASE WHEN jsonb_typeof(j -> $3::text -> $4::text) = 'number'
+                THEN (j -> $3::text ->> $4::text)::numeric ELSE 0 END AS value,
+           COALESCE(jsonb_typeof(j -> $3::text) = 'object'
+                    AND j -> $3::text -> $4::text = '0'::jsonb, false) AS at_zero
+      FROM doc)
+  UPDATE documents
+     SET data = jsonb_set(counter.j, ARRAY[$3::text, $4::text],
+                          to_jsonb(greatest(0, counter.value - 1)))::text,
+         updated_at = $5
+    FROM counter
+   WHERE collection = $1 AND id = $2 AND NOT counter.at_zero`;
+
+/** TAKE_FROM_DOCUMENT for a document that jsonb cannot hold: parsed and written here. */
+async function takeFromDocumentHere(q: Query, collection: string, id: string, field: string) {
+  const rows = await q<{ data: string }>(
+    'SELECT data FROM documents WHERE collection = $1 AND id = $2',
+    [collection, id],
+  );
+  const data = JSON.parse(rows[0]!.data) as JsonObject;
+  const before = JSON.stringify(data);
+  incrementInPlace(data, field, -1);
+  const after = JSON.stringify(data);
+  if (after === before) return;
+  await q('UPDATE documents SET data = $3, updated_at = $4 WHERE collection = $1 AND id = $2', [
+    collection,
+    id,
+    after,
+    nowIso(),
+  ]);
+}
 
 class PgDocs implements DocumentStore {
   private readonly q: Query;
@@ -174,6 +224,24 @@ class PgDocs implements DocumentStore {
       'doc-get',
     );
     return rows[0] ? folded(rows[0]) : undefined;
+  }
+
+  async getJson(collection: string, id: string): Promise<string | undefined> {
+    const rows = await this.q<DocRow>(
+      `${SELECT_DOCS} WHERE d.collection = $1 AND d.id = $2`,
+      [collection, id],
+      'doc-get',
+    );
+    return rows[0] ? storedJson(rows[0]) : undefined;
+  }
+
+  async listJson(collection: string): Promise<StoredJsonDoc[]> {
+    const rows = await this.q<DocRow>(
+      `${SELECT_DOCS} WHERE d.collection = $1 ORDER BY d.id`,
+      [collection],
+      'doc-list',
+    );
+    return rows.map((row) => ({ id: row.id, json: storedJson(row) }));
   }
 
   async put(collection: string, id: string, data: JsonObject): Promise<void> {
@@ -268,8 +336,10 @@ class PgDocs implements DocumentStore {
           'counter-subtract',
         );
         if (quick.length > 0) continue;
-        const doc = await q<{ data: string }>(
-          'SELECT data FROM documents WHERE collection = $1 AND id = $2 FOR UPDATE',
+        // jsonb cannot hold U+0000, which a stored text may carry as an escape.
+        const doc = await q<{ nul: boolean }>(
+          `SELECT strpos(data, '\\u0000') > 0 AS nul FROM documents
+            WHERE collection = $1 AND id = $2 FOR UPDATE`,
           key,
         );
         if (!doc[0]) return false;
@@ -294,15 +364,11 @@ class PgDocs implements DocumentStore {
         }
         if (done) continue;
         // Every shard is at 0: the document's own value takes it (and never goes below 0).
-        const data = JSON.parse(doc[0].data) as JsonObject;
-        const before = JSON.stringify(data);
-        incrementInPlace(data, field, -1);
-        const after = JSON.stringify(data);
-        if (after !== before) {
-          await q(
-            'UPDATE documents SET data = $3, updated_at = $4 WHERE collection = $1 AND id = $2',
-            [collection, id, after, nowIso()],
-          );
+        if (doc[0].nul) {
+          await takeFromDocumentHere(q, collection, id, field);
+        } else {
+          const { mapKey, entryKey } = counterPath(field);
+          await q(TAKE_FROM_DOCUMENT, [collection, id, mapKey, entryKey, nowIso()], 'counter-own');
         }
       }
       return true;
