@@ -33,22 +33,22 @@ import {
   clampCardIndex,
   enlargeCenterAnimation,
   heroGlowColor,
+  DOT_GAP,
+  GLOW_SIGMA,
+  GLOW_SIZE,
   HERO_AREA_HEIGHT,
   heroLayout,
+  PAGER_HEIGHT,
   type HeroLayout,
 } from './heroRules';
 import { gradientCircle } from '@/constants/images';
 import { CardFace } from './HeroCardFace';
 
-const PAGER_HEIGHT = 480;
-const GLOW_SIZE = 450;
-const GLOW_SIGMA = 100;
 /** The library waits its interval after each turn ends, so 3 s between turns is 3000 - 400. */
 const TURN_MS = 400;
 const AUTOPLAY_MS = 3000 - TURN_MS;
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 const dotEasing = Easing.inOut(Easing.ease);
-const DOT_GAP = 8;
 
 export interface CarouselSliderCreatorProps {
   /** The first home row definition; its series are given resolved in `seriesList`. */

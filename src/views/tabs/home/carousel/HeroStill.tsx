@@ -15,15 +15,14 @@ import { heroCardHref, openHeroCard } from './heroNavigation';
 import {
   enlargeCenterAnimation,
   heroGlowColor,
+  DOT_GAP,
+  GLOW_SIGMA,
+  GLOW_SIZE,
   HERO_AREA_HEIGHT,
   heroLayout,
+  PAGER_HEIGHT,
   type HeroLayout,
 } from './heroRules';
-
-const PAGER_HEIGHT = 480;
-const GLOW_SIZE = 450;
-const GLOW_SIGMA = 100;
-const DOT_GAP = 8;
 
 /**
  * The hero carousel at rest on its first card, drawn without the gesture and animation

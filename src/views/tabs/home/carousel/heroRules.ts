@@ -7,6 +7,14 @@ export const DEFAULT_GLOW_COLOR = 0xfff48fb1;
 
 /** The carousel's area in design units: the glow above the cards and the cards. */
 export const HERO_AREA_HEIGHT = 585;
+/**
+ * The pager's height, the glow behind it and the gap between the dots, shared by the turning
+ * carousel and its still first picture, which must match it to the pixel.
+ */
+export const PAGER_HEIGHT = 480;
+export const GLOW_SIZE = 450;
+export const GLOW_SIGMA = 100;
+export const DOT_GAP = 8;
 
 export { parseColorInt };
 
