@@ -1,5 +1,5 @@
 import type { AppSettings } from './constants/settings';
-import { episodeUrl } from './constants/mediaUrls';
+import { episodeUrl, trailerUrl } from './constants/mediaUrls';
 import { PrefKeys } from './constants/prefKeys';
 import {
   getVideoIndexByUniqueName,
@@ -30,6 +30,7 @@ import { OneSignalService } from './services/OneSignalService';
 import { RemoteDataSource } from './services/RemoteDataSource';
 import { SharedPrefService } from './services/SharedPrefService';
 import { EmbeddedAttributionClient } from './platform/attribution/EmbeddedAttributionClient';
+import { DeviceSecretStore } from './platform/backend/DeviceSecretStore';
 import { EmbeddedBackendClient } from './platform/backend/EmbeddedBackendClient';
 import { AsyncStorageBoxStore } from './platform/boxStore/AsyncStorageBoxStore';
 import { DeviceId } from './platform/deviceId/DeviceId';
@@ -44,6 +45,7 @@ import { WatchHistory } from './views/tabs/home/banners/watchHistory';
 import { contentViewEvent, seriesContentId } from './views/videoPlayer/rules/contentViewReport';
 import { SuggestionSurfaces } from './views/videoPlayer/moreLikeThis/SuggestionSurfaces';
 import { suggestionNavigator } from './views/videoPlayer/moreLikeThis/suggestionNavigator';
+import { TrailerCarouselFactory } from './views/videoPlayer/moreLikeThis/trailerCarouselFactory';
 import type { PlayerSessionDeps } from './views/videoPlayer/PlayerSession';
 import { PlayerSessionFactory, type PlayerVisit } from './views/videoPlayer/playerSessionFactory';
 
@@ -54,13 +56,19 @@ export { registerRecordAdapters } from './models/recordAdapters';
 export function wirePlatform(settings: AppSettings): PlatformServices {
   const deviceId = new DeviceId();
   const baseUrl = settings.backendUrl;
+  const timers = systemTimers;
   return {
-    backend: new EmbeddedBackendClient({ baseUrl, deviceIdProvider: deviceId }),
+    backend: new EmbeddedBackendClient({
+      baseUrl,
+      deviceIdProvider: deviceId,
+      secretStore: new DeviceSecretStore(),
+      timers,
+    }),
     boxStore: new AsyncStorageBoxStore(),
     deviceId,
-    attribution: new EmbeddedAttributionClient({ baseUrl, deviceIdProvider: deviceId }),
+    attribution: new EmbeddedAttributionClient({ baseUrl, deviceIdProvider: deviceId, timers }),
     push: new EmbeddedPushClient({ baseUrl, deviceIdProvider: deviceId }),
-    secondaryAnalytics: new EmbeddedSecondaryAnalyticsClient({ baseUrl }),
+    secondaryAnalytics: new EmbeddedSecondaryAnalyticsClient({ baseUrl, timers }),
     preferences: new AsyncStoragePreferenceLoader(),
     // The benchmark's switches, when set, wrap the app's players; otherwise they are these.
     episodePlayers: withPlayerDebug(expoEpisodePlayerFactory),
@@ -123,13 +131,16 @@ export function createStateObjects(
     setupPush: () => OneSignalService.setupOneSignal(services.push),
   };
   const registry: StateObjectRegistry = new StateObjectRegistry([
-    [UserData, () => new UserData(authService, () => services)],
+    [UserData, () => new UserData(authService, () => services, { timers: systemTimers })],
     [ProfileProvider, () => new ProfileProvider(profileCollaborators(settings))],
     [
       MainProvider,
       () => new MainProvider(remoteDataSource, () => registry.lookup(SuggestionSurfaces)),
     ],
-    [VideoProvider, () => new VideoProvider({ remoteDataSource, authService })],
+    [
+      VideoProvider,
+      () => new VideoProvider({ remoteDataSource, authService, random: Math.random }),
+    ],
     [HomeProvider, () => new HomeProvider(remoteDataSource)],
     [
       MyListProvider,
@@ -173,6 +184,14 @@ export function createStateObjects(
       PlayerSessionFactory,
       () =>
         new PlayerSessionFactory((visit) => playerSessionDeps(registry, services, settings, visit)),
+    ],
+    [
+      TrailerCarouselFactory,
+      () =>
+        new TrailerCarouselFactory({
+          players: services.episodePlayers,
+          trailerUrl: (n) => trailerUrl(n),
+        }),
     ],
   ]);
   return registry;
@@ -246,5 +265,6 @@ function playerSessionDeps(
     openSpeedSheet,
     requestMoreLikeThisSheet: () => home.setIsMoreLikedSeries(true),
     showMoreLikeThisDialog: (routeName) => surfaces.showMoreLikeThisV2Dialog(routeName),
+    now: Date.now,
   };
 }

@@ -8,6 +8,7 @@ import { UserData } from '@/providers/UserData';
 import { SharedPrefService } from '@/services/SharedPrefService';
 import { StartupChainFactory } from '@/views/splash/startupChain';
 import { PlayerSessionFactory } from '@/views/videoPlayer/playerSessionFactory';
+import { TrailerCarouselFactory } from '@/views/videoPlayer/moreLikeThis/trailerCarouselFactory';
 import { AdjustLoop } from '@/services/adjustLoop';
 import { createStateObjects, installEventReporter } from '@/wiring';
 import type { AppSettings } from '@/constants/settings';
@@ -112,6 +113,8 @@ describe('createStateObjects', () => {
       .lookup(PlayerSessionFactory)
       .depsFor({ series, firebaseEventString: 'Home', openSpeedSheet: async () => null });
     expect(deps.players).toBe(players);
+    // The trailers play on the same players as the episodes.
+    expect(registry.lookup(TrailerCarouselFactory).run.players).toBe(players);
     deps.reportContentView();
     expect(tracked).toEqual([
       expect.objectContaining({

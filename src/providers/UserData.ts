@@ -28,7 +28,7 @@ export class UserData extends ChangeNotifier {
   constructor(
     readonly auth: () => AuthService,
     private readonly device: ViewerPlatform,
-    private readonly likeQueueOptions: Omit<LikeWriteQueueOptions, 'auth'> = {},
+    private readonly likeQueueOptions: Omit<LikeWriteQueueOptions, 'auth'>,
   ) {
     super();
   }

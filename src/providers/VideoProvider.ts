@@ -22,8 +22,8 @@ const STREAM_COUNT_SPREAD = 6_000_000;
 export interface VideoProviderDeps {
   remoteDataSource: RemoteDataSource;
   authService: () => AuthService;
-  /** Uniform in [0, 1). */
-  random?: () => number;
+  /** Uniform in [0, 1); the spread of the shown view counts. */
+  random: () => number;
 }
 
 /** The catalogue, the home rows, the view counts and the player's shared settings. */
@@ -57,7 +57,7 @@ export class VideoProvider extends ChangeNotifier {
     super();
     this.remoteDataSource = deps.remoteDataSource;
     this.authService = deps.authService;
-    this.random = deps.random ?? Math.random;
+    this.random = deps.random;
   }
 
   async initialize(): Promise<void> {

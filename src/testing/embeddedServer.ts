@@ -46,8 +46,8 @@ export function backendClientFor(
     deviceIdProvider: fixedDevice(deviceId),
     secretStore: options.secretStore ?? new MemorySecretStore(),
     fetch: options.fetch ?? nodeFetch,
+    timers: options.timers ?? new ManualTimers(),
     analyticsQueueOptions: {
-      timers: options.timers ?? new ManualTimers(),
       lifecycle: null,
       storageKey: options.storageKey ?? `test.primary.${deviceId}`,
     },

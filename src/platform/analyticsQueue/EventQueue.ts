@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { isRetryable, retryAfterOf } from '@/platform/http/JsonHttpClient';
 import { appLifecycle, type LeaveKind, type LifecycleSource } from './lifecycle';
-import { systemTimers, type TimerHandle, type Timers } from './timers';
+import type { TimerHandle, Timers } from './timers';
 
 /** The subset of AsyncStorage the queue uses. */
 export interface KeyValueStorage {
@@ -21,7 +21,8 @@ export interface EventQueueOptions<T> {
   storageKey: string;
   sender: BatchSender<T>;
   storage?: KeyValueStorage;
-  timers?: Timers;
+  /** The clock of the batch waits and the back-off. */
+  timers: Timers;
   /** Where leaving the foreground is observed; null observes nothing. */
   lifecycle?: LifecycleSource | null;
   batchSize?: number;
@@ -76,7 +77,7 @@ export class EventQueue<T> {
 
   constructor(private readonly options: EventQueueOptions<T>) {
     this.storage = options.storage ?? AsyncStorage;
-    this.timers = options.timers ?? systemTimers;
+    this.timers = options.timers;
     this.batchSize = Math.max(1, options.batchSize ?? 20);
     this.flushDelayMs = options.flushDelayMs ?? 3_000;
     this.retryBaseMs = options.retryBaseMs ?? 1_000;

@@ -1,10 +1,5 @@
 import { EventQueue, type EventQueueOptions } from '@/platform/analyticsQueue/EventQueue';
-import {
-  systemTimers,
-  type Clock,
-  type TimerHandle,
-  type Timers,
-} from '@/platform/analyticsQueue/timers';
+import type { Clock, TimerHandle, Timers } from '@/platform/analyticsQueue/timers';
 import type { DeviceIdProvider } from '@/platform/deviceId/types';
 import {
   isRetryable,
@@ -34,13 +29,14 @@ export interface EmbeddedAttributionClientOptions {
   baseUrl: string;
   deviceIdProvider: DeviceIdProvider;
   fetch?: FetchLike;
-  timers?: Timers;
+  /** The poll's timers; the queue of tracked events runs on them too. */
+  timers: Timers;
   /** The clock of a Retry-After wait that must outlast a pause; it goes with `timers`. */
   now?: Clock;
   /** How often to ask again while the service has no adid for this device. */
   pollIntervalMs?: number;
-  /** Options of the persisted queue of tracked events (storage, timers, lifecycle...). */
-  eventQueueOptions?: Omit<EventQueueOptions<EventBody>, 'storageKey' | 'sender'>;
+  /** Options of the persisted queue of tracked events (storage, lifecycle...). */
+  eventQueueOptions?: Omit<EventQueueOptions<EventBody>, 'storageKey' | 'sender' | 'timers'>;
   logger?: Pick<Console, 'log' | 'info' | 'warn' | 'error'>;
 }
 
@@ -93,13 +89,14 @@ export class EmbeddedAttributionClient implements AttributionClient {
 
   constructor(private readonly options: EmbeddedAttributionClientOptions) {
     this.http = new JsonHttpClient({ baseUrl: options.baseUrl, fetch: options.fetch });
-    this.timers = options.timers ?? systemTimers;
+    this.timers = options.timers;
     this.now = options.now ?? Date.now;
     this.pollIntervalMs = options.pollIntervalMs ?? 2_000;
     this.logger = options.logger ?? console;
     this.events = new EventQueue<EventBody>({
       flushDelayMs: 0,
       ...options.eventQueueOptions,
+      timers: options.timers,
       // The endpoint takes one event per request; a batch of one keeps a retry from repeating.
       batchSize: 1,
       storageKey: 'vantora.attribution.events',

@@ -3,10 +3,9 @@ import {
   type AnalyticsEventQueueOptions,
 } from '@/platform/analyticsQueue/AnalyticsEventQueue';
 import { EventQueue } from '@/platform/analyticsQueue/EventQueue';
-import type { Clock } from '@/platform/analyticsQueue/timers';
+import type { Clock, Timers } from '@/platform/analyticsQueue/timers';
 import type { DeviceIdProvider } from '@/platform/deviceId/types';
 import { JsonHttpClient, type FetchLike } from '@/platform/http/JsonHttpClient';
-import { DeviceSecretStore } from './DeviceSecretStore';
 import { EmbeddedAuth } from './EmbeddedAuth';
 import { EmbeddedDocuments } from './EmbeddedDocuments';
 import { EmbeddedRemoteConfig } from './EmbeddedRemoteConfig';
@@ -25,16 +24,18 @@ const MAX_STACK = 32768;
 export interface EmbeddedBackendClientOptions {
   baseUrl: string;
   deviceIdProvider: DeviceIdProvider;
-  /** Defaults to the platform's secret storage. */
-  secretStore?: SecretStore;
+  /** Where the sign-in is kept: the platform's secret storage in the app. */
+  secretStore: SecretStore;
+  /** The timers of the analytics and crash queues. */
+  timers: Timers;
   fetch?: FetchLike;
   /** Default time-out of one request. */
   requestTimeoutMs?: number;
   now?: Clock;
   /** The queue of primary analytics events; built over the same backend when not given. */
   analyticsQueue?: AnalyticsEventQueue;
-  /** Options for the queue built when none is given (storage, timers, lifecycle...). */
-  analyticsQueueOptions?: Omit<AnalyticsEventQueueOptions, 'service' | 'http' | 'now'>;
+  /** Options for the queue built when none is given (storage, lifecycle...). */
+  analyticsQueueOptions?: Omit<AnalyticsEventQueueOptions, 'service' | 'http' | 'now' | 'timers'>;
 }
 
 interface CrashReport {
@@ -82,12 +83,7 @@ export class EmbeddedBackendClient implements BackendClient {
       getToken: () => this.auth.token,
       onUnauthorized: (token) => this.auth.onUnauthorized(token),
     });
-    this.auth = new EmbeddedAuth(
-      this.http,
-      options.secretStore ?? new DeviceSecretStore(),
-      options.deviceIdProvider,
-      now,
-    );
+    this.auth = new EmbeddedAuth(this.http, options.secretStore, options.deviceIdProvider, now);
     this.documents = new EmbeddedDocuments(this.http, () => this.auth.ensureSignedIn());
     this.remoteConfig = new EmbeddedRemoteConfig(this.http, now);
     const queue =
@@ -95,17 +91,18 @@ export class EmbeddedBackendClient implements BackendClient {
       new AnalyticsEventQueue({
         ...options.analyticsQueueOptions,
         service: 'primary',
+        timers: options.timers,
         http: this.http,
         now,
       });
     this.analyticsQueue = queue;
     this.analytics = { logEvent: (name) => queue.log(name) };
-    const { storage, timers, lifecycle, logger, storageKey } = options.analyticsQueueOptions ?? {};
+    const { storage, lifecycle, logger, storageKey } = options.analyticsQueueOptions ?? {};
     this.crashQueue = new EventQueue<CrashReport>({
       // Beside the analytics queue's own key when one is chosen (tests give each client its own).
       storageKey: storageKey ? `${storageKey}.crashes` : 'vantora.crash.reports',
       storage,
-      timers,
+      timers: options.timers,
       lifecycle,
       logger,
       // The endpoint takes one report per request.

@@ -2,6 +2,7 @@ import {
   AnalyticsEventQueue,
   type AnalyticsEventQueueOptions,
 } from '@/platform/analyticsQueue/AnalyticsEventQueue';
+import type { Timers } from '@/platform/analyticsQueue/timers';
 import { JsonHttpClient, type FetchLike } from '@/platform/http/JsonHttpClient';
 import type { SecondaryAnalyticsClient } from './types';
 
@@ -10,8 +11,10 @@ const APP_KEY = /^[A-Za-z0-9]{5}$/;
 export interface EmbeddedSecondaryAnalyticsClientOptions {
   baseUrl: string;
   fetch?: FetchLike;
-  /** Options of the event queue (storage, timers, clock, lifecycle...). */
-  queueOptions?: Omit<AnalyticsEventQueueOptions, 'service' | 'http' | 'paused'>;
+  /** The event queue's timers. */
+  timers: Timers;
+  /** Options of the event queue (storage, clock, lifecycle...). */
+  queueOptions?: Omit<AnalyticsEventQueueOptions, 'service' | 'http' | 'paused' | 'timers'>;
   logger?: Pick<Console, 'warn'>;
 }
 
@@ -28,6 +31,7 @@ export class EmbeddedSecondaryAnalyticsClient implements SecondaryAnalyticsClien
     this.queue = new AnalyticsEventQueue({
       ...options.queueOptions,
       service: 'secondary',
+      timers: options.timers,
       http: new JsonHttpClient({ baseUrl: options.baseUrl, fetch: options.fetch }),
       paused: true,
     });

@@ -58,6 +58,7 @@ describe('the more-like-this index', () => {
     const provider = new VideoProvider({
       remoteDataSource: {} as RemoteDataSource,
       authService: () => new AuthService({ backend: new MemoryBackendClient() }),
+      random: () => 0.5,
     });
     provider.moreLikeThis = new MoreLikeThisModel({
       episodeCounter: 3,
@@ -130,6 +131,7 @@ describe('start-up of the catalogue', () => {
     const provider = new VideoProvider({
       remoteDataSource: {} as RemoteDataSource,
       authService: () => new AuthService({ backend: new MemoryBackendClient() }),
+      random: () => 0.5,
     });
     await expect(provider.initialize()).rejects.toThrow('TOKEN');
   });

@@ -26,7 +26,8 @@ describe('analytics events on the embedded backend', () => {
     const backend = backendClientFor(server, 'analytics-device', { timers });
     const secondaryAnalytics = new EmbeddedSecondaryAnalyticsClient({
       ...base,
-      queueOptions: { timers, lifecycle: null, storageKey: 'test.analytics.secondary' },
+      timers,
+      queueOptions: { lifecycle: null, storageKey: 'test.analytics.secondary' },
     });
     reportEventsTo(backend.analytics, secondaryAnalytics);
     SharedPrefService.setLoader({ load: async () => new MemoryPreferenceStore() });

@@ -337,7 +337,8 @@ describe('RemoteDataSource.sendEvent', () => {
     const secondary = new EmbeddedSecondaryAnalyticsClient({
       baseUrl: server.base,
       fetch: nodeFetch,
-      queueOptions: { timers: new ManualTimers(), lifecycle: null, storageKey: 'rds.secondary' },
+      timers: new ManualTimers(),
+      queueOptions: { lifecycle: null, storageKey: 'rds.secondary' },
     });
     const b = backend();
     try {

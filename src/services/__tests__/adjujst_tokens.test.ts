@@ -1,4 +1,5 @@
 import { UserData } from '@/providers/UserData';
+import { ManualTimers } from '@/testing/manualTimers';
 import type { Attribution } from '@/platform/attribution/types';
 import type { PlatformServices } from '@/platform/registry';
 import type { AuthService } from '@/services/AuthService';
@@ -26,6 +27,7 @@ beforeEach(async () => {
   user = new UserData(
     () => ({}) as AuthService,
     () => ({}) as PlatformServices,
+    { timers: new ManualTimers() },
   );
   printed = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void printed.push(String(line)));

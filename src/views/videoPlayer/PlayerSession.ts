@@ -28,6 +28,7 @@ import {
   type LoggedEvent,
 } from './rules/playerEvents';
 import { seekTarget } from './rules/seekTargets';
+import { PlayerPool, type ReportAction } from './playerPool';
 import { backButtonAction, moreLikeThisOnLeave, type BackButtonAction } from './rules/backButton';
 import type { MoreLikeThisModel } from '@/models/MoreLikeThisModel';
 
@@ -94,7 +95,8 @@ export interface PlayerSessionDeps {
   readonly requestMoreLikeThisSheet: () => void;
   /** Shows the new-episodes dialog, given the player's path. */
   readonly showMoreLikeThisDialog: (routeName: string) => void;
-  readonly now?: () => number;
+  /** The clock of the load-time events. */
+  readonly now: () => number;
 }
 
 /** The page the session asks the pager to move to; the screen listens and moves it. */
@@ -110,13 +112,6 @@ export class PagerRequest extends ChangeNotifier {
     this.requested = page;
     this.notifyListeners();
   }
-}
-
-interface LiveController {
-  readonly id: number;
-  readonly player: EpisodePlayer;
-  readonly createdAt: number;
-  readonly unsubscribe: () => void;
 }
 
 /**
@@ -140,7 +135,9 @@ export class PlayerSession extends ChangeNotifier {
   readonly pager = new PagerRequest();
 
   private window: ControllerWindowState | null = null;
-  private readonly controllers = new Map<number, LiveController>();
+  private readonly pool: PlayerPool;
+  /** When each live controller was created, by id. */
+  private readonly createdAt = new Map<number, number>();
   private readonly finishTracker = new FinishTracker();
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
   private overlayHeld = false;
@@ -148,13 +145,27 @@ export class PlayerSession extends ChangeNotifier {
   private deferred: WindowAction[] = [];
   private closed = false;
   private leftByButton = false;
-  private readonly now: () => number;
   private readonly onSettingsChanged = () => this.applyPlayState();
 
   constructor(private readonly deps: PlayerSessionDeps) {
     super();
     this.series = deps.series;
-    this.now = deps.now ?? Date.now;
+    this.pool = new PlayerPool({
+      players: deps.players,
+      urlOf: (index) => deps.episodeUrl(index),
+      onEvent: (index, id, player, event) => this.onPlayerEvent(index, id, player, event),
+      onCreateFailed: (index, id) => this.createFailed(index, id),
+      onCreated: (_index, id, player) => {
+        if (this.isMuted) player.setMuted(true);
+        this.createdAt.set(id, deps.now());
+      },
+      onReleased: (id) => {
+        this.createdAt.delete(id);
+        this.finishTracker.forget(id);
+      },
+      beforePlay: (player) => player.setPlaybackRate(deps.settings.selectedSpeed),
+      onReport: (action, player) => this.report(action, player),
+    });
   }
 
   get uniqueName(): string {
@@ -172,11 +183,11 @@ export class PlayerSession extends ChangeNotifier {
 
   /** The controller of episode index i, if its slot holds one. */
   controllerOf(index: number): EpisodePlayer | null {
-    return this.controllers.get(index)?.player ?? null;
+    return this.pool.controllerOf(index);
   }
   /** The live controllers, by episode index. */
   get liveIndices(): number[] {
-    return [...this.controllers.keys()].sort((a, b) => a - b);
+    return this.pool.indices;
   }
   pageViewOf(index: number): PageView {
     return this.window === null ? 'loading' : pageView(this.window, index);
@@ -366,7 +377,7 @@ export class PlayerSession extends ChangeNotifier {
   /** Unmutes after the browser's refusal; the tap itself allows sound. */
   unmute(): void {
     this.needsUnmute = false;
-    for (const { player } of this.controllers.values()) player.setMuted(false);
+    for (const player of this.pool.controllers) player.setMuted(false);
     this.notifyListeners();
   }
 
@@ -378,7 +389,7 @@ export class PlayerSession extends ChangeNotifier {
       return;
     }
     this.isMuted = !this.isMuted;
-    for (const { player } of this.controllers.values()) player.setMuted(this.isMuted);
+    for (const player of this.pool.controllers) player.setMuted(this.isMuted);
     this.notifyListeners();
   }
 
@@ -465,7 +476,7 @@ export class PlayerSession extends ChangeNotifier {
       // A finished episode takes a new speed without being played again.
       if (atEnd(index)) this.controllerOf(index)?.setPlaybackRate(settings.selectedSpeed);
     }
-    this.perform(playStateActions(this.window, settings.isVideoPlay, atEnd));
+    this.pool.perform(playStateActions(this.window, settings.isVideoPlay, atEnd));
     this.notifyListeners();
   }
 
@@ -495,7 +506,7 @@ export class PlayerSession extends ChangeNotifier {
     const rest = step.actions.filter((a) => a.type !== 'play');
     const later = (a: WindowAction) =>
       deferNeighbours && (a.type === 'release' || (a.type === 'create' && !a.autoplay));
-    this.perform([...plays, ...rest.filter((a) => !later(a))]);
+    this.pool.perform([...plays, ...rest.filter((a) => !later(a))]);
     this.deferred = rest.filter(later);
   }
 
@@ -504,62 +515,37 @@ export class PlayerSession extends ChangeNotifier {
     if (this.deferred.length === 0) return;
     const actions = this.deferred;
     this.deferred = [];
-    this.perform(actions);
+    this.pool.perform(actions);
   }
 
-  private perform(actions: readonly WindowAction[]): void {
-    for (const action of actions) {
-      switch (action.type) {
-        case 'create':
-          this.createController(action.index, action.id);
-          break;
-        case 'release':
-          this.releaseController(action.index);
-          break;
-        case 'play': {
-          const player = this.controllerOf(action.index);
-          player?.setPlaybackRate(this.deps.settings.selectedSpeed);
-          player?.play();
-          break;
-        }
-        case 'pause':
-          this.controllerOf(action.index)?.pause();
-          break;
-        case 'reportLoadTime': {
-          const live = this.controllers.get(action.index);
-          if (live === undefined) break;
-          live.player.setPlaybackRate(this.deps.settings.selectedSpeed);
-          const ms = elapsedWholeMs(live.createdAt, this.now());
-          this.logAll(loadTimeEvents(ms, action.autoplay));
-          break;
-        }
-        case 'reportFailure':
-          this.logAll([{ event: FirebaseEvents.devVideoFailure }]);
-          break;
-      }
+  /** The window's reports: the load time of a controller that became ready, a failure. */
+  private report(action: ReportAction, player: EpisodePlayer | null): void {
+    if (action.type === 'reportFailure') {
+      this.logAll([{ event: FirebaseEvents.devVideoFailure }]);
+      return;
     }
+    const id = this.pool.idOf(action.index);
+    const createdAt = id === undefined ? undefined : this.createdAt.get(id);
+    if (player === null || createdAt === undefined) return;
+    player.setPlaybackRate(this.deps.settings.selectedSpeed);
+    const ms = elapsedWholeMs(createdAt, this.deps.now());
+    this.logAll(loadTimeEvents(ms, action.autoplay));
   }
 
-  private createController(index: number, id: number): void {
-    this.releaseController(index);
-    const player = this.deps.players.create(this.deps.episodeUrl(index));
-    const unsubscribe = player.subscribe((event) => this.onPlayerEvent(index, id, event));
-    if (this.isMuted) player.setMuted(true);
-    this.controllers.set(index, { id, player, createdAt: this.now(), unsubscribe });
+  /** A controller that could not be made fails as one that could not initialise. */
+  private createFailed(index: number, id: number): void {
+    if (this.closed || this.window === null) return;
+    this.apply(reduceWindow(this.window, { type: 'failed', index, id }));
+    this.notifyListeners();
   }
 
-  private releaseController(index: number): void {
-    const live = this.controllers.get(index);
-    if (live === undefined) return;
-    this.controllers.delete(index);
-    this.finishTracker.forget(live.id);
-    live.unsubscribe();
-    live.player.release();
-  }
-
-  private onPlayerEvent(index: number, id: number, event: EpisodePlayerEvent): void {
-    const live = this.controllers.get(index);
-    if (this.closed || this.window === null || live === undefined || live.id !== id) return;
+  private onPlayerEvent(
+    index: number,
+    id: number,
+    player: EpisodePlayer,
+    event: EpisodePlayerEvent,
+  ): void {
+    if (this.closed || this.window === null) return;
     switch (event.type) {
       case 'ready':
         this.apply(
@@ -594,10 +580,10 @@ export class PlayerSession extends ChangeNotifier {
         }
         break;
       case 'timeUpdate':
-        this.observeFinish(index, id, live.player, event.currentTime, event.duration);
+        this.observeFinish(index, id, player, event.currentTime, event.duration);
         break;
       case 'playToEnd':
-        this.observeFinish(index, id, live.player, live.player.duration, live.player.duration);
+        this.observeFinish(index, id, player, player.duration, player.duration);
         break;
     }
   }

@@ -38,7 +38,7 @@ function setup(deviceId: string, fail: () => boolean = () => false, answer?: Fet
     timers,
     now: () => timers.now,
     pollIntervalMs: 2_000,
-    eventQueueOptions: { timers, lifecycle: null },
+    eventQueueOptions: { lifecycle: null },
     logger,
   });
   clients.push(client);

@@ -135,7 +135,8 @@ describe('EmbeddedBackendClient documents', () => {
       secretStore: new MemorySecretStore(),
       fetch,
       now: () => timers.now,
-      analyticsQueueOptions: { timers, lifecycle: null, storageKey: 'test.primary.devHeld' },
+      timers,
+      analyticsQueueOptions: { lifecycle: null, storageKey: 'test.primary.devHeld' },
     });
     try {
       await c.initialize();

@@ -13,7 +13,8 @@ describe('EmbeddedSecondaryAnalyticsClient', () => {
     const client = new EmbeddedSecondaryAnalyticsClient({
       baseUrl: server.base,
       fetch: net.fetch,
-      queueOptions: { timers, lifecycle: null, storageKey: 'test.secondary' },
+      timers,
+      queueOptions: { lifecycle: null, storageKey: 'test.secondary' },
     });
     try {
       client.event('sec_before');

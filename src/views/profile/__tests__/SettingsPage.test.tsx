@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ManualTimers } from '@/testing/manualTimers';
 import { FixedDeviceInfo } from '@/platform/deviceInfo/FixedDeviceInfo';
 import type { PlatformServices } from '@/platform/registry';
 import { ProfileProvider } from '@/providers/ProfileProvider';
@@ -42,6 +43,7 @@ function renderSettings({ opens }: { opens: boolean }) {
   const user = new UserData(
     () => new AuthService({ backend }),
     () => ({}) as PlatformServices,
+    { timers: new ManualTimers() },
   );
   user.userId = 'device-1';
   render(

@@ -203,6 +203,24 @@ describe('PlayerSession', () => {
     expect(players.live(2)).toBeDefined();
   });
 
+  it('an episode whose controller cannot be made fails like one that cannot load', async () => {
+    const { session, players, events, take } = setup();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const create = players.create.bind(players);
+    players.create = (url) => {
+      if (url.endsWith('/2.mp4')) throw new Error('no decoder');
+      return create(url);
+    };
+    await session.open();
+    take(events);
+    players.live(1).load();
+    expect(take(events)).toEqual(expect.arrayContaining(['devVideoFailure']));
+    expect(session.pageViewOf(1)).toBe('error');
+    expect(log).toHaveBeenCalledWith('Video controller initialization error: Error: no decoder');
+    // The current episode plays on.
+    expect(players.live(1).playing).toBe(true);
+  });
+
   describe('with fake timers', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());

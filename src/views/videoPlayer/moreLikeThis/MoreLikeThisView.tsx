@@ -6,10 +6,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { Easing, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
 import { FontFamilies } from '@/constants/fonts';
-import { trailerUrl } from '@/constants/mediaUrls';
 import { EpisodeVideoView } from '@/platform/video/EpisodeVideoView';
-import { expoEpisodePlayerFactory } from '@/platform/video/ExpoEpisodePlayer';
-import type { EpisodePlayer, EpisodePlayerFactory } from '@/platform/video/types';
+import type { EpisodePlayer } from '@/platform/video/types';
 import { MainProvider } from '@/providers/MainProvider';
 import { useNotifier, useProviderOnce } from '@/providers/StateObjects';
 import { useAppSize } from '@/utils/SizeScalingHost';
@@ -18,7 +16,8 @@ import { Sheet } from '@/views/common/ModalSurface';
 import { enlargeCenterAnimation } from '@/views/tabs/home/carousel/heroRules';
 import { isTap } from '@/views/tabs/home/carousel/heroNavigation';
 import type { SuggestedSeries, SuggestionSheet, SuggestionSurfaces } from './SuggestionSurfaces';
-import { TrailerCarousel } from './TrailerCarousel';
+import type { TrailerCarousel } from './TrailerCarousel';
+import { TrailerCarouselFactory } from './trailerCarouselFactory';
 import { trailerCardSize } from './trailerCardSize';
 import { closeIcon } from '@/constants/images';
 import { AppColors } from '@/constants/colors';
@@ -37,15 +36,13 @@ const PROGRESS_RED = '#FF0000';
 export interface MoreLikeThisSheetProps {
   sheet: SuggestionSheet;
   surfaces: SuggestionSurfaces;
-  /** Tests give a fake; the app plays through expo-video. */
-  players?: EpisodePlayerFactory;
 }
 
 /**
  * The more-like-this sheet and today's pick: a modal bottom sheet that only its own controls
  * close (not its barrier, Escape or the back button), around `MoreLikeThisView`.
  */
-export function MoreLikeThisSheet({ sheet, surfaces, players }: MoreLikeThisSheetProps) {
+export function MoreLikeThisSheet({ sheet, surfaces }: MoreLikeThisSheetProps) {
   return (
     <Sheet title={sheet.kind === 'todaysPick' ? "Today's Pick" : 'More Like This'}>
       <View style={styles.barrier} testID="more-like-this-barrier">
@@ -54,7 +51,6 @@ export function MoreLikeThisSheet({ sheet, surfaces, players }: MoreLikeThisShee
             isTodaysPick={sheet.kind === 'todaysPick'}
             sheet={sheet}
             surfaces={surfaces}
-            players={players}
           />
         </View>
       </View>
@@ -65,14 +61,12 @@ export function MoreLikeThisSheet({ sheet, surfaces, players }: MoreLikeThisShee
 function useTrailerCarousel(
   sheet: SuggestionSheet,
   surfaces: SuggestionSurfaces,
-  players: EpisodePlayerFactory,
+  carousels: TrailerCarouselFactory,
 ): TrailerCarousel | null {
   const [carousel, setCarousel] = useState<TrailerCarousel | null>(null);
   useEffect(() => {
-    const c: TrailerCarousel = new TrailerCarousel({
+    const c: TrailerCarousel = carousels.create({
       trailers: sheet.trailers,
-      players,
-      trailerUrl: (n) => trailerUrl(n),
       onTrailerEnded: () => {
         const centred = sheet.cards[c.currentPosition];
         if (centred) surfaces.trailerEnded(centred);
@@ -83,7 +77,7 @@ function useTrailerCarousel(
     setCarousel(c);
     c.open();
     return () => c.close();
-  }, [sheet, surfaces, players]);
+  }, [sheet, surfaces, carousels]);
   return carousel;
 }
 
@@ -92,16 +86,15 @@ export function MoreLikeThisView({
   isTodaysPick = false,
   sheet,
   surfaces,
-  players = expoEpisodePlayerFactory,
 }: {
   isTodaysPick?: boolean;
   sheet: SuggestionSheet;
   surfaces: SuggestionSurfaces;
-  players?: EpisodePlayerFactory;
 }) {
   const size = useAppSize();
   const main = useProviderOnce(MainProvider);
-  const carousel = useTrailerCarousel(sheet, surfaces, players);
+  // The run's players, as the episode player has them (the benchmark's switches included).
+  const carousel = useTrailerCarousel(sheet, surfaces, useProviderOnce(TrailerCarouselFactory));
   const screenWidth = size.dynamicWidth(1);
   const card = trailerCardSize(screenWidth, main.isTabletDevice, size.h(CAROUSEL_HEIGHT));
   const itemSize = card.width;

@@ -10,11 +10,11 @@ import {
   playStateActions,
   reduceWindow,
   type ControllerWindowState,
-  type WindowAction,
   type WindowPolicy,
   type WindowStep,
 } from '@/views/videoPlayer/rules/controllerWindow';
 import { FinishTracker } from '@/views/videoPlayer/rules/finishEvents';
+import { PlayerPool } from '@/views/videoPlayer/playerPool';
 
 /**
  * The trailer window: previous, current and next trailer, all loaded together, and at opening
@@ -32,27 +32,31 @@ export interface TrailerCarouselDeps {
   readonly onTrailerEnded: () => void;
 }
 
-interface LiveTrailer {
-  readonly id: number;
-  readonly player: EpisodePlayer;
-  readonly unsubscribe: () => void;
-}
-
 /**
  * The trailers of one showing of a suggestion sheet, keyed by position in the trailer list.
- * The pure controller window decides what to create, play, pause and release; this class
+ * The pure controller window decides what to create, play, pause and release; the player pool
  * carries it out on trailer controllers. After every step the current trailer plays and every
  * other one is paused.
  */
 export class TrailerCarousel extends ChangeNotifier {
   private window: ControllerWindowState | null = null;
-  private readonly live = new Map<number, LiveTrailer>();
+  private readonly pool: PlayerPool;
   private readonly finishTracker = new FinishTracker();
   private closed = false;
   private ended = false;
 
   constructor(private readonly deps: TrailerCarouselDeps) {
     super();
+    this.pool = new PlayerPool({
+      players: deps.players,
+      urlOf: (position) => {
+        const seriesNumber = deps.trailers[position];
+        return seriesNumber === undefined ? null : deps.trailerUrl(seriesNumber);
+      },
+      onEvent: (position, id, player, event) => this.onEvent(position, id, player, event),
+      onCreateFailed: (position, id) => this.failed(position, id),
+      onReleased: (id) => this.finishTracker.forget(id),
+    });
   }
 
   /** Position of the centred card. */
@@ -62,11 +66,11 @@ export class TrailerCarousel extends ChangeNotifier {
 
   /** Positions that hold a trailer controller, ascending. */
   get livePositions(): number[] {
-    return [...this.live.keys()].sort((a, b) => a - b);
+    return this.pool.indices;
   }
 
   controllerOf(position: number): EpisodePlayer | null {
-    return this.live.get(position)?.player ?? null;
+    return this.pool.controllerOf(position);
   }
 
   /** The trailer has initialised and can be shown over its thumbnail. */
@@ -92,82 +96,28 @@ export class TrailerCarousel extends ChangeNotifier {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    for (const position of this.livePositions) {
-      try {
-        this.release(position);
-      } catch (error) {
-        console.log(`Dispose error: ${String(error)}`);
-      }
-    }
+    this.pool.releaseAll();
     this.window = null;
   }
 
   private apply(step: WindowStep): void {
     this.window = step.state;
-    this.perform(step.actions);
-    this.perform(playStateActions(step.state, true));
+    this.pool.perform(step.actions);
+    this.pool.perform(playStateActions(step.state, true));
   }
 
-  private perform(actions: readonly WindowAction[]): void {
-    for (const action of actions) {
-      switch (action.type) {
-        case 'create':
-          this.create(action.index, action.id);
-          break;
-        case 'release':
-          // One controller that cannot be released must not keep the others alive.
-          try {
-            this.release(action.index);
-          } catch (error) {
-            console.log(`Video player dispose error: ${String(error)}`);
-          }
-          break;
-        case 'play':
-          this.controllerOf(action.index)?.play();
-          break;
-        case 'pause':
-          this.controllerOf(action.index)?.pause();
-          break;
-        case 'reportLoadTime':
-        case 'reportFailure':
-          break;
-      }
-    }
-  }
-
-  private create(position: number, id: number): void {
-    const seriesNumber = this.deps.trailers[position];
-    if (seriesNumber === undefined) return;
-    let player: EpisodePlayer;
-    try {
-      player = this.deps.players.create(this.deps.trailerUrl(seriesNumber));
-    } catch (error) {
-      this.failed(position, id, String(error));
-      return;
-    }
-    const unsubscribe = player.subscribe((event) => this.onEvent(position, id, event));
-    this.live.set(position, { id, player, unsubscribe });
-  }
-
-  private release(position: number): void {
-    const trailer = this.live.get(position);
-    if (trailer === undefined) return;
-    this.live.delete(position);
-    this.finishTracker.forget(trailer.id);
-    trailer.unsubscribe();
-    trailer.player.pause();
-    trailer.player.release();
-  }
-
-  private failed(position: number, id: number, error: string): void {
-    console.log(`Video controller initialization error: ${error}`);
-    if (this.window === null) return;
+  private failed(position: number, id: number): void {
+    if (this.closed || this.window === null) return;
     this.apply(reduceWindow(this.window, { type: 'failed', index: position, id }));
   }
 
-  private onEvent(position: number, id: number, event: EpisodePlayerEvent): void {
-    const trailer = this.live.get(position);
-    if (this.closed || this.window === null || trailer?.id !== id) return;
+  private onEvent(
+    position: number,
+    id: number,
+    player: EpisodePlayer,
+    event: EpisodePlayerEvent,
+  ): void {
+    if (this.closed || this.window === null) return;
     switch (event.type) {
       case 'ready':
         this.apply(
@@ -176,14 +126,15 @@ export class TrailerCarousel extends ChangeNotifier {
         this.notifyListeners();
         break;
       case 'failed':
-        this.failed(position, id, event.error);
+        console.log(`Video controller initialization error: ${event.error}`);
+        this.failed(position, id);
         this.notifyListeners();
         break;
       case 'timeUpdate':
-        this.observeEnd(trailer, event.currentTime, event.duration);
+        this.observeEnd(id, player, event.currentTime, event.duration);
         break;
       case 'playToEnd':
-        this.observeEnd(trailer, trailer.player.duration, trailer.player.duration);
+        this.observeEnd(id, player, player.duration, player.duration);
         break;
       case 'playingChange':
       case 'mutedChange':
@@ -191,15 +142,20 @@ export class TrailerCarousel extends ChangeNotifier {
     }
   }
 
-  private observeEnd(trailer: LiveTrailer, positionSeconds: number, durationSeconds: number) {
-    const completed = this.finishTracker.observe(trailer.id, {
-      initialised: trailer.player.isReady,
+  private observeEnd(
+    id: number,
+    player: EpisodePlayer,
+    positionSeconds: number,
+    durationSeconds: number,
+  ) {
+    const completed = this.finishTracker.observe(id, {
+      initialised: player.isReady,
       positionSeconds,
       durationSeconds,
     });
     if (!completed || this.ended) return;
     this.ended = true;
-    trailer.player.pause();
+    player.pause();
     try {
       this.deps.onTrailerEnded();
     } catch (error) {

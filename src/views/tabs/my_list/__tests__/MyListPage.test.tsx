@@ -64,6 +64,7 @@ async function renderSections({ page = false, scrolledBefore = false } = {}) {
   const video = new VideoProvider({
     remoteDataSource: source,
     authService: () => new AuthService({ backend }),
+    random: () => 0.5,
   });
   video.allSeries = [1, 2, 3, 4].map(series);
   const main = new MainProvider(source);

@@ -1,4 +1,5 @@
 // Registers the gesture library's own mocks before the seek bar loads it.
+import { ManualTimers } from '@/testing/manualTimers';
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
@@ -62,6 +63,7 @@ async function renderBar({
   const video = new VideoProvider({
     remoteDataSource: {} as RemoteDataSource,
     authService: () => new AuthService({ backend }),
+    random: () => 0.5,
   });
   setup(video);
   const myList = new MyListProvider({
@@ -71,6 +73,7 @@ async function renderBar({
   const userData = new UserData(
     () => new AuthService({ backend }),
     () => ({ boxStore, deviceId: new FixedDeviceIdProvider() }),
+    { timers: new ManualTimers() },
   );
   jest.spyOn(userData, 'likeEpisode').mockResolvedValue();
   jest.spyOn(userData, 'unLikeEpisode').mockResolvedValue();

@@ -26,6 +26,7 @@ beforeEach(async () => {
   video = new VideoProvider({
     remoteDataSource: {} as RemoteDataSource,
     authService: () => new AuthService({ backend }),
+    random: () => 0.5,
   });
   sheet = new SpeedSheet();
 });

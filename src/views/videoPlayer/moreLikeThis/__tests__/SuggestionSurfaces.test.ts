@@ -29,6 +29,7 @@ function setup(more: Partial<ConstructorParameters<typeof MoreLikeThisModel>[0]>
   const video = new VideoProvider({
     remoteDataSource: {} as RemoteDataSource,
     authService: () => new AuthService({ backend: new MemoryBackendClient() }),
+    random: () => 0.5,
   });
   video.allSeries = catalogue(79);
   video.moreLikeThis = new MoreLikeThisModel({

@@ -80,6 +80,7 @@ beforeEach(async () => {
   video = new VideoProvider({
     remoteDataSource: remoteDataSource(),
     authService: () => new AuthService({ backend }),
+    random: () => 0.5,
   });
   video.allSeries = [1, 2, 3, 4, 5].map(series);
   jest.mocked(goNamed).mockClear();

@@ -58,6 +58,7 @@ describe('TabletSlider', () => {
     const video = new VideoProvider({
       remoteDataSource: remoteDataSource(),
       authService: () => new AuthService({ backend }),
+      random: () => 0.5,
     });
     video.allSeries = Array.from({ length: 12 }, (_, i) => series(i + 1));
     video.tabletSliderSeries = list;
@@ -97,6 +98,7 @@ describe('CarouselSliderCreator', () => {
       new VideoProvider({
         remoteDataSource: remoteDataSource(),
         authService: () => new AuthService({ backend }),
+        random: () => 0.5,
       }),
       main,
       <CarouselSliderCreator sliderModel={row} seriesList={cards} />,

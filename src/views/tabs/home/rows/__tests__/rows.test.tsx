@@ -40,6 +40,7 @@ function renderWith(node: ReactElement, { tablet = false } = {}) {
   const video = new VideoProvider({
     remoteDataSource: source,
     authService: () => new AuthService({ backend: new MemoryBackendClient() }),
+    random: () => 0.5,
   });
   video.streamCounts = [new StreamModel('series_2', 2_345_678)];
   const main = new MainProvider(source);
