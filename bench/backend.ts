@@ -11,8 +11,8 @@ import { parseArgs } from 'node:util';
 import { spawnBackend } from '../server/testing/spawnBackend';
 import { startTempPostgres } from '../server/testing/postgres';
 import type { JsonObject } from '../server/src/json';
-import { DocumentRepository } from '../server/src/store/DocumentRepository';
-import { openDatabase } from '../server/src/store/database';
+import { DocumentRepository } from '../server/src/store/sqlite/DocumentRepository';
+import { openDatabase } from '../server/src/store/sqlite/database';
 import { openStore } from '../server/src/store/Store';
 import type { LoadSetup, Phase, PhaseDone, PhaseRun } from './backendLoad';
 

@@ -24,6 +24,7 @@ import { ApiError, errorBody, UnavailableError, type ErrorCode } from './errors'
 import type { AppContext } from './context';
 import { FaultLog } from './faultLog';
 import { openStore } from './store/Store';
+import type { Store } from './store/types';
 import { seedBaseLikes } from './seeding';
 import { authRoutes } from './routes/auth';
 import { docRoutes } from './routes/docs';
@@ -41,12 +42,21 @@ export interface TlsMaterial {
 export const BODY_LIMIT = 64 * 1024;
 
 export interface AppOptions {
+  /**
+   * The store to serve from; its owner closes it (the app does not). Unset, the app opens one
+   * from dataDir, databaseUrl and databasePool and closes it with itself.
+   */
+  store?: Store;
   dataDir: string;
   /** postgres://...: keep everything in PostgreSQL instead of SQLite in dataDir. */
   databaseUrl?: string | null;
+  /** PostgreSQL connections per instance; unset or null: the store's default. */
+  databasePool?: number | null;
   mediaDir: string;
   distDir: string;
   adminToken: string | null;
+  /** Check operators' remote-configuration values before storing them (default: on). */
+  configChecks?: boolean;
   /**
    * `npm run dev` only: pages of the dev server on this port, by any name the dev machine is
    * reached at (a phone on the network), may call the API. Unset, there is no CORS: the served
@@ -251,17 +261,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     lastResponse.set(request.socket, response),
   );
 
-  const store = await openStore({
-    dataDir: options.dataDir,
-    databaseUrl: options.databaseUrl ?? null,
-    waitMs: limits.storeMs,
-    faults,
-  });
+  const ownsStore = options.store === undefined;
+  const store =
+    options.store ??
+    (await openStore({
+      dataDir: options.dataDir,
+      databaseUrl: options.databaseUrl ?? null,
+      poolSize: options.databasePool,
+      waitMs: limits.storeMs,
+      faults,
+    }));
   if (options.seedBaseLikes) {
     try {
       await seedBaseLikes(store.docs);
     } catch (error) {
-      await store.close();
+      if (ownsStore) await store.close();
       throw error;
     }
   }
@@ -271,6 +285,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       catalogueSeriesCount((await store.config.values()).series),
     ),
     adminToken: options.adminToken,
+    configChecks: options.configChecks ?? true,
     mediaDir: options.mediaDir,
     distDir: options.distDir,
     distDirIsDefault: path.resolve(options.distDir) === defaultPaths.distDir,
@@ -278,7 +293,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now: options.now ?? Date.now,
   };
   app.decorateRequest('session', null);
-  app.addHook('onClose', async () => store.close());
+  // A store handed in belongs to whoever opened it: it may outlive this app.
+  if (ownsStore) app.addHook('onClose', async () => store.close());
 
   const devPort = options.devServerPort ?? null;
   if (devPort !== null) {

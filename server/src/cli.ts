@@ -140,6 +140,7 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
   const store = await openStore({
     dataDir: settings.dataDir,
     databaseUrl: settings.databaseUrl,
+    poolSize: settings.databasePool,
     waitMs: settings.timeLimits.storeMs,
   });
   let keepOpen = false;

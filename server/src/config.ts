@@ -1,5 +1,6 @@
 import net from 'node:net';
 import path from 'node:path';
+import { configChecksOn } from './configValidation';
 
 /** How long a client may take, in milliseconds; each ends in an answer or a closed connection. */
 export interface TimeLimits {
@@ -50,8 +51,14 @@ export interface ServerConfig {
   dataDir: string;
   /** postgres://...: PostgreSQL instead of SQLite in dataDir (several instances may share it). */
   databaseUrl: string | null;
+  /** PostgreSQL connections per instance; null: the store's default. */
+  databasePool: number | null;
   /** null switches the admin endpoints off. */
   adminToken: string | null;
+  /** Operators' remote-configuration values are checked before they are stored. */
+  configChecks: boolean;
+  /** Fastify's request log on stdout. */
+  logRequests: boolean;
   mediaDir: string;
   distDir: string;
   /**
@@ -132,6 +139,17 @@ export function parseTrustProxy(raw: string | undefined): TrustProxy {
   return entries;
 }
 
+/** VANTORA_DATABASE_POOL, when set: a positive integer. */
+export function databasePoolFromEnv(env: NodeJS.ProcessEnv): number | null {
+  const raw = env.VANTORA_DATABASE_POOL;
+  if (!raw) return null;
+  const max = Number(raw);
+  if (!Number.isInteger(max) || max < 1) {
+    throw new Error(`VANTORA_DATABASE_POOL must be a positive integer, got "${raw}"`);
+  }
+  return max;
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = env.VANTORA_PORT ? Number(env.VANTORA_PORT) : 8787;
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -144,12 +162,17 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
   if (headersMs > requestMs) {
     throw new Error('VANTORA_HEADERS_TIMEOUT_MS may not be longer than VANTORA_REQUEST_TIMEOUT_MS');
   }
+  const databaseUrl = env.VANTORA_DATABASE_URL ? env.VANTORA_DATABASE_URL : null;
   return {
     port,
     host: env.VANTORA_HOST || '0.0.0.0',
     dataDir: path.resolve(env.VANTORA_DATA_DIR || defaultPaths.dataDir),
-    databaseUrl: env.VANTORA_DATABASE_URL ? env.VANTORA_DATABASE_URL : null,
+    databaseUrl,
+    // SQLite has no pool: the setting is looked at only where it is used.
+    databasePool: databaseUrl ? databasePoolFromEnv(env) : null,
     adminToken: env.VANTORA_ADMIN_TOKEN ? env.VANTORA_ADMIN_TOKEN : null,
+    configChecks: configChecksOn(env),
+    logRequests: env.VANTORA_LOG === '1',
     // An operator's folder laid out as the media addresses; unset, the built-in samples.
     mediaDir: env.VANTORA_MEDIA_DIR ? path.resolve(env.VANTORA_MEDIA_DIR) : defaultPaths.mediaDir,
     distDir: path.resolve(env.VANTORA_DIST_DIR || defaultPaths.distDir),

@@ -8,6 +8,8 @@ export interface AppContext {
   store: Store;
   documents: DocumentService;
   adminToken: string | null;
+  /** Operators' remote-configuration values are checked before they are stored. */
+  configChecks: boolean;
   mediaDir: string;
   distDir: string;
   /** The hint page names `dist/` and the plain command only for the default folder. */

@@ -1,4 +1,4 @@
-import type { Session } from './store/AuthRepository';
+import type { Session } from './store/types';
 import { isPlainObject, type JsonObject } from './json';
 
 export const COLLECTIONS = [

@@ -60,15 +60,17 @@ export async function serve(config: ServerConfig): Promise<FastifyInstance> {
   const app = await buildApp({
     dataDir: config.dataDir,
     databaseUrl: config.databaseUrl,
+    databasePool: config.databasePool,
     mediaDir: config.mediaDir,
     distDir: config.distDir,
     adminToken: config.adminToken,
+    configChecks: config.configChecks,
     devServerPort: config.devServerPort,
     timeLimits: config.timeLimits,
     rateLimits: config.rateLimits,
     trustProxy: config.trustProxy,
     tls: tlsMaterial,
-    logger: process.env.VANTORA_LOG === '1',
+    logger: config.logRequests,
     seedBaseLikes: true,
   });
   let closing = false;

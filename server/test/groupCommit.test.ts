@@ -1,6 +1,6 @@
-import { openDatabase } from '../src/store/database';
-import { DocumentRepository } from '../src/store/DocumentRepository';
-import { SqliteStore } from '../src/store/Store';
+import { openDatabase } from '../src/store/sqlite/database';
+import { DocumentRepository } from '../src/store/sqlite/DocumentRepository';
+import { SqliteStore } from '../src/store/sqlite/SqliteStore';
 import { adminPut, call, freshDataDir, listen, signIn, testApp } from './helpers';
 
 function openRepo() {

@@ -3,8 +3,8 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 import { incrementInPlace } from '../src/counters';
 import type { JsonObject } from '../src/json';
-import { openDatabase } from '../src/store/database';
-import { DocumentRepository } from '../src/store/DocumentRepository';
+import { openDatabase } from '../src/store/sqlite/database';
+import { DocumentRepository } from '../src/store/sqlite/DocumentRepository';
 import { adminPut, call, freshDataDir, signIn, testApp } from './helpers';
 import { describeEachStore, type TestStore } from './stores';
 

@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { Type, type Static } from 'typebox';
 import type { AppContext } from '../context';
 import { bearerToken } from '../context';
-import { configChecksOn, vetConfigValue } from '../configValidation';
+import { vetConfigValue } from '../configValidation';
 import { errorBody, invalid, notFound, unauthenticated } from '../errors';
 import { jsonDepth, MAX_DOCUMENT_DEPTH } from '../json';
 import { CONFIG_KEY_PATTERN, ID_PATTERN, isCollection } from '../rules';
@@ -53,7 +53,6 @@ export const adminRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async
     }
   });
 
-  const checkConfig = configChecksOn(process.env);
   app.put(
     '/remote-config/:key',
     {
@@ -70,7 +69,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async
     async (request, reply) => {
       const { key } = request.params;
       const { value } = request.body;
-      if (checkConfig) {
+      if (ctx.configChecks) {
         const force = request.query.force === 'true';
         const verdict = vetConfigValue(key, value, await ctx.store.config.values(), force);
         if (!verdict.ok) {

@@ -1,7 +1,7 @@
 import type { Db } from './database';
-import { nowIso } from './database';
+import { nowIso } from '../records';
 import { DEFAULT_LOCK_WAIT_MS, lockWaiter, type Attempt } from './lockWait';
-import type { ConfigStore } from './types';
+import type { ConfigStore } from '../types';
 
 export class ConfigRepository implements ConfigStore {
   private readonly allStmt;

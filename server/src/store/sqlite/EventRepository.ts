@@ -1,9 +1,9 @@
 import type { Db } from './database';
-import { nowIso } from './database';
+import { nowIso } from '../records';
 import { DEFAULT_LOCK_WAIT_MS, lockWaiter, type Attempt } from './lockWait';
-import type { EventFilter, EventStore, IncomingEvent, StoredEvent } from './types';
+import type { EventFilter, EventStore, IncomingEvent, StoredEvent } from '../types';
 
-export type { EventFilter, IncomingEvent, Service, StoredEvent } from './types';
+export type { EventFilter, IncomingEvent, Service, StoredEvent } from '../types';
 
 export class EventRepository implements EventStore {
   private readonly insertEvent;

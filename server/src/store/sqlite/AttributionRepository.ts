@@ -1,26 +1,7 @@
-import crypto from 'node:crypto';
 import type { Db } from './database';
 import { DEFAULT_LOCK_WAIT_MS, lockWaiter, type Attempt } from './lockWait';
-import type { AttributionRecord, AttributionSetting, AttributionStore } from './types';
-
-export interface DeviceRow {
-  adid: string;
-  first_session_at: number | null;
-  configured: number;
-  click_label: string | null;
-  adgroup: string | null;
-  delay_ms: number;
-}
-
-const ORGANIC: AttributionRecord = {
-  trackerToken: 'organic',
-  trackerName: 'Organic',
-  network: 'Organic',
-  campaign: null,
-  adgroup: null,
-  creative: null,
-  clickLabel: null,
-};
+import { attributionAnswer, newAdid, type DeviceRow } from '../records';
+import type { AttributionRecord, AttributionSetting, AttributionStore } from '../types';
 
 /** Simulates an install-attribution service: one adid per device, answers possibly delayed. */
 export class AttributionRepository implements AttributionStore {
@@ -77,28 +58,4 @@ export class AttributionRepository implements AttributionStore {
       this.configureStmt.run(deviceId, adid, setting.clickLabel, setting.adgroup, setting.delayMs),
     );
   }
-}
-
-/** What a device's session is told, from its row (after its first session is recorded). */
-export function attributionAnswer(
-  row: DeviceRow,
-  now: number,
-): { adid: string | null; attribution: AttributionRecord | null } {
-  if (now < (row.first_session_at ?? now) + row.delay_ms) return { adid: null, attribution: null };
-  const attribution: AttributionRecord = row.configured
-    ? {
-        trackerToken: 'simulated',
-        trackerName: row.adgroup ? `Simulated::${row.adgroup}` : 'Simulated',
-        network: 'Simulated',
-        campaign: null,
-        adgroup: row.adgroup,
-        creative: null,
-        clickLabel: row.click_label,
-      }
-    : ORGANIC;
-  return { adid: row.adid, attribution };
-}
-
-export function newAdid(): string {
-  return crypto.randomBytes(16).toString('hex');
 }

@@ -1,8 +1,8 @@
 import type { Db } from './database';
-import { nowIso } from './database';
-import type { JsonObject } from '../json';
-import { counterPath } from './storedJson';
-import type { DocumentStore, StoredDoc, StoredJsonDoc } from './types';
+import { nowIso } from '../records';
+import type { JsonObject } from '../../json';
+import { counterPath } from '../storedJson';
+import type { DocumentStore, StoredDoc, StoredJsonDoc } from '../types';
 import {
   DEFAULT_LOCK_WAIT_MS,
   isBusy,
@@ -12,7 +12,7 @@ import {
   type Attempt,
 } from './lockWait';
 
-export type { StoredDoc } from './types';
+export type { StoredDoc } from '../types';
 
 /** What a batch needs to know of one counter before it changes it. */
 interface CounterRow {

@@ -1,27 +1,9 @@
-import crypto from 'node:crypto';
 import type { Db } from './database';
-import { nowIso } from './database';
+import { hashToken, newToken, newUid, nowIso } from '../records';
 import { DEFAULT_LOCK_WAIT_MS, lockWaiter, type Attempt } from './lockWait';
-import type { AuthStore, Session } from './types';
+import type { AuthStore, Session } from '../types';
 
-export type { Session } from './types';
-
-const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-export function newUid(): string {
-  const bytes = crypto.randomBytes(28);
-  // 256 is a multiple of 62 rounded up; the tiny bias does not matter for an opaque id.
-  return Array.from(bytes, (b) => UID_ALPHABET[b % UID_ALPHABET.length]).join('');
-}
-
-/** Tokens are stored only as their SHA-256 so a copy of the database holds no usable secret. */
-export function hashToken(token: string): string {
-  return crypto.createHash('sha256').update(token).digest('hex');
-}
-
-export function newToken(): string {
-  return crypto.randomBytes(32).toString('base64url');
-}
+export type { Session } from '../types';
 
 /** Sessions kept in memory at most; beyond that the oldest looked-up ones are read again. */
 const CACHED_SESSIONS = 50_000;

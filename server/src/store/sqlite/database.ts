@@ -95,5 +95,3 @@ function migrate(db: Db): void {
        ON analytics_events(client_id) WHERE client_id IS NOT NULL`,
   );
 }
-
-export const nowIso = () => new Date().toISOString();

@@ -1,4 +1,4 @@
-import { UnavailableError } from '../errors';
+import { UnavailableError } from '../../errors';
 
 /** SQLITE_BUSY and its extended forms: another connection (the CLI, say) holds the lock. */
 export function isBusy(error: unknown): boolean {
