@@ -2,6 +2,10 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
 import expo from 'eslint-config-expo/flat.js';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import fs from 'node:fs';
+import path from 'node:path';
 
 // Vendor and storage libraries stay behind the adapters in src/platform.
 const platformOnly = [
@@ -23,6 +27,122 @@ const vendorSdks = [
   'react-native-onesignal',
   '@onesignal/*',
 ];
+
+// ---- Layers -------------------------------------------------------------------------------------
+// Top to bottom; a file may import its own layer and any layer below it, never one above.
+const layers = [
+  { name: 'routes', paths: ['app'] },
+  { name: 'main.tsx', paths: ['src/main.tsx'] },
+  { name: 'the wiring', paths: ['src/wiring.ts', 'src/startup.ts', 'src/lifecycle.ts'] },
+  { name: 'views', paths: ['src/views'] },
+  { name: 'the router', paths: ['src/router'] },
+  { name: 'providers', paths: ['src/providers'] },
+  { name: 'services', paths: ['src/services', 'src/dataSaves'] },
+  {
+    name: 'models, enum, constants, utils',
+    paths: ['src/models', 'src/enum', 'src/constants', 'src/utils'],
+  },
+  { name: 'platform', paths: ['src/platform'] },
+  { name: 'foundation', paths: ['src/foundation'] },
+];
+const layerZones = layers.slice(1).map((layer, index) => ({
+  target: layer.paths,
+  from: layers.slice(0, index + 1).flatMap((upper) => upper.paths),
+  // Reason: a lower layer that knows an upper one cannot be tested or replaced without it.
+  message: `${layer.name} may not import a layer above it.`,
+}));
+
+// Platform files that everyone may import: the interfaces, and the facilities and components that
+// the bundler picks per platform by file name (.web.tsx), so there is no implementation to choose.
+const platformInterface = /(^|\/)(types|[a-z]+Types)\.ts$/;
+const platformShared = new Set([
+  'registry.ts',
+  'backend/SecretStore.ts',
+  'boxStore/KeyValueStorage.ts',
+  'boxStore/recordFields.ts',
+  'video/EpisodeVideoView.tsx',
+  'video/LoopingVideo.tsx',
+  'animation/VectorAnimation.tsx',
+  'gestures/GestureRoot.tsx',
+  'systemBars/useImmersiveMode.ts',
+  'share/shareText.ts',
+  'fonts/loadFonts.ts',
+  'toolkitErrors.ts',
+  // Allowed for now: the generic durable queue under LikeWriteQueue still reads AsyncStorage and
+  // the app lifecycle itself; handing those in lets it move to src/foundation/ and drop this line.
+  'analyticsQueue/EventQueue.ts',
+]);
+/** Every platform file that is an implementation: only the wiring picks one. */
+function platformImplementations() {
+  const base = 'src/platform';
+  const found = [];
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(path.join(import.meta.dirname, base, dir), {
+      withFileTypes: true,
+    })) {
+      const rel = dir ? `${dir}/${entry.name}` : entry.name;
+      if (entry.isDirectory()) {
+        if (entry.name !== '__tests__') walk(rel);
+      } else if (/\.(tsx?|js)$/.test(entry.name)) {
+        const variantOf = rel.replace(/\.(web|android|ios|native)(\.tsx?)$/, '$2');
+        if (!platformInterface.test(rel) && !platformShared.has(variantOf))
+          found.push(`${base}/${rel}`);
+      }
+    }
+  };
+  walk('');
+  return found;
+}
+const implementationZone = {
+  target: layers
+    .flatMap((layer) => layer.paths)
+    .filter((p) => p !== 'src/wiring.ts' && p !== 'src/platform'),
+  from: platformImplementations(),
+  // Reason: a newcomer reads src/wiring.ts to know every implementation the app runs with.
+  message: 'Only src/wiring.ts imports a platform implementation; take its interface instead.',
+};
+
+// Each screen keeps to its own folder; what two screens share lives in src/views/common/.
+const screens = [
+  'splash',
+  'tabs/app_main',
+  'tabs/home',
+  'tabs/my_list',
+  'videoPlayer',
+  'profile',
+  'dev',
+];
+/** Known crossings that need more than a move; each says what would remove it. */
+const screenCrossings = {
+  // The main screen hosts the player's suggestion sheets above every tab; moving the host to
+  // common/ needs the sheets' state split from the player first.
+  'tabs/app_main': { videoPlayer: ['./moreLikeThis/SuggestionSurfacesHost.tsx'] },
+  // The developer sheet opens from the home app bar (seven taps); a common sheet opener removes it.
+  'tabs/home': { dev: ['./devEventsSheet.ts', './DevEventsSheetHost.tsx'] },
+  // The row brings home's banner rules and watch history with it; moving those three files to
+  // common/ removes this.
+  profile: { 'tabs/home': ['./banners/ContinueWatchingSeriesList.tsx'] },
+  // The start-up gate shows the splash screen until start-up is done; moving AfterStartup into
+  // splash/ removes this.
+  common: { splash: ['./SplashScreen.tsx'] },
+};
+const screenZones = ['common', ...screens].flatMap((screen) =>
+  screens
+    .filter((other) => other !== screen)
+    .map((other) => ({
+      target: `src/views/${screen}`,
+      from: `src/views/${other}`,
+      except: screenCrossings[screen]?.[other] ?? [],
+      // Reason: a screen that reaches into another cannot change without breaking it.
+      message: `views/${screen} may not reach into views/${other}; move the shared piece to views/common/.`,
+    })),
+);
+const sharedZone = {
+  target: 'shared',
+  from: ['src', 'app', 'server'],
+  // Reason: the app and the backend both compile this folder, so it may know neither.
+  message: 'shared/ is read by the app and the backend alike: it imports neither.',
+};
 
 /** The app's import boundaries; `platform` and `wiring` name the two places allowed more. */
 function appBoundaries({ platform = false, wiring = false } = {}) {
@@ -115,6 +235,32 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}', 'src/**/*.{ts,tsx}', 'shared/**/*.ts'],
+    ignores: appTests,
+    plugins: { 'import-x': importX },
+    settings: {
+      // no-cycle follows only files it can parse: the TypeScript ones too.
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: path.join(import.meta.dirname, 'tsconfig.json'),
+        }),
+      ],
+    },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname,
+          zones: [...layerZones, implementationZone, ...screenZones, sharedZone],
+        },
+      ],
+      // Reason: a circle of imports has no bottom layer, and its modules load half-initialised.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {

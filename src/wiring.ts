@@ -7,7 +7,7 @@ import {
   saveVideoIndexByUniqueName,
 } from './dataSaves/saveData';
 import { AppLifecycle } from './lifecycle';
-import { systemTimers } from './platform/analyticsQueue/timers';
+import { systemTimers } from './foundation/timers';
 import { ExpoDeviceInfo } from './platform/deviceInfo/ExpoDeviceInfo';
 import { SystemLinkOpener } from './platform/links/SystemLinkOpener';
 import { AsyncStoragePreferenceLoader } from './platform/preferences/AsyncStoragePreferenceLoader';
@@ -24,7 +24,8 @@ import { UserData } from './providers/UserData';
 import { VideoProvider } from './providers/VideoProvider';
 import { initAdjust } from './services/adjujst_tokens';
 import { AdjustLoop, type AdjustLoopDeps } from './services/adjustLoop';
-import { AnalyticsService, FirebaseEventsExtension } from './services/AnalyticsService';
+import { FirebaseEventsExtension } from './enum/eventReporting';
+import { AnalyticsService } from './services/AnalyticsService';
 import { AuthService } from './services/AuthService';
 import { OneSignalService } from './services/OneSignalService';
 import { RemoteDataSource } from './services/RemoteDataSource';

@@ -1,4 +1,4 @@
-import { FirebaseEventsExtension } from '@/services/AnalyticsService';
+import { FirebaseEventsExtension } from './eventReporting';
 
 /**
  * The analytics events. Each member carries the exact, case-sensitive text it sends

@@ -1,6 +1,6 @@
 import type { WhatsappBannerModel } from '@/models/WhatsappBannerModel';
 import type { RemoteDataSource } from '@/services/RemoteDataSource';
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '@/foundation/ChangeNotifier';
 
 /** The chat banners and the request for the more-like-this sheet. */
 export class HomeProvider extends ChangeNotifier {

@@ -4,7 +4,7 @@ import type { TodaysPickModel } from '@/models/TodaysPickModel';
 import type { RemoteDataSource } from '@/services/RemoteDataSource';
 import { SharedPrefService } from '@/services/SharedPrefService';
 import type { ScreenMetrics } from '@/utils/sizeScaling';
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '@/foundation/ChangeNotifier';
 
 /** Shows the today's-pick sheet (the suggestion surfaces). */
 export interface TodaysPickSheet {

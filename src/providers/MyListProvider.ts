@@ -8,7 +8,7 @@ import { MySeriesListModel } from '@/models/MySeriesListModel';
 import type { SeriesModel } from '@/models/SeriesModel';
 import type { Box, BoxListener, BoxStore } from '@/platform/boxStore/types';
 import type { RemoteDataSource } from '@/services/RemoteDataSource';
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '@/foundation/ChangeNotifier';
 
 /** A saved entry with its series and that series' position in `allSeries`. */
 export interface SavedSeriesEntry {

@@ -1,7 +1,7 @@
 import { UNKNOWN, type DeviceInfoSource, type PackageInfo } from '@/platform/deviceInfo/types';
 import type { LaunchMode, LinkOpener } from '@/platform/links/types';
 import type { StoreReviewClient } from '@/platform/storeReview/types';
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '@/foundation/ChangeNotifier';
 import { requestReview, type ReviewOutcome, type ReviewPreferences } from './requestReview';
 
 export interface ProfileCollaborators {

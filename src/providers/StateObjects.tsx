@@ -5,7 +5,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import type { ChangeNotifier } from './ChangeNotifier';
+import type { ChangeNotifier } from '@/foundation/ChangeNotifier';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructors of any state class
 type StateClass<T> = abstract new (...args: any[]) => T;

@@ -9,7 +9,7 @@ import {
   LikeWriteQueue,
   type LikeWriteQueueOptions,
 } from '@/services/LikeWriteQueue';
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '@/foundation/ChangeNotifier';
 
 /** The device identifier and the history box of the run, looked up when used. */
 export type ViewerPlatform = () => Pick<PlatformServices, 'deviceId' | 'boxStore'>;

@@ -11,7 +11,7 @@ import type { UpComingSliderModel } from '@/models/UpComingSliderModel';
 import type { AuthService } from '@/services/AuthService';
 import type { RemoteDataSource } from '@/services/RemoteDataSource';
 import { SharedPrefService } from '@/services/SharedPrefService';
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '@/foundation/ChangeNotifier';
 import { resolveSeriesNumbers, seriesListByName } from './seriesLists';
 
 /** 0-based catalogue positions of the fixed "don't miss these" pick. */

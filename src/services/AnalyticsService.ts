@@ -1,25 +1,8 @@
 import { PrefKeys } from '@/constants/prefKeys';
-import type { FirebaseEvents } from '@/enum/FirebaseEvents';
+import type { EventReporter } from '@/enum/eventReporting';
 import type { AnalyticsClient } from '@/platform/backend/types';
 import type { SecondaryAnalyticsClient } from '@/platform/secondaryAnalytics/types';
 import { SharedPrefService } from './SharedPrefService';
-
-const NOT_NAME_CHARACTER = /[^a-zA-Z0-9_]/g;
-const VALID_NAME = /^[a-zA-Z0-9_]+$/;
-
-/** The extra without any character but ASCII letters, digits and underscores; absent reads as "". */
-export function cleanExtra(extra?: string | null): string {
-  return extra == null ? '' : extra.replace(NOT_NAME_CHARACTER, '');
-}
-
-/**
- * The name sent for a member and an extra: its text directly followed by the cleaned extra (callers
- * that want a separator start the extra with "_"). Null when nothing is left to send.
- */
-export function eventName(event: FirebaseEvents, extra?: string | null): string | null {
-  const name = event.eventString + cleanExtra(extra);
-  return VALID_NAME.test(name) ? name : null;
-}
 
 /**
  * Appends one entry to the console list. Read and write happen in the same synchronous step, so
@@ -32,7 +15,7 @@ function appendToConsoleList(entry: string): Promise<void> {
 }
 
 /** Hands one finished event name to the console list and both analytics services. */
-export class AnalyticsService {
+export class AnalyticsService implements EventReporter {
   constructor(
     readonly analytics: AnalyticsClient,
     readonly secondaryAnalytics: SecondaryAnalyticsClient,
@@ -50,36 +33,3 @@ export class AnalyticsService {
     await appendToConsoleList(text);
   }
 }
-
-/** What the event members and the attribution notes are handed to. */
-export type EventReporter = Pick<AnalyticsService, 'logEvent' | 'adjustLogEvent'>;
-
-// Events are logged from every layer, as `FirebaseEvents.<member>.logEvent()`, so the reporter is
-// installed once per run (by the wiring) instead of being passed down to each of them.
-let installedReporter: EventReporter | null = null;
-
-/** The reporting operation of the event members. */
-export const FirebaseEventsExtension = {
-  /** Sets where every later report goes; null takes the reporter away again. */
-  install(reporter: EventReporter | null): void {
-    installedReporter = reporter;
-  },
-
-  /** The installed reporter; fails while none is. */
-  reporter(): EventReporter {
-    if (!installedReporter) throw new Error('No event reporter is installed yet');
-    return installedReporter;
-  },
-
-  /**
-   * Reports the member with an optional extra. A name that comes out empty (`custom` with no
-   * usable extra) is dropped without a trace. Failures are not caught: whatever step already ran
-   * stays done.
-   */
-  async logEvent(event: FirebaseEvents, extra?: string | null): Promise<void> {
-    const name = eventName(event, extra);
-    if (name === null) return;
-    // Runs up to the console-list write before this function first waits, keeping call order.
-    await FirebaseEventsExtension.reporter().logEvent(name);
-  },
-};

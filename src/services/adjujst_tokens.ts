@@ -6,7 +6,7 @@ import type {
   AttributionClient,
   AttributionConfig,
 } from '@/platform/attribution/types';
-import { FirebaseEventsExtension } from './AnalyticsService';
+import { FirebaseEventsExtension } from '@/enum/eventReporting';
 import { SharedPrefService } from './SharedPrefService';
 
 /** A click label ("content id-click id") and the series it names, if any. */

@@ -1,6 +1,6 @@
 import { FirebaseEvents } from '@/enum/FirebaseEvents';
-import type { TimerHandle, Timers } from '@/platform/analyticsQueue/timers';
-import { ChangeNotifier } from '@/providers/ChangeNotifier';
+import type { TimerHandle, Timers } from '@/foundation/timers';
+import { ChangeNotifier } from '@/foundation/ChangeNotifier';
 
 /** How long the loop waits before each check. */
 export const ADJUST_CHECK_INTERVAL_MS = 500;

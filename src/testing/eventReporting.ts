@@ -1,6 +1,7 @@
 import type { AnalyticsClient } from '@/platform/backend/types';
 import type { SecondaryAnalyticsClient } from '@/platform/secondaryAnalytics/types';
-import { AnalyticsService, FirebaseEventsExtension } from '@/services/AnalyticsService';
+import { FirebaseEventsExtension } from '@/enum/eventReporting';
+import { AnalyticsService } from '@/services/AnalyticsService';
 
 /** A secondary analytics client that takes everything and keeps nothing. */
 export const silentSecondaryAnalytics: SecondaryAnalyticsClient = {

@@ -1,4 +1,4 @@
-import type { Timers } from '@/platform/analyticsQueue/timers';
+import type { Timers } from '@/foundation/timers';
 
 /** Timers that fire only when the test moves time on. */
 export class ManualTimers implements Timers {

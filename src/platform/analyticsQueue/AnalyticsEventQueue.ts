@@ -2,7 +2,7 @@ import type { JsonHttpClient } from '@/platform/http/JsonHttpClient';
 import { randomUuid } from '@/platform/randomId';
 import { sendJsonBeacon } from './beacon';
 import { EventQueue, type BatchSender, type EventQueueOptions } from './EventQueue';
-import type { Clock } from './timers';
+import type { Clock } from '@/foundation/timers';
 
 export type AnalyticsService = 'primary' | 'secondary';
 

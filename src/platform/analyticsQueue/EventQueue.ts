@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { isRetryable, retryAfterOf } from '@/platform/http/JsonHttpClient';
 import { appLifecycle, type LeaveKind, type LifecycleSource } from './lifecycle';
-import type { TimerHandle, Timers } from './timers';
+import type { TimerHandle, Timers } from '@/foundation/timers';
 
 /** The subset of AsyncStorage the queue uses. */
 export interface KeyValueStorage {

@@ -1,5 +1,5 @@
 import { EventQueue, type EventQueueOptions } from '@/platform/analyticsQueue/EventQueue';
-import type { Clock, TimerHandle, Timers } from '@/platform/analyticsQueue/timers';
+import type { Clock, TimerHandle, Timers } from '@/foundation/timers';
 import type { DeviceIdProvider } from '@/platform/deviceId/types';
 import {
   isRetryable,

@@ -3,7 +3,7 @@ import {
   type AnalyticsEventQueueOptions,
 } from '@/platform/analyticsQueue/AnalyticsEventQueue';
 import { EventQueue } from '@/platform/analyticsQueue/EventQueue';
-import type { Clock, Timers } from '@/platform/analyticsQueue/timers';
+import type { Clock, Timers } from '@/foundation/timers';
 import type { DeviceIdProvider } from '@/platform/deviceId/types';
 import { JsonHttpClient, type FetchLike } from '@/platform/http/JsonHttpClient';
 import { EmbeddedAuth } from './EmbeddedAuth';

@@ -1,4 +1,4 @@
-import type { Clock } from '@/platform/analyticsQueue/timers';
+import type { Clock } from '@/foundation/timers';
 import type { JsonHttpClient } from '@/platform/http/JsonHttpClient';
 import type { RemoteConfigClient, RemoteConfigSettings } from './types';
 

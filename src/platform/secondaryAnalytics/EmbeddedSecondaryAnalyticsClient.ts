@@ -2,7 +2,7 @@ import {
   AnalyticsEventQueue,
   type AnalyticsEventQueueOptions,
 } from '@/platform/analyticsQueue/AnalyticsEventQueue';
-import type { Timers } from '@/platform/analyticsQueue/timers';
+import type { Timers } from '@/foundation/timers';
 import { JsonHttpClient, type FetchLike } from '@/platform/http/JsonHttpClient';
 import type { SecondaryAnalyticsClient } from './types';
 

@@ -9,7 +9,7 @@ import {
 } from '@/testing/embeddedServer';
 import { MemoryPreferenceStore } from '@/platform/preferences/MemoryPreferenceStore';
 import { EmbeddedSecondaryAnalyticsClient } from '@/platform/secondaryAnalytics/EmbeddedSecondaryAnalyticsClient';
-import { FirebaseEventsExtension } from '@/services/AnalyticsService';
+import { FirebaseEventsExtension } from '@/enum/eventReporting';
 import { SharedPrefService } from '@/services/SharedPrefService';
 import { reportEventsTo } from '@/testing/eventReporting';
 

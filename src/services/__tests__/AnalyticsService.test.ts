@@ -6,7 +6,7 @@ import {
 } from '@/platform/preferences/CachedPreferenceStore';
 import { MemoryPreferenceStore } from '@/platform/preferences/MemoryPreferenceStore';
 import type { SecondaryAnalyticsClient } from '@/platform/secondaryAnalytics/types';
-import { eventName, FirebaseEventsExtension } from '@/services/AnalyticsService';
+import { eventName, FirebaseEventsExtension } from '@/enum/eventReporting';
 import { SharedPrefService } from '@/services/SharedPrefService';
 import { reportEventsTo } from '@/testing/eventReporting';
 

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 import { usePathname } from 'expo-router';
 import SplashScreen from '@/views/splash/SplashScreen';
-import { startupState } from '@/views/splash/startupState';
+import { startupState } from '@/views/common/startupState';
 
 // The address the browser opened. A layout can render before its child route is known, so
 // this, not the router's path, names the page to come back to.

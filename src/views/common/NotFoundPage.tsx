@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppColors } from '@/constants/colors';
 import { router } from 'expo-router';
 import { goNamed } from '@/router/navigation';
-import { startupState } from '@/views/splash/startupState';
+import { startupState } from '@/views/common/startupState';
 import { CustomText } from './CustomText';
 
 /** An address the app has nothing for: says so, and offers the way home. */

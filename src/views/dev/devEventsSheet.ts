@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/providers/ChangeNotifier';
+import { ChangeNotifier } from '@/foundation/ChangeNotifier';
 
 /** Whether the developer events sheet is open; one sheet for the whole app. */
 export class DevEventsSheet extends ChangeNotifier {

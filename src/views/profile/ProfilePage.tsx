@@ -12,7 +12,7 @@ import { RouteNames } from '@/router/routeNames';
 import { useAppSize } from '@/utils/SizeScalingHost';
 import { decorative } from '@/views/common/imageAccessibility';
 import { ScrollTracker } from '@/views/common/scrollTracker';
-import { viewBlur, viewBlurSupported } from '@/views/tabs/home/carousel/blur';
+import { viewBlur, viewBlurSupported } from '@/views/common/blur';
 import { useSnackBar } from '@/views/common/SnackBar';
 import { ContinueWatchingSeriesList } from '@/views/tabs/home/banners/ContinueWatchingSeriesList';
 import { ProfileListTile } from './ProfileListTile';

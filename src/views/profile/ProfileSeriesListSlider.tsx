@@ -10,7 +10,7 @@ import { pathFor } from '@/router/routeNames';
 import { CustomText } from '@/views/common/CustomText';
 import { linkPress } from '@/views/common/linkPress';
 import { SeriesPoster } from '@/views/common/SeriesPoster';
-import { report } from '@/views/tabs/home/banners/feedback';
+import { report } from '@/views/common/feedback';
 
 const LIST_NAME = 'dontMissTheseSeries';
 const EVENT_LABEL = 'DontMissTheseSeries';

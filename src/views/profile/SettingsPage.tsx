@@ -9,7 +9,7 @@ import { UserData } from '@/providers/UserData';
 import { goNamed } from '@/router/navigation';
 import { CustomText } from '@/views/common/CustomText';
 import { useSnackBar } from '@/views/common/SnackBar';
-import { report } from '@/views/tabs/home/banners/feedback';
+import { report } from '@/views/common/feedback';
 import { DeleteAccountDialog } from './DeleteAccountDialog';
 import { deleteAccountSteps } from './deleteAccountSteps';
 import { LoadingDialog } from './LoadingDialog';

@@ -19,7 +19,7 @@ import {
   StartupChainFactory,
   StartupTimeout,
 } from './startupChain';
-import { startupState } from './startupState';
+import { startupState } from '@/views/common/startupState';
 import { LoopingVideo } from '@/platform/video/LoopingVideo';
 import { splashVideo } from '@/constants/images';
 import { AppColors } from '@/constants/colors';

@@ -1,7 +1,7 @@
 import { VideoControlType } from '@/enum/VideoControlType';
 import { SeriesModel } from '@/models/SeriesModel';
-import { ChangeNotifier } from '@/providers/ChangeNotifier';
-import { eventName } from '@/services/AnalyticsService';
+import { ChangeNotifier } from '@/foundation/ChangeNotifier';
+import { eventName } from '@/enum/eventReporting';
 import type { LoggedEvent } from '@/views/videoPlayer/rules/playerEvents';
 import {
   PlayerSession,

@@ -1,5 +1,5 @@
 import type { EpisodePlayer } from '@/platform/video/types';
-import { ChangeNotifier } from '@/providers/ChangeNotifier';
+import { ChangeNotifier } from '@/foundation/ChangeNotifier';
 import { seekBarValue, type SeekBarValue } from '@/views/videoPlayer/rules/seekBar';
 
 /**

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { FontFamilies } from '@/constants/fonts';
 import { FirebaseEvents } from '@/enum/FirebaseEvents';
 import { VideoControlType } from '@/enum/VideoControlType';
-import { ChangeNotifier } from '@/providers/ChangeNotifier';
+import { ChangeNotifier } from '@/foundation/ChangeNotifier';
 import { useNotifier, useProvider } from '@/providers/StateObjects';
 import { VideoProvider } from '@/providers/VideoProvider';
 import { CustomText } from '@/views/common/CustomText';

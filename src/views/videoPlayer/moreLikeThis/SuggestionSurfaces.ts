@@ -2,7 +2,7 @@ import { FirebaseEvents } from '@/enum/FirebaseEvents';
 import type { MoreLikeThisModel } from '@/models/MoreLikeThisModel';
 import type { SeriesModel } from '@/models/SeriesModel';
 import type { PlayerRouteParams } from '@/router/routeNames';
-import { ChangeNotifier } from '@/providers/ChangeNotifier';
+import { ChangeNotifier } from '@/foundation/ChangeNotifier';
 
 /** The label under which each surface opens the player. */
 export type SuggestionLabel = 'MoreLikeThis' | 'TodaysPick' | 'MoreLikeThisV2';

@@ -3,7 +3,7 @@ import type {
   EpisodePlayerEvent,
   EpisodePlayerFactory,
 } from '@/platform/video/types';
-import { ChangeNotifier } from '@/providers/ChangeNotifier';
+import { ChangeNotifier } from '@/foundation/ChangeNotifier';
 import {
   openWindow,
   pageView,

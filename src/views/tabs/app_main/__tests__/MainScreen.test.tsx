@@ -1,6 +1,6 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { PrefKeys } from '@/constants/prefKeys';
-import { ChangeNotifier } from '@/providers/ChangeNotifier';
+import { ChangeNotifier } from '@/foundation/ChangeNotifier';
 import { HomeProvider } from '@/providers/HomeProvider';
 import { MainProvider } from '@/providers/MainProvider';
 import { UserData } from '@/providers/UserData';

@@ -17,7 +17,7 @@ import {
   trimWatchedTrailers,
   type ContinueWatchingEntry,
 } from './bannerRules';
-import { report } from './feedback';
+import { report } from '@/views/common/feedback';
 import { useWatchHistory } from './watchHistory';
 import { useRowScrollFlag } from '@/views/common/useRowScrollFlag';
 import { AppColors } from '@/constants/colors';

@@ -11,7 +11,7 @@ import { SeriesPoster } from '@/views/common/SeriesPoster';
 import { SliderHeaderText } from '@/views/common/SliderHeaderText';
 import { playerLabel, withoutSpaces } from '@/views/tabs/home/rows/rowRules';
 import { gifSliderItems, type GifSliderItem } from './bannerRules';
-import { report } from './feedback';
+import { report } from '@/views/common/feedback';
 import { useRowScrollFlag } from '@/views/common/useRowScrollFlag';
 
 /** Up to three animated previews with short labels; hidden when its record is inactive. */

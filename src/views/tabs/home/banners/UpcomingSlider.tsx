@@ -8,7 +8,7 @@ import { CustomText } from '@/views/common/CustomText';
 import { SeriesPoster } from '@/views/common/SeriesPoster';
 import { SliderHeaderText } from '@/views/common/SliderHeaderText';
 import { upcomingItems, type UpcomingItem } from './bannerRules';
-import { mediumImpact, report } from './feedback';
+import { mediumImpact, report } from '@/views/common/feedback';
 import { NotifiedDialog } from './notifiedDialog';
 import { YouWillBeNotifiedDialog } from './YouWillBeNotifiedDialog';
 import { useRowScrollFlag } from '@/views/common/useRowScrollFlag';

@@ -13,7 +13,7 @@ import { CustomText } from '@/views/common/CustomText';
 import { decorative } from '@/views/common/imageAccessibility';
 import { MovingHighlight } from '@/views/common/MovingHighlight';
 import { bannerColors, chatMessageTime, positionOfSeriesNumber } from './bannerRules';
-import { mediumImpact, report } from './feedback';
+import { mediumImpact, report } from '@/views/common/feedback';
 import { gradientCircle } from '@/constants/images';
 
 const GREEN = '#1FB15C';

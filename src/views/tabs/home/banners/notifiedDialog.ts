@@ -1,5 +1,5 @@
 import type { UpComingSliderModel } from '@/models/UpComingSliderModel';
-import { ChangeNotifier } from '@/providers/ChangeNotifier';
+import { ChangeNotifier } from '@/foundation/ChangeNotifier';
 
 /** The record whose "you will be notified" confirmation is showing; one dialog at a time. */
 export class NotifiedDialog extends ChangeNotifier {

@@ -2,7 +2,7 @@ import { HISTORY_BOX } from '@/constants/boxNames';
 import { getLastWatchedSeriesList } from '@/dataSaves/saveData';
 import type { LastWatchedSeriesModel } from '@/models/LastWatchedSeriesModel';
 import type { BoxStore } from '@/platform/boxStore/types';
-import { ChangeNotifier } from '@/providers/ChangeNotifier';
+import { ChangeNotifier } from '@/foundation/ChangeNotifier';
 import { useProviderValue } from '@/providers/StateObjects';
 
 const EMPTY: LastWatchedSeriesModel[] = [];

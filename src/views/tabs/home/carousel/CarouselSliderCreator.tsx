@@ -24,10 +24,10 @@ import { useScreenActive } from '@/views/common/screenActivity';
 import { useReducedMotion } from '@/views/common/reducedMotion';
 import { VideoProvider } from '@/providers/VideoProvider';
 import { useAppSize } from '@/utils/SizeScalingHost';
-import { viewBlur, viewBlurSupported } from './blur';
+import { viewBlur, viewBlurSupported } from '@/views/common/blur';
 import { decorative } from '@/views/common/imageAccessibility';
 import { linkPress } from '@/views/common/linkPress';
-import { heroCardHref, isTap, openHeroCard } from './heroNavigation';
+import { heroCardHref, isTap, openHeroCard } from '@/views/common/heroNavigation';
 import {
   cardIndexAt,
   clampCardIndex,
@@ -40,7 +40,7 @@ import {
   heroLayout,
   PAGER_HEIGHT,
   type HeroLayout,
-} from './heroRules';
+} from '@/views/common/heroRules';
 import { gradientCircle } from '@/constants/images';
 import { CardFace } from './HeroCardFace';
 

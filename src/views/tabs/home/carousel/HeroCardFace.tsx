@@ -5,8 +5,8 @@ import { FontFamilies } from '@/constants/fonts';
 import { playBlackIcon } from '@/constants/images';
 import { CustomText } from '@/views/common/CustomText';
 import { decorative } from '@/views/common/imageAccessibility';
-import { viewBlur, viewBlurSupported } from './blur';
-import type { HeroLayout } from './heroRules';
+import { viewBlur, viewBlurSupported } from '@/views/common/blur';
+import type { HeroLayout } from '@/views/common/heroRules';
 
 // A hero card's face, drawn alike by the carousel and by the still hero that stands in for it
 // until the carousel's code arrives; it uses no gesture or animation library.

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { useAppSize } from '@/utils/SizeScalingHost';
 import { LoadFailedPage } from '@/views/common/lazyComponent';
-import { HERO_AREA_HEIGHT, heroLayout } from './heroRules';
+import { HERO_AREA_HEIGHT, heroLayout } from '@/views/common/heroRules';
 
 function useHeroHeight(): number {
   const size = useAppSize();

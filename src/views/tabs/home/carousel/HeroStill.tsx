@@ -8,10 +8,10 @@ import { VideoProvider } from '@/providers/VideoProvider';
 import { useAppSize } from '@/utils/SizeScalingHost';
 import { decorative } from '@/views/common/imageAccessibility';
 import { linkPress } from '@/views/common/linkPress';
-import { viewBlur, viewBlurSupported } from './blur';
+import { viewBlur, viewBlurSupported } from '@/views/common/blur';
 import type { CarouselSliderCreatorProps } from './CarouselSliderCreator';
 import { CardFace } from './HeroCardFace';
-import { heroCardHref, openHeroCard } from './heroNavigation';
+import { heroCardHref, openHeroCard } from '@/views/common/heroNavigation';
 import {
   enlargeCenterAnimation,
   heroGlowColor,
@@ -22,7 +22,7 @@ import {
   heroLayout,
   PAGER_HEIGHT,
   type HeroLayout,
-} from './heroRules';
+} from '@/views/common/heroRules';
 
 /**
  * The hero carousel at rest on its first card, drawn without the gesture and animation

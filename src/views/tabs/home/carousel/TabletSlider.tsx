@@ -10,8 +10,8 @@ import { CustomText } from '@/views/common/CustomText';
 import { SeriesPoster } from '@/views/common/SeriesPoster';
 import { decorative } from '@/views/common/imageAccessibility';
 import { linkPress } from '@/views/common/linkPress';
-import { openTabletSeries, tabletSeriesHref } from './heroNavigation';
-import { viewCountText } from './heroRules';
+import { openTabletSeries, tabletSeriesHref } from '@/views/common/heroNavigation';
+import { viewCountText } from '@/views/common/heroRules';
 import { playIcon } from '@/constants/images';
 
 const COLUMNS = 4;

@@ -21,7 +21,7 @@ import { linkPress, PosterHref } from '@/views/common/linkPress';
 import { SeriesPoster } from '@/views/common/SeriesPoster';
 import { cellWidth, gridRows, PosterWidth } from './rowRules';
 import { useProviderValue } from '@/providers/StateObjects';
-import { streamCountsByName, viewCountText } from './viewCount';
+import { streamCountsByName, viewCountText } from '@/views/common/viewCount';
 import { useRowScrollFlag } from '@/views/common/useRowScrollFlag';
 import { playIcon } from '@/constants/images';
 

@@ -1,4 +1,4 @@
-import { cleanExtra } from '@/services/AnalyticsService';
+import { cleanExtra } from '@/enum/eventReporting';
 import type { PlayerRouteParams } from '@/router/routeNames';
 
 /** The poster sizes of the poster-list layout; no member means the normal size. */

@@ -1,4 +1,4 @@
-import { eventName } from '@/services/AnalyticsService';
+import { eventName } from '@/enum/eventReporting';
 import { finishPlan, FinishTracker } from '@/views/videoPlayer/rules/finishEvents';
 import type { LoggedEvent } from '@/views/videoPlayer/rules/playerEvents';
 

@@ -1,4 +1,4 @@
-import { eventName } from '@/services/AnalyticsService';
+import { eventName } from '@/enum/eventReporting';
 import { loadTimeEvents, loadTimeSuffix } from '@/views/videoPlayer/rules/loadTimeEvents';
 import type { LoggedEvent } from '@/views/videoPlayer/rules/playerEvents';
 

@@ -1,4 +1,4 @@
-import { eventName } from '@/services/AnalyticsService';
+import { eventName } from '@/enum/eventReporting';
 import {
   episodeStartEvents,
   openEvent,

@@ -1,6 +1,6 @@
 import { FirebaseEvents } from '@/enum/FirebaseEvents';
 import { pathFor } from '@/router/routeNames';
-import { eventName } from '@/services/AnalyticsService';
+import { eventName } from '@/enum/eventReporting';
 import {
   cellWidth,
   gridRows,

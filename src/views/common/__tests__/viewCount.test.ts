@@ -1,9 +1,5 @@
 import { StreamModel } from '@/models/StreamModel';
-import {
-  formatStreamCount,
-  streamCountsByName,
-  viewCountText,
-} from '@/views/tabs/home/rows/viewCount';
+import { formatStreamCount, streamCountsByName, viewCountText } from '@/views/common/viewCount';
 
 describe('formatStreamCount', () => {
   it.each<[number | undefined, string]>([

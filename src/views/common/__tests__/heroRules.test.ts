@@ -8,7 +8,7 @@ import {
   heroGlowColor,
   parseColorInt,
   viewCountText,
-} from '@/views/tabs/home/carousel/heroRules';
+} from '@/views/common/heroRules';
 
 const PINK = '#F48FB1';
 const colors = (...texts: string[]) => texts.map((color) => ({ color }));

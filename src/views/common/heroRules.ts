@@ -1,4 +1,4 @@
-import { formatStreamCount } from '@/views/tabs/home/rows/viewCount';
+import { formatStreamCount } from '@/views/common/viewCount';
 import { colorFromHex, parseColorInt } from '@/constants/colors';
 import type { StreamModel } from '@/models/StreamModel';
 
