@@ -31,18 +31,15 @@ import { heroCardHref, isTap, openHeroCard } from '@/views/common/heroNavigation
 import {
   cardIndexAt,
   clampCardIndex,
-  enlargeCenterAnimation,
   heroGlowColor,
   DOT_GAP,
   GLOW_SIGMA,
   GLOW_SIZE,
   HERO_AREA_HEIGHT,
-  heroLayout,
-  PAGER_HEIGHT,
   type HeroLayout,
 } from '@/views/common/heroRules';
 import { gradientCircle } from '@/constants/images';
-import { CardFace } from './HeroCardFace';
+import { CardFace, useHeroGeometry } from './HeroCardFace';
 
 /** The library waits its interval after each turn ends, so 3 s between turns is 3000 - 400. */
 const TURN_MS = 400;
@@ -71,19 +68,9 @@ export const CarouselSliderCreator = memo(function CarouselSliderCreator({
   const count = seriesList.length;
   const index = clampCardIndex(currentIndex, count);
 
-  const isTablet = size.isTablet;
-  const screenWidth = size.dynamicWidth(1);
-  const w390 = size.w(390);
-  // Kept between redraws so the memoised cards only redraw when something of theirs changes.
-  const layout = useMemo(
-    () => heroLayout(isTablet, screenWidth, w390),
-    [isTablet, screenWidth, w390],
-  );
-  const itemSize = layout.pagerWidth * layout.viewportFraction;
-  const itemAnimation = useMemo(
-    () => enlargeCenterAnimation(itemSize, layout.pagerWidth, layout.enlargeFactor),
-    [itemSize, layout.pagerWidth, layout.enlargeFactor],
-  );
+  // Memoised, so the memoised cards only redraw when something of theirs changes.
+  const { layout, itemSize, pagerHeight, place: itemAnimation, face } = useHeroGeometry();
+  const { radius, playRadius, playInset, borderWidth } = face;
   const data = useMemo(() => [...seriesList], [seriesList]);
 
   // The sharp card follows the page under the centre as soon as it passes half way.
@@ -139,11 +126,6 @@ export const CarouselSliderCreator = memo(function CarouselSliderCreator({
     [dragging, lastDirection],
   );
 
-  const pagerHeight = size.h(PAGER_HEIGHT);
-  const radius = size.r(10);
-  const playRadius = size.r(5);
-  const playInset = size.h(5);
-  const borderWidth = size.w(0.4);
   const renderItem = useCallback(
     ({ item, index: k, relativeProgress }: CarouselRenderItemInfo<SeriesModel>) => (
       <HeroCard

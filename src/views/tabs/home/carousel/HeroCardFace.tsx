@@ -1,12 +1,18 @@
 import { Image } from 'expo-image';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FontFamilies } from '@/constants/fonts';
 import { playBlackIcon } from '@/constants/images';
 import { CustomText } from '@/views/common/CustomText';
 import { decorative } from '@/views/common/imageAccessibility';
 import { viewBlur, viewBlurSupported } from '@/views/common/blur';
-import type { HeroLayout } from '@/views/common/heroRules';
+import { useAppSize } from '@/utils/SizeScalingHost';
+import {
+  enlargeCenterAnimation,
+  heroLayout,
+  PAGER_HEIGHT,
+  type HeroLayout,
+} from '@/views/common/heroRules';
 
 // A hero card's face, drawn alike by the carousel and by the still hero that stands in for it
 // until the carousel's code arrives; it uses no gesture or animation library.
@@ -23,6 +29,44 @@ export interface CardFaceProps {
   borderWidth: number;
   blurred?: boolean;
   playTestID?: string;
+}
+
+/** Where the hero's cards go and how big their parts are, for this screen. */
+export interface HeroGeometry {
+  layout: HeroLayout;
+  /** A card's width. */
+  itemSize: number;
+  pagerHeight: number;
+  /** A card's place and size at a distance (in pages) from the centre. */
+  place: ReturnType<typeof enlargeCenterAnimation>;
+  face: Omit<CardFaceProps, 'thumbnail' | 'blurred' | 'playTestID'>;
+}
+
+/**
+ * The one computation of the hero's geometry: the carousel and the still picture that stands in
+ * for it must agree to the pixel.
+ */
+export function useHeroGeometry(): HeroGeometry {
+  const size = useAppSize();
+  const isTablet = size.isTablet;
+  const screenWidth = size.dynamicWidth(1);
+  const w390 = size.w(390);
+  const pagerHeight = size.h(PAGER_HEIGHT);
+  const radius = size.r(10);
+  const playRadius = size.r(5);
+  const playInset = size.h(5);
+  const borderWidth = size.w(0.4);
+  return useMemo(() => {
+    const layout = heroLayout(isTablet, screenWidth, w390);
+    const itemSize = layout.pagerWidth * layout.viewportFraction;
+    return {
+      layout,
+      itemSize,
+      pagerHeight,
+      place: enlargeCenterAnimation(itemSize, layout.pagerWidth, layout.enlargeFactor),
+      face: { layout, radius, playRadius, playInset, borderWidth },
+    };
+  }, [isTablet, screenWidth, w390, pagerHeight, radius, playRadius, playInset, borderWidth]);
 }
 
 /** The card's picture and its "Play" button, sharp or blurred as a whole. */

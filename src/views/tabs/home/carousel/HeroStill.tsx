@@ -10,17 +10,14 @@ import { decorative } from '@/views/common/imageAccessibility';
 import { linkPress } from '@/views/common/linkPress';
 import { viewBlur, viewBlurSupported } from '@/views/common/blur';
 import type { CarouselSliderCreatorProps } from './CarouselSliderCreator';
-import { CardFace } from './HeroCardFace';
+import { CardFace, useHeroGeometry } from './HeroCardFace';
 import { heroCardHref, openHeroCard } from '@/views/common/heroNavigation';
 import {
-  enlargeCenterAnimation,
   heroGlowColor,
   DOT_GAP,
   GLOW_SIGMA,
   GLOW_SIZE,
   HERO_AREA_HEIGHT,
-  heroLayout,
-  PAGER_HEIGHT,
   type HeroLayout,
 } from '@/views/common/heroRules';
 
@@ -36,28 +33,9 @@ export const HeroStill = memo(function HeroStill({ seriesList }: CarouselSliderC
   // Thumbnails are filled in on the shared series records, announced by this provider.
   useProvider(VideoProvider);
   const count = seriesList.length;
-  const isTablet = size.isTablet;
-  const screenWidth = size.dynamicWidth(1);
-  const w390 = size.w(390);
-  const layout = useMemo(
-    () => heroLayout(isTablet, screenWidth, w390),
-    [isTablet, screenWidth, w390],
-  );
-  const itemSize = layout.pagerWidth * layout.viewportFraction;
-  const place = useMemo(
-    () => enlargeCenterAnimation(itemSize, layout.pagerWidth, layout.enlargeFactor),
-    [itemSize, layout.pagerWidth, layout.enlargeFactor],
-  );
+  const { layout, itemSize, pagerHeight, place, face } = useHeroGeometry();
   if (count === 0) return null;
 
-  const pagerHeight = size.h(PAGER_HEIGHT);
-  const face = {
-    layout,
-    radius: size.r(10),
-    playRadius: size.r(5),
-    playInset: size.h(5),
-    borderWidth: size.w(0.4),
-  };
   // The pager loops: the pages either side of the first are the last card and the second.
   // Pages further out lie beyond the pager's edges.
   const pages = [-1, 1, 0].map((offset) => ({ offset, k: ((offset % count) + count) % count }));
