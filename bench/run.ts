@@ -1,5 +1,6 @@
 // npm run bench -- <name>: runs one benchmark (or all) and prints its figures.
 import { benchBackend } from './backend';
+import { benchConsole } from './console';
 import { benchHomeScroll } from './homeScroll';
 import { benchIdle } from './idle';
 import { benchMedia } from './media';
@@ -9,6 +10,7 @@ import { benchStartup } from './startup';
 /** Each benchmark gets the options written after the names ("--store postgres"). */
 const benches: Record<string, (args: string[]) => Promise<void>> = {
   backend: benchBackend,
+  console: benchConsole,
   startup: benchStartup,
   homeScroll: benchHomeScroll,
   player: benchPlayer,

@@ -30,6 +30,8 @@ import { authRoutes } from './routes/auth';
 import { docRoutes } from './routes/docs';
 import { reportRoutes } from './routes/reports';
 import { adminRoutes } from './routes/admin';
+import { consoleRoutes } from './routes/console';
+import { consolePages } from './routes/consolePages';
 import { webRoutes } from './routes/web';
 import { DEFAULT_EXPORT_CHECK_MS } from './webExport';
 
@@ -54,6 +56,8 @@ export interface AppOptions {
   databasePool?: number | null;
   mediaDir: string;
   distDir: string;
+  /** The operators' console build; default: console/dist in the repository. */
+  consoleDir?: string;
   adminToken: string | null;
   /** Check operators' remote-configuration values before storing them (default: on). */
   configChecks?: boolean;
@@ -197,6 +201,23 @@ declare module 'fastify' {
   }
 }
 
+/** Query parameters that are capabilities: a log shows that one was given, not which. */
+const SECRET_PARAMS = /([?&](?:draft|configDraft)=)[^&#]*/g;
+
+export function loggedUrl(url: string): string {
+  return url.replace(SECRET_PARAMS, '$1[redacted]');
+}
+
+function loggedRequest(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: loggedUrl(request.url),
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  };
+}
+
 /** A fault of ours is always logged (without headers or body, which may carry secrets). */
 function logServerFault(logging: boolean, request: FastifyRequest, error: Error) {
   if (logging) {
@@ -222,7 +243,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     connectionsCheckingInterval: checkingInterval(limits),
   };
   const fastifyOptions = {
-    logger: options.logger ?? false,
+    // Headers (the tokens) are never logged; nor are the draft ids that addresses carry.
+    logger: options.logger ? { serializers: { req: loggedRequest } } : false,
     bodyLimit: BODY_LIMIT,
     requestTimeout: limits.requestMs,
     connectionTimeout: limits.idleMs,
@@ -288,6 +310,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     configChecks: options.configChecks ?? true,
     mediaDir: options.mediaDir,
     distDir: options.distDir,
+    consoleDir: options.consoleDir ?? defaultPaths.consoleDir,
     distDirIsDefault: path.resolve(options.distDir) === defaultPaths.distDir,
     webExportCheckMs: options.webExportCheckMs ?? DEFAULT_EXPORT_CHECK_MS,
     now: options.now ?? Date.now,
@@ -352,6 +375,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(docRoutes, { prefix: '/v1/docs', ctx });
   await app.register(reportRoutes, { prefix: '/v1', ctx });
   await app.register(adminRoutes, { prefix: '/v1/admin', ctx });
+  await app.register(consoleRoutes, { prefix: '/v1/admin/console', ctx });
+  await app.register(consolePages, { ctx });
   // No prefix: it also answers for every path no route has.
   await app.register(webRoutes, { ctx });
 

@@ -61,6 +61,8 @@ export interface ServerConfig {
   logRequests: boolean;
   mediaDir: string;
   distDir: string;
+  /** The operators' console build (VANTORA_CONSOLE_DIR). */
+  consoleDir: string;
   /**
    * Set by `npm run dev`: the port of the dev server whose pages (on this computer or another
    * device on the network) may call the API. null: no CORS at all.
@@ -100,6 +102,7 @@ export const defaultPaths = {
   dataDir: path.join(repoRoot, 'server', '.data'),
   mediaDir: path.join(repoRoot, 'server', 'media'),
   distDir: path.join(repoRoot, 'dist'),
+  consoleDir: path.join(repoRoot, 'console', 'dist'),
 };
 
 function whole(
@@ -176,6 +179,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     // An operator's folder laid out as the media addresses; unset, the built-in samples.
     mediaDir: env.VANTORA_MEDIA_DIR ? path.resolve(env.VANTORA_MEDIA_DIR) : defaultPaths.mediaDir,
     distDir: path.resolve(env.VANTORA_DIST_DIR || defaultPaths.distDir),
+    consoleDir: path.resolve(env.VANTORA_CONSOLE_DIR || defaultPaths.consoleDir),
     // Expo's own setting for its port, as `expo start` reads it.
     devServerPort:
       env.VANTORA_DEV_LAN_CORS === '1'

@@ -12,6 +12,8 @@ export interface AppContext {
   configChecks: boolean;
   mediaDir: string;
   distDir: string;
+  /** The console's build folder, looked at on each request. */
+  consoleDir: string;
   /** The hint page names `dist/` and the plain command only for the default folder. */
   distDirIsDefault: boolean;
   /** How long one look at distDir for a finished web export stands for. */

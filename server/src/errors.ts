@@ -10,6 +10,7 @@ export type ErrorCode =
   | 'headers-too-large'
   | 'expectation-failed'
   | 'method-not-allowed'
+  | 'conflict'
   | 'resource-exhausted'
   | 'unavailable'
   | 'internal';

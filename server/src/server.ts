@@ -63,6 +63,7 @@ export async function serve(config: ServerConfig): Promise<FastifyInstance> {
     databasePool: config.databasePool,
     mediaDir: config.mediaDir,
     distDir: config.distDir,
+    consoleDir: config.consoleDir,
     adminToken: config.adminToken,
     configChecks: config.configChecks,
     devServerPort: config.devServerPort,

@@ -131,3 +131,14 @@ export async function startTempPostgres(): Promise<TempPostgres> {
     },
   };
 }
+
+/** VACUUM ANALYZE of one table, as autovacuum does soon after a large load (benchmarks). */
+export async function vacuumAnalyze(databaseUrl: string, table: string): Promise<void> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    await client.query(`VACUUM ANALYZE ${pg.escapeIdentifier(table)}`);
+  } finally {
+    await client.end();
+  }
+}

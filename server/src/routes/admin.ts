@@ -17,6 +17,17 @@ export function adminTokenMatches(expected: string, given: string | null): boole
   return given !== null && crypto.timingSafeEqual(digest(expected), digest(given));
 }
 
+/** The operators' gate: 404 with no token configured, 401 without the right one. */
+export function adminGate(ctx: AppContext) {
+  return async (request: FastifyRequest) => {
+    // No token configured: the operator surface does not exist at all.
+    if (!ctx.adminToken) throw notFound();
+    if (!adminTokenMatches(ctx.adminToken, bearerToken(request))) {
+      throw unauthenticated('A valid admin token is required.');
+    }
+  };
+}
+
 const KeyParams = Type.Object({ key: Type.String({ pattern: CONFIG_KEY_PATTERN }) });
 const DocParams = Type.Object({
   collection: Type.String(),
@@ -45,13 +56,7 @@ const StoredEvent = Type.Object({
 /** The operators' surface under /v1/admin: only with a configured token, and only with it. */
 export const adminRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
   // Before validation, so that nothing about the routes shows without the token.
-  app.addHook('onRequest', async (request: FastifyRequest) => {
-    // No token configured: the operator surface does not exist at all.
-    if (!ctx.adminToken) throw notFound();
-    if (!adminTokenMatches(ctx.adminToken, bearerToken(request))) {
-      throw unauthenticated('A valid admin token is required.');
-    }
-  });
+  app.addHook('onRequest', adminGate(ctx));
 
   app.put(
     '/remote-config/:key',
@@ -171,7 +176,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async
         name: name || undefined,
         since: sinceIso,
       });
-      const events = stored.map(({ seq: _seq, ...e }) => e);
+      const events = stored.map(({ seq: _seq, deviceId: _deviceId, ...e }) => e);
       return { events };
     },
   );

@@ -1,6 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { AppContext } from '../context';
+import { bearerToken } from '../context';
+import { DRAFT_ID, draftIdHash } from '../consoleConfig';
+import { notFound } from '../errors';
 import { ID_PATTERN } from '../rules';
 import { errorReplies, NoBody, Nullable, StringEnum } from '../schemas';
 
@@ -33,8 +36,23 @@ export const reportRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
 ) => {
   app.get(
     '/remote-config',
-    { schema: { response: { 200: Type.Object({ values: ConfigValues }), ...errorReplies } } },
-    async () => ({ values: await ctx.store.config.values() }),
+    {
+      schema: {
+        // Other parameters (a cache breaker, say) are let through as before.
+        querystring: Type.Object({ draft: Type.Optional(Type.String({ maxLength: 128 })) }),
+        response: { 200: Type.Object({ values: ConfigValues }), ...errorReplies },
+      },
+    },
+    async (request) => {
+      const { draft } = request.query;
+      if (draft === undefined) return { values: await ctx.store.config.values() };
+      // The id is the capability: it reads that one draft and nothing else.
+      const values = DRAFT_ID.test(draft)
+        ? await ctx.store.config.draft(draftIdHash(draft), ctx.now())
+        : undefined;
+      if (!values) throw notFound('There is no such draft, or it has expired.');
+      return { values };
+    },
   );
 
   app.post(
@@ -70,7 +88,10 @@ export const reportRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
       },
     },
     async (request, reply) => {
-      await ctx.store.events.addAnalytics(request.body.events);
+      // Events are never refused for their session: without a valid one they keep no device.
+      const token = bearerToken(request);
+      const session = token ? await ctx.store.auth.sessionForToken(token) : null;
+      await ctx.store.events.addAnalytics(request.body.events, session?.deviceId ?? null);
       return reply.code(202).send();
     },
   );

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { AttributionRecord } from './types';
+import type { AttributionRecord, ConfigChange } from './types';
 
 /** What both stores write the same way: ids, token hashes, times and the attribution answer. */
 
@@ -63,4 +63,15 @@ export function attributionAnswer(
 
 export function newAdid(): string {
   return crypto.randomBytes(16).toString('hex');
+}
+
+/** The values as they are once the change is applied. */
+export function applyChange(
+  values: Record<string, string>,
+  change: Pick<ConfigChange, 'set' | 'unset'>,
+): Record<string, string> {
+  const next = new Map(Object.entries(values));
+  for (const key of change.unset) next.delete(key);
+  for (const [key, value] of Object.entries(change.set)) next.set(key, value);
+  return Object.fromEntries(next);
 }

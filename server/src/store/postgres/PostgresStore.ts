@@ -6,6 +6,7 @@ import type {
   ConfigStore,
   DocumentStore,
   EventStore,
+  InsightStore,
   Store,
 } from '../types';
 import { PgAttributionRepository } from './AttributionRepository';
@@ -13,6 +14,7 @@ import { PgAuthRepository } from './AuthRepository';
 import { PgConfigRepository } from './ConfigRepository';
 import { PgDocumentRepository } from './DocumentRepository';
 import { PgEventRepository } from './EventRepository';
+import { PgInsightRepository } from './InsightRepository';
 import { queryOn } from './query';
 import { migrate } from './schema';
 import { temporaryKind } from './temporary';
@@ -44,6 +46,7 @@ export class PostgresStore implements Store {
   readonly config: ConfigStore;
   readonly events: EventStore;
   readonly attribution: AttributionStore;
+  readonly insights: InsightStore;
 
   private constructor(
     private readonly pool: Pool,
@@ -52,9 +55,10 @@ export class PostgresStore implements Store {
     const q = queryOn(pool, faults);
     this.auth = new PgAuthRepository(q);
     this.docs = new PgDocumentRepository(pool, faults);
-    this.config = new PgConfigRepository(q);
+    this.config = new PgConfigRepository(q, pool, faults);
     this.events = new PgEventRepository(q);
     this.attribution = new PgAttributionRepository(q);
+    this.insights = new PgInsightRepository(q, pool, faults);
   }
 
   static async open(

@@ -1,10 +1,27 @@
-import type { Pool } from 'pg';
+import type { Pool, PoolClient, QueryConfig } from 'pg';
+import { eventFacts } from '../eventFacts';
+
+/**
+ * A migration over a large table (an index, a backfill) may take minutes, far past the wait a
+ * request gets.
+ */
+const MIGRATION_QUERY_MS = 60 * 60 * 1000;
+
+/** pg reads a query's own time limit, though its types do not list it. */
+interface LongQuery extends QueryConfig {
+  query_timeout: number;
+}
+const long = (text: string, values: unknown[] = []): LongQuery => ({
+  text,
+  values,
+  query_timeout: MIGRATION_QUERY_MS,
+});
 
 /** Every instance runs the migrations at start; this lock lets one at a time do it. */
 const MIGRATION_LOCK = 7_031_000_001;
 
-/** Applied in order, each once; a new version appends, never edits. */
-const MIGRATIONS: string[] = [
+/** Applied in order, each once, in a transaction; a new version appends, never edits. */
+export const MIGRATIONS: Array<string | ((client: PoolClient) => Promise<void>)> = [
   `
 CREATE TABLE users (
   uid text PRIMARY KEY,
@@ -80,7 +97,95 @@ CREATE TABLE push_installations (
   updated_at text NOT NULL
 );
 `,
+  `
+ALTER TABLE analytics_events
+  ADD COLUMN device_id text,
+  ADD COLUMN kind smallint,
+  ADD COLUMN series integer,
+  ADD COLUMN episode integer,
+  ADD COLUMN day integer;
+-- Per day: how many events of each name (spread over shards, so that concurrent batches of a
+-- busy name do not queue on one row), and which devices sent any.
+CREATE TABLE event_day_names (
+  day integer NOT NULL,
+  name text NOT NULL,
+  shard smallint NOT NULL,
+  count bigint NOT NULL,
+  PRIMARY KEY (day, name, shard)
+);
+CREATE TABLE event_day_devices (
+  day integer NOT NULL,
+  device_id text NOT NULL,
+  PRIMARY KEY (day, device_id)
+);
+CREATE TABLE config_version (
+  id integer PRIMARY KEY CHECK (id = 1),
+  epoch text NOT NULL,
+  n bigint NOT NULL
+);
+INSERT INTO config_version (id, epoch, n) VALUES (1, substr(md5(random()::text), 1, 12), 0);
+CREATE TABLE config_drafts (
+  id_hash text PRIMARY KEY,
+  vals text NOT NULL,
+  created_at bigint NOT NULL,
+  expires_at bigint NOT NULL
+);
+CREATE INDEX config_drafts_created ON config_drafts(created_at);
+`,
+  backfillEventFacts,
+  `
+CREATE INDEX analytics_events_facts
+  ON analytics_events(kind, series, day, episode, device_id) WHERE kind IS NOT NULL;
+CREATE INDEX analytics_events_device
+  ON analytics_events(device_id, kind, series) WHERE device_id IS NOT NULL;
+CREATE INDEX analytics_events_name ON analytics_events(name, seq);
+`,
 ];
+
+/** Events stored before devices and facts were: no device, their facts read from their names. */
+async function backfillEventFacts(client: PoolClient): Promise<void> {
+  for (let last = 0; ;) {
+    const { rows } = await client.query<{
+      seq: string;
+      name: string;
+      at: string;
+      received_at: string;
+    }>(
+      long(
+        'SELECT seq, name, at, received_at FROM analytics_events WHERE seq > $1 ORDER BY seq LIMIT 5000',
+        [last],
+      ),
+    );
+    if (rows.length === 0) return;
+    const facts = rows.map((r) => eventFacts(r.name, r.at, r.received_at));
+    await client.query(
+      long(
+        `UPDATE analytics_events AS e SET kind = f.kind, series = f.series, episode = f.episode,
+              day = f.day
+         FROM unnest($1::bigint[], $2::smallint[], $3::integer[], $4::integer[], $5::integer[])
+              AS f(seq, kind, series, episode, day)
+        WHERE e.seq = f.seq`,
+        [
+          rows.map((r) => r.seq),
+          facts.map((f) => f.kind),
+          facts.map((f) => f.series),
+          facts.map((f) => f.episode),
+          facts.map((f) => f.day),
+        ],
+      ),
+    );
+    await client.query(
+      long(
+        `INSERT INTO event_day_names (day, name, shard, count)
+       SELECT day, name, 0, count(*) FROM unnest($1::integer[], $2::text[]) AS f(day, name)
+        GROUP BY day, name
+       ON CONFLICT (day, name, shard) DO UPDATE SET count = event_day_names.count + excluded.count`,
+        [facts.map((f) => f.day), rows.map((r) => r.name)],
+      ),
+    );
+    last = Number(rows[rows.length - 1]!.seq);
+  }
+}
 
 /** Brings the database up to the latest version; safe to run from several instances at once. */
 export async function migrate(pool: Pool): Promise<void> {
@@ -101,7 +206,10 @@ export async function migrate(pool: Pool): Promise<void> {
       for (let v = (rows[0]?.version ?? 0) + 1; v <= MIGRATIONS.length; v++) {
         await client.query('BEGIN');
         try {
-          await client.query(MIGRATIONS[v - 1]!);
+          const step = MIGRATIONS[v - 1]!;
+          if (typeof step === 'string') {
+            await client.query(long(step));
+          } else await step(client);
           await client.query('INSERT INTO schema_migrations (version) VALUES ($1)', [v]);
           await client.query('COMMIT');
         } catch (error) {

@@ -1,5 +1,6 @@
 import type { Db } from './database';
 import { nowIso } from '../records';
+import { eventFacts } from '../eventFacts';
 import { DEFAULT_LOCK_WAIT_MS, lockWaiter, type Attempt } from './lockWait';
 import type { EventFilter, EventStore, IncomingEvent, StoredEvent } from '../types';
 
@@ -7,6 +8,8 @@ export type { EventFilter, IncomingEvent, Service, StoredEvent } from '../types'
 
 export class EventRepository implements EventStore {
   private readonly insertEvent;
+  private readonly countName;
+  private readonly noteDevice;
   private readonly insertCrash;
   private readonly insertAttributionEvent;
   private readonly upsertPush;
@@ -16,8 +19,16 @@ export class EventRepository implements EventStore {
     private readonly attempt: Attempt = lockWaiter(DEFAULT_LOCK_WAIT_MS),
   ) {
     this.insertEvent = db.prepare(
-      `INSERT INTO analytics_events (client_id, service, name, value, at, received_at)
-       VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+      `INSERT INTO analytics_events
+         (client_id, service, name, value, at, received_at, device_id, kind, series, episode, day)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+    );
+    this.countName = db.prepare(
+      `INSERT INTO event_day_names (day, name, count) VALUES (?, ?, 1)
+       ON CONFLICT (day, name) DO UPDATE SET count = count + 1`,
+    );
+    this.noteDevice = db.prepare(
+      'INSERT OR IGNORE INTO event_day_devices (day, device_id) VALUES (?, ?)',
     );
     this.insertCrash = db.prepare(
       'INSERT INTO crash_reports (message, stack, fatal, received_at) VALUES (?, ?, ?, ?)',
@@ -32,16 +43,35 @@ export class EventRepository implements EventStore {
     );
   }
 
-  async addAnalytics(events: IncomingEvent[]): Promise<void> {
+  async addAnalytics(events: IncomingEvent[], deviceId: string | null = null): Promise<void> {
     const receivedAt = nowIso();
-    // One transaction: a batch arrives whole and in its own order.
+    // One transaction: a batch arrives whole and in its own order, with its day counts.
     await this.attempt(() =>
       this.db
         .transaction(() => {
+          let lastDay: number | null = null;
           for (const e of events) {
             const value =
               e.value === undefined || e.value === null ? null : JSON.stringify(e.value);
-            this.insertEvent.run(e.id ?? null, e.service, e.name, value, e.at, receivedAt);
+            const f = eventFacts(e.name, e.at, receivedAt);
+            const added = this.insertEvent.run(
+              e.id ?? null,
+              e.service,
+              e.name,
+              value,
+              e.at,
+              receivedAt,
+              deviceId,
+              f.kind,
+              f.series,
+              f.episode,
+              f.day,
+            );
+            // An event sent again is counted once, like it is stored once.
+            if (added.changes === 0) continue;
+            this.countName.run(f.day, e.name);
+            if (deviceId !== null && f.day !== lastDay) this.noteDevice.run(f.day, deviceId);
+            lastDay = f.day;
           }
         })
         .immediate(),
@@ -67,11 +97,18 @@ export class EventRepository implements EventStore {
       where.push('seq > ?');
       args.push(filter.afterSeq);
     }
-    const sql =
-      'SELECT seq, service, name, value, at, received_at AS receivedAt FROM analytics_events' +
+    if (filter.deviceId !== undefined) {
+      where.push('device_id = ?');
+      args.push(filter.deviceId);
+    }
+    const newest = filter.newest === true && filter.limit !== undefined;
+    let sql =
+      'SELECT seq, device_id AS deviceId, service, name, value, at, received_at AS receivedAt' +
+      ' FROM analytics_events' +
       (where.length ? ` WHERE ${where.join(' AND ')}` : '') +
-      ' ORDER BY seq' +
+      (newest ? ' ORDER BY seq DESC' : ' ORDER BY seq') +
       (filter.limit ? ` LIMIT ${Math.trunc(filter.limit)}` : '');
+    if (newest) sql = `SELECT * FROM (${sql}) ORDER BY seq`;
     const rows = await this.attempt(
       () =>
         this.db.prepare(sql).all(...args) as Array<

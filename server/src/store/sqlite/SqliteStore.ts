@@ -4,6 +4,7 @@ import { DocumentRepository } from './DocumentRepository';
 import { ConfigRepository } from './ConfigRepository';
 import { EventRepository } from './EventRepository';
 import { AttributionRepository } from './AttributionRepository';
+import { InsightRepository } from './InsightRepository';
 import { DEFAULT_LOCK_WAIT_MS, LOCKED_KIND, lockWaiter } from './lockWait';
 import { FaultLog } from '../../faultLog';
 import type { Store } from '../types';
@@ -16,6 +17,7 @@ export class SqliteStore implements Store {
   readonly config: ConfigRepository;
   readonly events: EventRepository;
   readonly attribution: AttributionRepository;
+  readonly insights: InsightRepository;
   private readonly db: Db;
   private readonly faults: FaultLog;
 
@@ -36,6 +38,7 @@ export class SqliteStore implements Store {
     this.config = new ConfigRepository(this.db, attempt);
     this.events = new EventRepository(this.db, attempt);
     this.attribution = new AttributionRepository(this.db, attempt);
+    this.insights = new InsightRepository(this.db, attempt);
   }
 
   async close(): Promise<void> {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { eventFacts } from '../eventFacts';
 
 export type Db = Database.Database;
 
@@ -58,6 +59,30 @@ CREATE TABLE IF NOT EXISTS attribution_events (
   body TEXT NOT NULL,
   received_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS config_version (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  epoch TEXT NOT NULL,
+  n INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS config_drafts (
+  id_hash TEXT PRIMARY KEY,
+  vals TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS config_drafts_created ON config_drafts(created_at);
+-- Per day: how many events of each name, and which devices sent any.
+CREATE TABLE IF NOT EXISTS event_day_names (
+  day INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  PRIMARY KEY (day, name)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS event_day_devices (
+  day INTEGER NOT NULL,
+  device_id TEXT NOT NULL,
+  PRIMARY KEY (day, device_id)
+) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS push_installations (
   device_id TEXT PRIMARY KEY,
   app_id TEXT NOT NULL,
@@ -94,4 +119,58 @@ function migrate(db: Db): void {
     `CREATE UNIQUE INDEX IF NOT EXISTS analytics_events_client_id
        ON analytics_events(client_id) WHERE client_id IS NOT NULL`,
   );
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version < 1) {
+    db.transaction(() => {
+      addEventFacts(db);
+      db.pragma('user_version = 1');
+    }).immediate();
+  }
+  db.exec(`INSERT OR IGNORE INTO config_version (id, epoch, n)
+             VALUES (1, lower(hex(randomblob(6))), 0)`);
+}
+
+/** The device of each event and what its name says, with the indexes the console reads by. */
+function addEventFacts(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(analytics_events)').all() as { name: string }[];
+  for (const [name, type] of [
+    ['device_id', 'TEXT'],
+    ['kind', 'INTEGER'],
+    ['series', 'INTEGER'],
+    ['episode', 'INTEGER'],
+    ['day', 'INTEGER'],
+  ] as const) {
+    if (!columns.some((c) => c.name === name)) {
+      db.exec(`ALTER TABLE analytics_events ADD COLUMN ${name} ${type}`);
+    }
+  }
+  // Events stored before: no device, their facts read from their names now.
+  const batch = db.prepare(
+    'SELECT seq, name, at, received_at FROM analytics_events WHERE seq > ? ORDER BY seq LIMIT 5000',
+  );
+  const update = db.prepare(
+    'UPDATE analytics_events SET kind = ?, series = ?, episode = ?, day = ? WHERE seq = ?',
+  );
+  const count = db.prepare(
+    `INSERT INTO event_day_names (day, name, count) VALUES (?, ?, 1)
+     ON CONFLICT (day, name) DO UPDATE SET count = count + 1`,
+  );
+  type Row = { seq: number; name: string; at: string; received_at: string };
+  for (let last = 0; ;) {
+    const rows = batch.all(last) as Row[];
+    if (rows.length === 0) break;
+    for (const row of rows) {
+      const f = eventFacts(row.name, row.at, row.received_at);
+      update.run(f.kind, f.series, f.episode, f.day, row.seq);
+      count.run(f.day, row.name);
+    }
+    last = rows[rows.length - 1]!.seq;
+  }
+  db.exec(`
+    CREATE INDEX IF NOT EXISTS analytics_events_facts
+      ON analytics_events(kind, series, day, episode, device_id) WHERE kind IS NOT NULL;
+    CREATE INDEX IF NOT EXISTS analytics_events_device
+      ON analytics_events(device_id, kind, series) WHERE device_id IS NOT NULL;
+    CREATE INDEX IF NOT EXISTS analytics_events_name ON analytics_events(name, seq);
+  `);
 }
