@@ -22,6 +22,14 @@ module.exports = {
       transform: { '^.+\\.(t|m?j)sx?$': ['@swc/jest', { jsc: { target: 'es2022' } }] },
     },
     {
+      // The operators' console: its logic, without a browser.
+      displayName: 'console',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/console/src'],
+      testMatch: ['**/__tests__/**/*.test.ts'],
+      transform: { '^.+\\.(t|m?j)sx?$': ['@swc/jest', { jsc: { target: 'es2022' } }] },
+    },
+    {
       displayName: 'app',
       preset: 'jest-expo',
       moduleNameMapper: {

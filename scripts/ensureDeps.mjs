@@ -34,3 +34,16 @@ function ensureInstalled(dir, what) {
 
 ensureInstalled(root, 'the dependencies');
 ensureInstalled(path.join(root, 'server'), "the backend's dependencies");
+ensureInstalled(path.join(root, 'console'), "the console's dependencies");
+
+// The backend serves the operators' console from console/dist: build it when its sources changed.
+const { buildConsole, consoleIsStale } = await import('../console/build.mjs');
+if (consoleIsStale()) {
+  console.log('Building the operator console...');
+  try {
+    await buildConsole();
+  } catch (error) {
+    console.error(`The console build failed: ${error instanceof Error ? error.message : error}`);
+    process.exit(1);
+  }
+}

@@ -25,7 +25,9 @@ function typeSources() {
   const settings = [
     'package-lock.json',
     'server/package-lock.json',
+    'console/package-lock.json',
     ...['tsconfig.json', 'tsconfig.app.json', 'tsconfig.base.json', 'server/tsconfig.json'],
+    'console/tsconfig.json',
   ];
   return [...files, ...settings].sort();
 }

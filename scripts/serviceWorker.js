@@ -76,6 +76,8 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   if (url.pathname.startsWith('/v1/') || url.pathname.startsWith('/media/')) return;
+  // The operators' console is a page of its own, never the app's shell.
+  if (url.pathname === '/console' || url.pathname.startsWith('/console/')) return;
   if (request.mode === 'navigate') {
     event.respondWith(navigation(request));
   } else if (HASHED_NAME.test(url.pathname) && !request.headers.has('range')) {

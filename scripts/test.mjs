@@ -20,10 +20,13 @@ const groups = [
     ['typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
     ['typecheck: app', bin('tsc'), ['--noEmit', '-p', 'tsconfig.app.json']],
     ['typecheck: backend', bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json']],
+    ['typecheck: console', bin('tsc'), ['--noEmit', '-p', 'console/tsconfig.json']],
     // Cached while no type source changes: see lint.mjs.
     ['lint', ...node('lint.mjs')],
     ['format', bin('prettier'), ['--check', '.', '--log-level', 'warn']],
     ['web export', ...node('exportWeb.mjs')],
+    // The browser tests open the console the backend serves from console/dist.
+    ['console build', process.execPath, [path.join(root, 'console', 'build.mjs')]],
   ],
   [['unit tests', bin('jest'), ['--ci']]],
   [['browser tests', bin('playwright'), ['test']]],
