@@ -1,6 +1,8 @@
 // The console's aggregates over a large event log: bulk-loads synthetic events (one device per
 // batch, as phones post them) into SQLite and PostgreSQL, then times each aggregate as the
 // console asks for it. Prints medians with their ranges; the goals are printed, not asserted.
+// Then the console's first load in a browser (consoleLoad.ts); --skip-load or --only-load runs
+// one half alone.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,12 +11,15 @@ import { ConsoleInsights, dayRange } from '../server/src/consoleInsights';
 import { startTempPostgres, vacuumAnalyze, type TempPostgres } from '../server/testing/postgres';
 import { openStore } from '../server/src/store/Store';
 import type { IncomingEvent, Store } from '../server/src/store/types';
+import { benchConsoleLoad } from './consoleLoad';
 
 const DAY_MS = 86_400_000;
 const DAYS = 60;
 const EVENTS_PER_DEVICE = 200;
 const BATCH = 500;
 const GOAL_MS = { sqlite: 2000, postgres: 1000 } as const;
+/** The log behind the first-load figures: enough for every chart and table to have rows. */
+const LOAD_EVENTS = 5000;
 
 const OTHER_NAMES = [
   'Home',
@@ -173,11 +178,15 @@ export async function benchConsole(args: string[]): Promise<void> {
       events: { type: 'string', default: '1m' },
       store: { type: 'string', default: 'sqlite,postgres' },
       runs: { type: 'string', default: '5' },
+      // Either half alone: the aggregates over a large log, or the console's first load.
+      'skip-load': { type: 'boolean', default: false },
+      'only-load': { type: 'boolean', default: false },
     },
   });
   const counts = values.events.split(',').map(parseCount);
   const kinds = values.store.split(',') as Array<'sqlite' | 'postgres'>;
   const runs = Number(values.runs);
+  if (values['only-load']) return loadBench(runs);
   const end = Date.now();
   console.log(
     `console aggregates: ${counts.map((c) => c.toLocaleString('en')).join(', ')} events over ` +
@@ -214,4 +223,14 @@ export async function benchConsole(args: string[]): Promise<void> {
   } finally {
     await cluster?.stop();
   }
+  if (!values['skip-load']) await loadBench(runs);
+}
+
+function loadBench(runs: number): Promise<void> {
+  return benchConsoleLoad({
+    runs,
+    seed: async (store) => {
+      await load(store, LOAD_EVENTS, Date.now(), 1);
+    },
+  });
 }
