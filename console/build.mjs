@@ -1,10 +1,11 @@
 // Builds the console into console/dist: one hashed script, one hashed stylesheet and an
-// index.html that names them. No inline script or style, so the console's strict
-// Content-Security-Policy holds.
+// index.html that names them, each with .br and .gz copies for the server to send as they are.
+// No inline script or style, so the console's strict Content-Security-Policy holds.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { precompress } from '../scripts/webFiles.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -24,7 +25,11 @@ function sources() {
   };
   walk(path.join(here, 'src'));
   walk(path.join(root, 'shared', 'remoteConfig'));
-  found.push(path.join(here, 'build.mjs'), path.join(here, 'package-lock.json'));
+  found.push(
+    path.join(here, 'build.mjs'),
+    path.join(here, 'package-lock.json'),
+    path.join(root, 'scripts', 'webFiles.mjs'),
+  );
   return found.filter((f) => fs.existsSync(f)).sort();
 }
 
@@ -114,9 +119,12 @@ export async function buildConsole() {
 </html>
 `;
     fs.writeFileSync(path.join(staging, 'index.html'), html);
+    // Compressed once here at the highest levels, not by the server on each request.
+    const sizes = precompress(staging);
     fs.writeFileSync(path.join(staging, 'build.json'), JSON.stringify({ digest }) + '\n');
     fs.rmSync(dist, { recursive: true, force: true });
     fs.renameSync(staging, dist);
+    return sizes;
   } catch (error) {
     fs.rmSync(staging, { recursive: true, force: true });
     throw error;
@@ -127,9 +135,11 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const force = process.argv.includes('--force');
   if (force || consoleIsStale()) {
     const started = Date.now();
-    await buildConsole();
+    const { raw, brotli } = await buildConsole();
+    const kb = (n) => `${Math.round(n / 1024)} KB`;
     console.log(
-      `Console built into console/dist (${((Date.now() - started) / 1000).toFixed(1)} s).`,
+      `Console built into console/dist (${((Date.now() - started) / 1000).toFixed(1)} s; ` +
+        `${kb(raw)}, ${kb(brotli)} as brotli).`,
     );
   } else {
     console.log('Console is up to date.');

@@ -137,10 +137,14 @@ export class ConsoleInsights {
     };
   }
 
-  async likes() {
+  /** Every series' episodes, or only those of the series named (the My List adds stay whole). */
+  async likes(only?: string) {
+    if (only !== undefined && seriesNumber(only) === null) {
+      throw invalid('"series" must be a series name such as series_12.');
+    }
     const [counters, bases, adds, { series }] = await Promise.all([
-      this.store.docs.listJson('allLikedSeries'),
-      this.store.docs.listJson('allLikedSeriesDummy'),
+      this.likeDocs('allLikedSeries', only),
+      this.likeDocs('allLikedSeriesDummy', only),
       this.store.insights.listAdds(),
       this.catalogue(),
     ]);
@@ -164,6 +168,13 @@ export class ConsoleInsights {
     });
     const myList = adds.map((a) => ({ series: `series_${a.series}`, adds: a.adds }));
     return { episodes, myList };
+  }
+
+  /** One series' document is read by its id, not picked out of the whole collection. */
+  private async likeDocs(collection: string, only: string | undefined) {
+    if (only === undefined) return this.store.docs.listJson(collection);
+    const json = await this.store.docs.getJson(collection, only);
+    return json === undefined ? [] : [{ id: only, json }];
   }
 
   async campaigns() {

@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { runCli, type CliIo } from '../src/cli';
 import { openStore } from '../src/store/Store';
 import type { IncomingEvent, Store } from '../src/store/types';
+import { CONSOLE_CSP } from '../src/routes/consolePages';
 import { spawnBackend } from '../testing/spawnBackend';
 import { ADMIN_TOKEN, call, freshDataDir, signIn, testApp } from './helpers';
 import pg from 'pg';
@@ -139,6 +141,51 @@ describeEachStore(
         { series: 'series_3', episode: 3, likes: 1, base: 0 },
       ]);
       expect(res.json.myList).toEqual([{ series: 'series_3', adds: 4 }]);
+      await close();
+    });
+
+    it('likes of one series only, when asked for one; the My List adds stay whole', async () => {
+      const { app, store, close } = await seeded(kind);
+      await store.docs.put('allLikedSeries', 'series_3', { episodes: { '0': 5, '2': 1 } });
+      await store.docs.put('allLikedSeriesDummy', 'series_3', { episodes: { '0': 1200 } });
+      await store.docs.put('allLikedSeries', 'series_12', { episodes: { '1': 7 } });
+      await store.docs.put('allLikedSeriesDummy', 'series_12', { episodes: { '0': 300, '1': 40 } });
+      // Base counts with no likes yet, and likes with no base counts, are both kept.
+      await store.docs.put('allLikedSeriesDummy', 'series_20', { episodes: { '4': 90 } });
+      await store.docs.put('allLikedSeries', 'series_21', { episodes: { '0': 2 } });
+      await fromDevices(store, 2, [event('AddToList_series_3'), event('AddToList_series_12')]);
+
+      const all = await get(app, '/likes');
+      const twelve = await get(app, '/likes?series=series_12');
+      expect(twelve.status).toBe(200);
+      expect(twelve.json).toEqual({
+        episodes: [
+          { series: 'series_12', episode: 1, likes: 0, base: 300 },
+          { series: 'series_12', episode: 2, likes: 7, base: 40 },
+        ],
+        myList: all.json.myList,
+      });
+      expect(all.json.myList).toHaveLength(2);
+      // The whole answer still has every series, the one asked for among them unchanged.
+      const seriesOf = (e: { series: string }) => e.series;
+      expect(new Set(all.json.episodes.map(seriesOf))).toEqual(
+        new Set(['series_3', 'series_12', 'series_20', 'series_21']),
+      );
+      expect(all.json.episodes.filter((e: { series: string }) => e.series === 'series_12')).toEqual(
+        twelve.json.episodes,
+      );
+      for (const [series, episodes] of [
+        ['series_20', [{ series: 'series_20', episode: 5, likes: 0, base: 90 }]],
+        ['series_21', [{ series: 'series_21', episode: 1, likes: 2, base: 0 }]],
+        ['series_40', []],
+      ] as const) {
+        expect((await get(app, `/likes?series=${series}`)).json.episodes).toEqual(episodes);
+      }
+      for (const bad of ['12', 'series_x', '', '..%2Fseries_3']) {
+        const res = await get(app, `/likes?series=${bad}`);
+        expect(res.status).toBe(400);
+        expect(res.json.error.code).toBe('invalid-argument');
+      }
       await close();
     });
 
@@ -363,6 +410,73 @@ describe('the console pages and the gate', () => {
     const web = await call(app, 'GET', '/', { headers: { accept: 'text/html' } });
     expect(web.headers['content-security-policy']).toBeUndefined();
     expect(web.headers['x-frame-options']).toBeUndefined();
+    await app.close();
+  });
+
+  it('send the compressed copy to a browser that takes it, the plain file to one that does not', async () => {
+    const dir = consoleDir();
+    fs.mkdirSync(path.join(dir, 'assets'));
+    const script = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+    fs.writeFileSync(path.join(dir, 'assets', 'app-5QGJDN2X.js'), script);
+    fs.writeFileSync(
+      path.join(dir, 'assets', 'app-5QGJDN2X.js.br'),
+      zlib.brotliCompressSync(script),
+    );
+    fs.writeFileSync(path.join(dir, 'assets', 'app-5QGJDN2X.js.gz'), zlib.gzipSync(script));
+    // A page too small to be worth compressing has no copies: it is sent plain to everyone.
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>c</title>');
+    const app = await testApp({ consoleDir: dir });
+    const fetchAs = (url: string, acceptEncoding?: string) =>
+      call(app, 'GET', url, {
+        headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
+      });
+
+    const cases: Array<[string | undefined, string | undefined, (raw: Buffer) => Buffer]> = [
+      ['gzip, deflate, br', 'br', (raw) => zlib.brotliDecompressSync(raw)],
+      ['gzip', 'gzip', (raw) => zlib.gunzipSync(raw)],
+      ['br;q=0, gzip', 'gzip', (raw) => zlib.gunzipSync(raw)],
+      ['identity', undefined, (raw) => raw],
+      [undefined, undefined, (raw) => raw],
+    ];
+    for (const [accepts, encoding, decode] of cases) {
+      const res = await fetchAs('/console/assets/app-5QGJDN2X.js', accepts);
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(decode(res.raw).toString()).toBe(script);
+      expect(res.headers).toMatchObject({
+        'content-security-policy': CONSOLE_CSP,
+        'x-content-type-options': 'nosniff',
+        'cache-control': 'public, max-age=31536000, immutable',
+        vary: expect.stringMatching(/accept-encoding/i),
+      });
+      expect(res.headers['content-type']).toContain('javascript');
+    }
+    for (const url of ['/console/', '/console/feed']) {
+      const page = await fetchAs(url, 'br');
+      expect(page.headers['content-encoding']).toBeUndefined();
+      expect(page.body).toContain('<title>c</title>');
+      expect(page.headers).toMatchObject({
+        'content-security-policy': CONSOLE_CSP,
+        'cache-control': 'no-store',
+      });
+    }
+    // A copy that is a link out of the folder is not followed: nothing is sent.
+    const secret = path.join(consoleDir(), 'secret.txt');
+    fs.writeFileSync(secret, 'not for the browser');
+    fs.writeFileSync(path.join(dir, 'assets', 'other-5QGJDN2X.js'), script);
+    fs.symlinkSync(secret, path.join(dir, 'assets', 'other-5QGJDN2X.js.br'));
+    const linked = await fetchAs('/console/assets/other-5QGJDN2X.js', 'br');
+    expect(linked.body).not.toContain('not for the browser');
+    expect(linked.headers['content-encoding']).toBeUndefined();
+    expect(linked.status).toBe(404);
+    // Without an admin token, not even the compressed copy is given out.
+    const off = await testApp({ adminToken: null, consoleDir: dir });
+    const refused = await call(off, 'GET', '/console/assets/app-5QGJDN2X.js', {
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(refused.status).toBe(404);
+    expect(refused.headers['content-encoding']).toBeUndefined();
+    await off.close();
     await app.close();
   });
 

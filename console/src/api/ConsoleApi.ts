@@ -137,8 +137,9 @@ export class ConsoleApi {
     return this.request('GET', `${PREFIX}/activity${query({ ...period, top })}`);
   }
 
-  likes(): Promise<Likes> {
-    return this.request('GET', `${PREFIX}/likes`);
+  /** With a series, only its episodes' likes; the My List adds are always whole. */
+  likes(series?: string): Promise<Likes> {
+    return this.request('GET', `${PREFIX}/likes${query({ series })}`);
   }
 
   async campaigns(): Promise<Campaign[]> {

@@ -338,7 +338,7 @@ function LikesSection({
   catalogue: CatalogueSeries[];
   series: CatalogueSeries | undefined;
 }) {
-  const [loaded, retry] = useLoad(() => api.likes(), [api]);
+  const [loaded, retry] = useLoad(() => api.likes(series?.uniqueName), [api, series?.uniqueName]);
   const nameOf = (uniqueName: string) =>
     catalogue.find((s) => s.uniqueName === uniqueName)?.name ?? uniqueName;
   return (

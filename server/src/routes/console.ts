@@ -149,6 +149,10 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asy
     '/likes',
     {
       schema: {
+        querystring: Type.Object(
+          { series: Type.Optional(Type.String({ maxLength: 32 })) },
+          { additionalProperties: false },
+        ),
         response: {
           200: Type.Object({
             episodes: Type.Array(
@@ -165,7 +169,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asy
         },
       },
     },
-    async () => insights.likes(),
+    async (request) => insights.likes(request.query.series),
   );
 
   app.get(

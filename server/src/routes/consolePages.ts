@@ -60,9 +60,12 @@ async function isFile(file: string): Promise<boolean> {
 /** /console: the operators' web app, served from its build folder, only with an admin token set. */
 export const consolePages: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
   const root = ctx.consoleDir;
+  // The build writes .br and .gz copies; a browser that takes one gets it (with Vary), and the
+  // link check holds for the copy chosen as for the plain file.
   await app.register(fastifyStatic, {
     root,
     serve: false,
+    preCompressed: true,
     onFile: onlyRegularFilesUnder(root),
   });
   app.addHook('onRequest', async (_request, reply) => {
