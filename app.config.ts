@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 // What each EAS profile may build; throws for a release build with a local or plain-http address.
 import { profileRules } from './scripts/buildProfile.cjs';
-// The development defaults the app falls back to as well (checked there, in src/constants/settings.ts).
+// The development defaults the app falls back to as well (their forms are checked in src/constants/settingsDefaultsCheck.ts).
 import defaults from './src/constants/settingsDefaults.json';
 
 /** Parses the KEY=VALUE lines of the bundled ".env" asset. */

@@ -68,9 +68,6 @@ const platformShared = new Set([
   'share/shareText.ts',
   'fonts/loadFonts.ts',
   'toolkitErrors.ts',
-  // Allowed for now: the generic durable queue under LikeWriteQueue still reads AsyncStorage and
-  // the app lifecycle itself; handing those in lets it move to src/foundation/ and drop this line.
-  'analyticsQueue/EventQueue.ts',
 ]);
 /** Every platform file that is an implementation: only the wiring picks one. */
 function platformImplementations() {
@@ -119,9 +116,6 @@ const screenCrossings = {
   'tabs/app_main': { videoPlayer: ['./moreLikeThis/SuggestionSurfacesHost.tsx'] },
   // The developer sheet opens from the home app bar (seven taps); a common sheet opener removes it.
   'tabs/home': { dev: ['./devEventsSheet.ts', './DevEventsSheetHost.tsx'] },
-  // The row brings home's banner rules and watch history with it; moving those three files to
-  // common/ removes this.
-  profile: { 'tabs/home': ['./banners/ContinueWatchingSeriesList.tsx'] },
   // The start-up gate shows the splash screen until start-up is done; moving AfterStartup into
   // splash/ removes this.
   common: { splash: ['./SplashScreen.tsx'] },
@@ -175,6 +169,19 @@ function appBoundaries({ platform = false, wiring = false } = {}) {
 // Tests run in Node beside the embedded backend; they may reach anything.
 const appTests = ['**/__tests__/**', 'src/testing/**'];
 
+// Colours written as hex, rgb(a) or hsl(a) anywhere in a text, and the plain colour names.
+const colourText = String.raw`/#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})\b|\b(rgb|hsl)a?\(/i`;
+const colourName = '/^(white|black|red|green|blue|gray|grey|yellow|orange|pink|purple)$/';
+const colourMessage =
+  'Take the colour from AppColors (src/constants/colors.ts), named by its role.';
+const colourRule = [
+  'error',
+  ...[`Literal[value=${colourText}]`, `TemplateElement[value.raw=${colourText}]`].map(
+    (selector) => ({ selector, message: colourMessage }),
+  ),
+  { selector: `Literal[value=${colourName}]`, message: colourMessage },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -185,6 +192,7 @@ export default tseslint.config(
       'test-results/',
       'playwright-report/',
       '.expo/',
+      'console/dist/',
     ],
   },
   js.configs.recommended,
@@ -205,6 +213,12 @@ export default tseslint.config(
     files: ['app/**/*.{ts,tsx}', 'src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/wiring.ts', ...appTests],
     rules: { 'no-restricted-imports': appBoundaries() },
+  },
+  {
+    // Reason: one palette keeps screens from drifting apart and a theme change to one file.
+    files: ['app/**/*.{ts,tsx}', 'src/**/*.{ts,tsx}'],
+    ignores: ['src/constants/colors.ts', ...appTests],
+    rules: { 'no-restricted-syntax': colourRule },
   },
   {
     // Bare names too ('fs', 'path'): the `node:` prefix is not the only way in.
@@ -262,6 +276,12 @@ export default tseslint.config(
       // Reason: a circle of imports has no bottom layer, and its modules load half-initialised.
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
+  },
+  {
+    // The operators' console: a React app for the browser, built on its own (console/).
+    files: ['console/src/**/*.{ts,tsx}'],
+    extends: [expo],
+    rules: { 'import/no-unresolved': 'off' },
   },
   {
     // A promise nobody waits for or catches hides its failure; these rules need the types.

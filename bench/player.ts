@@ -5,7 +5,10 @@
 // same-run baseline, not prepared; with the repository's short samples and with realistic
 // episodes (90 s at a phone's bitrate, made with ffmpeg at bench time). Every byte goes through
 // the shaping proxy. On the slow phone (4x CPU slowdown) the long animation frames near each
-// swipe are attributed to the scripts that ran in them. Prints figures only.
+// swipe are attributed to the scripts that ran in them. A prepared neighbour's first frame is on
+// screen before the release, so its figure is the first new frame after the play, paced by the
+// browser's media clock (a frame interval and the start of sound) more than by any script: the
+// moment the player was asked to play is printed beside it. Prints figures only.
 import type { Browser, Page } from '@playwright/test';
 import { episodeSize, makeEpisodes, serveEpisodesOver, type Episodes } from './episodes';
 import { startShapingProxy, type LinkShape, type ShapingProxy } from './shapingProxy';
@@ -94,6 +97,8 @@ interface PageRecord {
 
 /** One swipe, in ms after the finger's release. */
 interface SwipeFigures {
+  /** The page's player asked to play: what the app's scripts decide. */
+  askedToPlay: number;
   stateChange: number;
   elementPlaying: number;
   firstFrame: number;
@@ -226,7 +231,7 @@ async function swipeRun(
       const { releases } = await recordOf(page);
       return releases.length > releasesBefore ? releases[releases.length - 1] : undefined;
     });
-    await waitFor(page, `the pager settling on ${i}`, async () =>
+    const asked = await waitFor(page, `the pager settling on ${i}`, async () =>
       (await traceOf(page)).find(
         (t) => t.type === 'firstPlay' && isEpisode(t, i) && t.at >= released - 50,
       ),
@@ -245,6 +250,7 @@ async function swipeRun(
     );
     const near = (at: number) => at >= released - 100 && at <= released + QUIET_AFTER_SWIPE_MS;
     swipes.push({
+      askedToPlay: (asked as { at: number }).at - released,
       stateChange: (playing as { at: number }).at - released,
       elementPlaying: element ? element.at - released : NaN,
       firstFrame: frame.at - released,
@@ -305,6 +311,7 @@ function describeRuns(name: string, runs: RunFigures[]): string[] {
   };
   return [
     `    ${name} (${runs.length} x ${SWIPES} swipes), release →`,
+    figure('player asked to play', (s) => s.askedToPlay),
     figure('first frame presented', (s) => s.firstFrame),
     figure("expo-video's playing change", (s) => s.stateChange),
     figure("the element's playing event", (s) => s.elementPlaying),

@@ -44,7 +44,7 @@ const KINDS: ByteKind[] = ['script', 'font', 'api', 'media', 'document', 'other'
 /**
  * Page set-up as source text (the TypeScript runner's helpers do not exist in the page). The
  * home counts as painted at the first task after the frame in which its page and its first row
- * are in the document: a rAF callback runs just before the paint, a timeout it sets after it.
+ * are shown: a rAF callback runs just before the paint, a timeout it sets after it.
  */
 const initScript = `(() => {
   const record = { firstPaint: null, logo: null, paintedHome: null, longTasks: [] };
@@ -61,13 +61,16 @@ const initScript = `(() => {
       for (const t of list.getEntries()) record.longTasks.push({ start: t.startTime, duration: t.duration });
     }).observe({ type: 'longtask' });
   } catch {}
-  const seen = () => document.querySelector('[data-testid="home-page"] [data-testid="slider-poster-1-0"]');
-  const observer = new MutationObserver(() => {
-    if (!seen()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => { record.paintedHome = performance.now(); }, 0));
-  });
-  observer.observe(document, { childList: true, subtree: true });
+  // Shown, not only in the document: the home may be built hidden beneath the splash first.
+  const seen = () => {
+    const poster = document.querySelector('[data-testid="home-page"] [data-testid="slider-poster-1-0"]');
+    return poster !== null && poster.checkVisibility({ visibilityProperty: true }) && poster.closest('[inert], [aria-hidden="true"]') === null;
+  };
+  const frame = () => {
+    if (seen()) setTimeout(() => { record.paintedHome = performance.now(); }, 0);
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 })()`;
 
 interface Visit {
@@ -78,6 +81,11 @@ interface Visit {
   chain: number;
   barToHome: number;
   longestTask: number;
+  /** The longest task between the chain's end and the full bar (the bar's last second), the
+   * task in which the bar fills not included. */
+  longestInFloor: number;
+  /** The longest task between the full bar and the painted home. */
+  longestAtReveal: number;
   /** Bytes the browser received until home was painted, by kind. */
   bytes: Record<ByteKind, number>;
   total: number;
@@ -120,9 +128,10 @@ async function visit(context: BrowserContext, proxy: ShapingProxy): Promise<Visi
     const until = origin + record.paintedHome;
     const bytes = Object.fromEntries(KINDS.map((k) => [k, 0])) as Record<ByteKind, number>;
     for (const d of proxy.deliveries()) if (d.at <= until) bytes[d.kind] += d.bytes;
-    const tasks = record.longTasks.filter(
-      (t) => t.start + t.duration > root && t.start < record.paintedHome,
-    );
+    const longest = (tasks: Array<{ start: number; duration: number }>) =>
+      Math.max(0, ...tasks.map((t) => t.duration));
+    const overlapping = (from: number, to: number) =>
+      record.longTasks.filter((t) => t.start + t.duration > from && t.start < to);
     return {
       paintedHome: record.paintedHome,
       rootRender: root,
@@ -130,7 +139,12 @@ async function visit(context: BrowserContext, proxy: ShapingProxy): Promise<Visi
       logo: record.logo ?? NaN,
       chain: done - start,
       barToHome: record.paintedHome - leave,
-      longestTask: Math.max(0, ...tasks.map((t) => t.duration)),
+      longestTask: longest(overlapping(root, record.paintedHome)),
+      // The task that fills the bar (and leaves the splash) counts for the way out, not the wait.
+      longestInFloor: longest(
+        overlapping(done, leave).filter((t) => t.start + t.duration <= leave),
+      ),
+      longestAtReveal: longest(overlapping(leave, record.paintedHome)),
       bytes,
       total: KINDS.reduce((n, k) => n + bytes[k], 0),
     };
@@ -283,6 +297,14 @@ function print(
           'longest task, root → painted home',
           visits.map((v) => v.longestTask),
         );
+        line(
+          'longest task, chain → full bar',
+          visits.map((v) => v.longestInFloor),
+        );
+        line(
+          'longest task, full bar → painted',
+          visits.map((v) => v.longestAtReveal),
+        );
         kbLine(
           'received until home painted',
           visits.map((v) => v.total),
@@ -303,7 +325,8 @@ function print(
           ).toFixed(2);
         console.log(
           `    ${served[last]!.label} / ${served[0]!.label}, ${kind}: painted home ${ratio((v) => v.paintedHome)}, ` +
-            `root render ${ratio((v) => v.rootRender)}, bytes until painted ${ratio((v) => v.total)}`,
+            `root render ${ratio((v) => v.rootRender)}, full bar → painted ${ratio((v) => v.barToHome)}, ` +
+            `bytes until painted ${ratio((v) => v.total)}`,
         );
       }
     }

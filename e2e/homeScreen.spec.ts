@@ -119,7 +119,6 @@ for (const viewport of [
       (ms) =>
         new Promise<Frame[]>((resolve) => {
           const out: Frame[] = [];
-          const pager = document.querySelector('[data-testid="hero-carousel"]')!;
           const showsBlur = (card: Element) =>
             [card, ...card.querySelectorAll('*')].some((el) => {
               if (!getComputedStyle(el).filter.includes('blur')) return false;
@@ -131,7 +130,10 @@ for (const viewport of [
             });
           const end = performance.now() + ms;
           const step = () => {
-            const p = pager.getBoundingClientRect();
+            // Looked up every frame: on a busy machine the feed may still be re-laid out.
+            const p = document
+              .querySelector('[data-testid="hero-carousel"]')!
+              .getBoundingClientRect();
             const mid = p.left + p.width / 2;
             const frame: Frame = { centred: -1, atRest: false, blurred: [], cards: [] };
             let best = Infinity;

@@ -5,11 +5,9 @@ import { GestureRoot } from './platform/gestures/GestureRoot';
 import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { AppColors } from './constants/colors';
-import { appSettings } from './constants/appConfig';
-import { EnvFile } from './constants/envFile';
+import { readAppSettings } from './constants/appConfig';
 import { bundledFonts, FIRST_SCREEN_FAMILIES, FontFamilies } from './constants/fonts';
 import { AppLifecycle } from './lifecycle';
-import type { PlatformServices } from './platform/registry';
 import { loadFonts } from './platform/fonts/loadFonts';
 import type { FontMap } from './platform/fonts/types';
 import { routeToolkitErrors } from './platform/toolkitErrors';
@@ -18,7 +16,6 @@ import { registerRecordAdapters } from './models/recordAdapters';
 import { HISTORY_BOX, SAVED_SERIES_BOX } from './constants/boxNames';
 import { StateObjects, useProviderOnce } from './providers/StateObjects';
 import { RemoteDataSource } from './services/RemoteDataSource';
-import { SharedPrefService } from './services/SharedPrefService';
 import { runStartup } from './startup';
 import { DeviceHelper } from './utils/DeviceHelper';
 import { describeStartupFailure } from './views/common/startupFailure';
@@ -48,8 +45,9 @@ function loadLaterFonts(): void {
   });
 }
 
-/** The start-up sequence: prepares the run's platform services in order. */
-export async function main(services: PlatformServices): Promise<void> {
+/** The start-up sequence: prepares the run's platform services and objects in order. */
+export async function main(run: WiredRun): Promise<void> {
+  const { services } = run;
   const fonts = loadFonts(fontsBeforeFirstRender());
   const adapters = registerRecordAdapters(services.boxStore);
   await runStartup({
@@ -62,10 +60,7 @@ export async function main(services: PlatformServices): Promise<void> {
         console.log(`Orientation lock unavailable: ${String(error)}`);
       }
     },
-    startPreferences: () => {
-      SharedPrefService.setLoader(services.preferences);
-      return SharedPrefService.initialize();
-    },
+    startPreferences: () => run.prefs.initialize(),
     initializeBackend: () => services.backend.initialize(),
     initializeBoxStore: () => services.boxStore.init('vantora'),
     openHistoryBox: async () => {
@@ -78,7 +73,7 @@ export async function main(services: PlatformServices): Promise<void> {
     },
     registerLogAdapter: () => adapters.log(),
     routeToolkitErrors: () => routeToolkitErrors(services.backend.crashReporting),
-    loadEnvFile: () => EnvFile.load(),
+    loadEnvFile: () => run.envFile.load(),
     setStatusBar: () => setStatusBarStyle('light'),
     initializeRemoteConfig: () =>
       RemoteDataSource.initializeRemoteConfig(services.backend.remoteConfig),
@@ -135,16 +130,24 @@ export function MyApp() {
 }
 
 /** A screen that failed to render: reported as fatal, and a way on instead of a blank screen. */
-export function AppErrorBoundary({ error, retry }: { error: Error; retry: () => Promise<void> }) {
+export function AppErrorBoundary({
+  error,
+  retry,
+  run,
+}: {
+  error: Error;
+  retry: () => Promise<void>;
+  run?: AppRun;
+}) {
   useEffect(() => {
     // Rendered outside the root too: when nothing was wired yet, there is nowhere to report to.
-    const crashReporting = app?.services.backend.crashReporting;
+    const crashReporting = run?.wiredSoFar?.services.backend.crashReporting;
     try {
       crashReporting?.recordError(error, { fatal: true }).catch(() => undefined);
     } catch {
       // A report that cannot even be queued must not break the error screen.
     }
-  }, [error]);
+  }, [error, run]);
   return (
     <SizeScalingHost>
       <View style={styles.screen} testID="error-screen">
@@ -166,13 +169,47 @@ export function AppErrorBoundary({ error, retry }: { error: Error; retry: () => 
   );
 }
 
-let startup: Promise<void> | null = null;
-// Wired once: a retried start must not add a second set of queues over the same storage.
-let app: WiredRun | null = null;
+/**
+ * One run of the app: wired once (a retried start must not add a second set of queues over the
+ * same storage) and its start-up sequence, run once and again after a failure.
+ */
+export class AppRun {
+  private wiredRun: WiredRun | null = null;
+  private startup: Promise<void> | null = null;
 
-function wireApp(): WiredRun {
-  app ??= wireRun(appSettings());
-  return app;
+  constructor(
+    private readonly wire: () => WiredRun = () => wireRun(readAppSettings()),
+    private readonly startUp: (run: WiredRun) => Promise<void> = main,
+  ) {}
+
+  /** The wired run, or null while nothing has been wired. */
+  get wiredSoFar(): WiredRun | null {
+    return this.wiredRun;
+  }
+
+  get wired(): WiredRun {
+    this.wiredRun ??= this.wire();
+    return this.wiredRun;
+  }
+
+  /** Start-up, shared by every caller until it fails; after a failure the next call retries. */
+  start(): Promise<void> {
+    this.startup ??= this.startUp(this.wired).catch((error: unknown) => {
+      this.startup = null;
+      throw error;
+    });
+    return this.startup;
+  }
+}
+
+/** The root and the error screen of one run, for the root route to export. */
+export function createAppRoot(run: AppRun = new AppRun()) {
+  return {
+    Root: () => <Root run={run} />,
+    ErrorBoundary: (props: { error: Error; retry: () => Promise<void> }) => (
+      <AppErrorBoundary {...props} run={run} />
+    ),
+  };
 }
 
 function DeviceHelperInit() {
@@ -184,28 +221,26 @@ function DeviceHelperInit() {
 type Phase = { name: 'starting' } | { name: 'ready' } | { name: 'failed'; error: unknown };
 
 /** What the router shows: the root once start-up has finished. */
-export function Root() {
+export function Root({ run }: { run: AppRun }) {
   const [phase, setPhase] = useState<Phase>({ name: 'starting' });
 
   useEffect(() => {
     if (phase.name !== 'starting') return;
-    startup ??= main(wireApp().services);
-    startup.then(
+    run.start().then(
       () => setPhase({ name: 'ready' }),
       (error: unknown) => {
         console.error('Start-up failed', error);
-        startup = null;
         setPhase({ name: 'failed', error });
       },
     );
-  }, [phase.name]);
+  }, [phase.name, run]);
 
   if (phase.name === 'ready') {
     return (
       <SizeScalingHost>
         <GestureRoot style={styles.root}>
           <DeviceHelperInit />
-          <StateObjects registry={wireApp().stateObjects}>
+          <StateObjects registry={run.wired.stateObjects}>
             <MyApp />
           </StateObjects>
         </GestureRoot>

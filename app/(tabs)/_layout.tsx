@@ -3,7 +3,7 @@ import MainScreen from '@/views/tabs/app_main/MainScreen';
 
 export default function TabsLayout() {
   return (
-    <AfterStartup>
+    <AfterStartup buildBeneath>
       <MainScreen />
     </AfterStartup>
   );

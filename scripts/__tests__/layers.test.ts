@@ -91,6 +91,18 @@ describe('the layer rules', () => {
       refusedBy: 'import-x/no-restricted-paths',
     },
     {
+      // A colour written in a screen, even inside a longer text, instead of taken from the palette.
+      filePath: 'src/views/profile/probeColour.tsx',
+      code: "export const a = { color: 'white', boxShadow: `0px 1px 3px rgba(0, 0, 0, 0.3)` };\n",
+      refusedBy: 'no-restricted-syntax',
+    },
+    {
+      // The palette itself is where colours are written.
+      filePath: 'src/constants/colors.ts',
+      code: "export const AppColors = { text: '#FFFFFF', shade: 'rgba(0, 0, 0, 0.3)' } as const;\n",
+      refusedBy: null,
+    },
+    {
       // Downwards, to an interface: allowed.
       filePath: 'src/views/common/probeAllowed.ts',
       code: "import type { BoxStore } from '@/platform/boxStore/types';\nexport type A = BoxStore;\n",

@@ -1,15 +1,8 @@
 import { z } from 'zod';
+import { fieldPath, RecordDecodeError } from './decodeError';
 
-/** A configuration value that does not have the record's shape; `field` names where. */
-export class RecordDecodeError extends Error {
-  constructor(
-    readonly field: string,
-    readonly reason: string,
-  ) {
-    super(`${field}: ${reason}`);
-    this.name = 'RecordDecodeError';
-  }
-}
+// Kept apart so that decoders without zod (the app's) throw the same error.
+export { fieldPath, RecordDecodeError };
 
 /** One thing wrong with a configuration value, at the path of its field. */
 export interface Problem {
@@ -23,13 +16,6 @@ export const integer = z.number().int();
 export const text = z.string();
 export const truthValue = z.boolean();
 export const seriesNumbers = z.array(integer);
-
-export function fieldPath(root: string, path: readonly PropertyKey[]): string {
-  return path.reduce<string>(
-    (out, part) => (typeof part === 'number' ? `${out}[${part}]` : `${out}.${String(part)}`),
-    root,
-  );
-}
 
 /** Checks `json` against `schema`; the first problem is thrown with the path of its field. */
 export function decodeWith<S extends z.ZodType>(

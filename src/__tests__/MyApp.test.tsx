@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { AppLifecycle } from '@/lifecycle';
-import { AppErrorBoundary, MyApp } from '@/main';
+import { AppErrorBoundary, AppRun, MyApp } from '@/main';
+import type { WiredRun } from '@/wiring';
 import { renderWithState } from '@/testing/renderWithState';
 
 jest.mock('expo-router', () => ({
@@ -50,5 +51,46 @@ describe('the error screen', () => {
     render(<AppErrorBoundary error={new Error('render failed')} retry={retry} />);
     fireEvent.press(screen.getByLabelText('Try again'));
     expect(retry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('one run of the app', () => {
+  const wired = { services: {}, stateObjects: {} } as unknown as WiredRun;
+
+  it('is wired once and started once, however many ask; a failed start is retried on the same wiring', async () => {
+    const wire = jest.fn(() => wired);
+    let attempts = 0;
+    const startUp = jest.fn(async (run: WiredRun) => {
+      expect(run).toBe(wired);
+      attempts += 1;
+      if (attempts === 1) throw new Error('offline');
+    });
+    const run = new AppRun(wire, startUp);
+    expect(run.wiredSoFar).toBeNull();
+
+    const [a, b] = [run.start(), run.start()];
+    expect(a).toBe(b);
+    await expect(a).rejects.toThrow('offline');
+    await expect(run.start()).resolves.toBeUndefined();
+    await expect(run.start()).resolves.toBeUndefined();
+    expect(startUp).toHaveBeenCalledTimes(2);
+    expect(wire).toHaveBeenCalledTimes(1);
+    expect(run.wiredSoFar).toBe(wired);
+  });
+
+  it('reports a render failure as fatal once the run is wired', () => {
+    const recordError = jest.fn(async () => undefined);
+    const run = new AppRun(
+      () =>
+        ({
+          services: { backend: { crashReporting: { recordError } } },
+          stateObjects: {},
+        }) as unknown as WiredRun,
+      async () => undefined,
+    );
+    void run.wired;
+    const error = new Error('render failed');
+    render(<AppErrorBoundary error={error} retry={async () => undefined} run={run} />);
+    expect(recordError).toHaveBeenCalledWith(error, { fatal: true });
   });
 });

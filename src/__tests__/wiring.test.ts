@@ -5,29 +5,15 @@ import type { PlatformServices } from '@/platform/registry';
 import { AppLifecycle } from '@/lifecycle';
 import { SeriesModel } from '@/models/SeriesModel';
 import { UserData } from '@/providers/UserData';
-import { SharedPrefService } from '@/services/SharedPrefService';
 import { StartupChainFactory } from '@/views/splash/startupChain';
 import { PlayerSessionFactory } from '@/views/videoPlayer/playerSessionFactory';
 import { TrailerCarouselFactory } from '@/views/videoPlayer/moreLikeThis/trailerCarouselFactory';
 import { AdjustLoop } from '@/services/adjustLoop';
-import { createStateObjects, installEventReporter } from '@/wiring';
-import type { AppSettings } from '@/constants/settings';
+import { createStateObjects, wireRunObjects } from '@/wiring';
+import { testSettings as settings } from '@/testing/appSettings';
 
 // The native player has no implementation under Jest; this suite plays nothing.
 jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn() }));
-
-const settings: AppSettings = {
-  backendUrl: 'http://127.0.0.1:1',
-  mediaBaseUrl: 'http://127.0.0.1:1/media',
-  shareBaseUrl: 'http://127.0.0.1:1/share',
-  supportEmail: 'support@example.com',
-  termsUrl: 'http://127.0.0.1:1/terms',
-  privacyUrl: 'http://127.0.0.1:1/privacy',
-  attributionAppToken: 'abcdefghijkl',
-  contentViewToken: 'view01',
-  pushAppId: 'push',
-  secondaryAnalyticsKey: 'key',
-};
 
 /** Recording fakes of every platform service; nothing reaches a network. */
 function fakeServices() {
@@ -64,17 +50,14 @@ const organic: Attribution = {
 };
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => {
-  jest.restoreAllMocks();
-  SharedPrefService.reset();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('createStateObjects', () => {
   it("forwards the root's app-state changes to the run's attribution client and wait loop", () => {
     const { services } = fakeServices();
     const calls: string[] = [];
     services.attribution.onPause = () => void calls.push('client pause');
-    const registry = createStateObjects(services, settings);
+    const registry = createStateObjects(services, wireRunObjects(services, settings));
     jest.spyOn(registry.lookup(AdjustLoop), 'pause').mockImplementation(() => {
       calls.push('loop pause');
     });
@@ -85,11 +68,10 @@ describe('createStateObjects', () => {
 
   it("hands a start-up click label to the run's viewer and the player's content view", async () => {
     const { services, starts, tracked, players } = fakeServices();
-    // The events the label logs go to the reporter the wiring installs over the run's clients.
-    installEventReporter(services);
-    SharedPrefService.setLoader(services.preferences);
-    await SharedPrefService.initialize();
-    const registry = createStateObjects(services, settings);
+    // The events the label logs go to the run's event log over the run's clients.
+    const run = wireRunObjects(services, settings);
+    await run.prefs.initialize();
+    const registry = createStateObjects(services, run);
 
     const steps = registry.lookup(StartupChainFactory).stepsFor({ width: 390, height: 844 });
     await steps.initAdjust();

@@ -1,9 +1,7 @@
 import { builtInSeriesText, builtInTexts } from '@shared/remoteConfig/defaults';
-import { mediaBaseUrl, posterUrl } from './mediaUrls';
+import { posterUrl } from './mediaUrls';
 
 const SERIES_THUMBNAIL = /^series([1-9][0-9]*)$/;
-
-let seriesDefault: { base: string; text: string } | null = null;
 
 /** The built-in JSON text of every remote-configuration key. */
 export class RemoteConfigDefault {
@@ -21,19 +19,17 @@ export class RemoteConfigDefault {
   static readonly sliderContentsV2011 = builtInTexts.sliderContentsV2011;
   static readonly whatsappBanner = builtInTexts.whatsappBanner;
 
-  /** The 79 built-in series, series 1 first; built once from the media host's address. */
-  static get series(): string {
-    const base = mediaBaseUrl();
-    if (seriesDefault?.base !== base) seriesDefault = { base, text: builtInSeriesText(base) };
-    return seriesDefault.text;
+  /** The 79 built-in series, series 1 first, on the media host at `base`. */
+  static series(base: string): string {
+    return builtInSeriesText(base);
   }
 
-  /** The poster address of series N, given the text "series" + N. */
-  static getThumbnailBySeriesNumber(seriesNumber: string): string {
+  /** The poster address of series N on the media host at `base`, given the text "series" + N. */
+  static getThumbnailBySeriesNumber(seriesNumber: string, base: string): string {
     const match = SERIES_THUMBNAIL.exec(seriesNumber);
     if (!match) {
       throw new RangeError(`expected "series" and a number, got ${JSON.stringify(seriesNumber)}`);
     }
-    return posterUrl(Number(match[1]));
+    return posterUrl(Number(match[1]), base);
   }
 }

@@ -48,20 +48,15 @@ function devServerPlace(web: boolean): DevServerPlace {
   return { kind: 'native', hostUri };
 }
 
-let resolved: AppSettings | null = null;
-
-/** The settings of this build, resolved once. */
-export function appSettings(): AppSettings {
-  if (!resolved) {
-    const web = Platform.OS === 'web' && typeof window !== 'undefined';
-    const build = normalize(extra.settings ?? {});
-    resolved = resolveSettings(
-      build,
-      web ? window.location.origin : null,
-      __DEV__ ? devBackendUrl(devServerPlace(web), build.devBackendPort) : null,
-    );
-  }
-  return resolved;
+/** The settings of this build; the wiring reads them once a run and hands them on. */
+export function readAppSettings(): AppSettings {
+  const web = Platform.OS === 'web' && typeof window !== 'undefined';
+  const build = normalize(extra.settings ?? {});
+  return resolveSettings(
+    build,
+    web ? window.location.origin : null,
+    __DEV__ ? devBackendUrl(devServerPlace(web), build.devBackendPort) : null,
+  );
 }
 
 /** The key-value pairs of the bundled ".env" asset. */

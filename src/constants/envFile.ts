@@ -1,18 +1,19 @@
-import { bundledEnvFile } from './appConfig';
-
-/** The bundled ".env" asset: key-value pairs packaged with the build. */
+/** The bundled ".env" asset: key-value pairs packaged with the build, read once a run. */
 export class EnvFile {
-  private static values: Record<string, string> | null = null;
+  private values: Record<string, string> | null = null;
 
-  static async load(source: () => Record<string, string> = bundledEnvFile): Promise<void> {
-    EnvFile.values = { ...source() };
+  /** `source` reads the pairs; the wiring hands in the bundled asset. */
+  constructor(private readonly source: () => Record<string, string>) {}
+
+  async load(): Promise<void> {
+    this.values = { ...this.source() };
   }
 
-  static get(key: string): string | undefined {
-    return EnvFile.values?.[key];
+  get(key: string): string | undefined {
+    return this.values?.[key];
   }
 
-  static has(key: string): boolean {
-    return EnvFile.get(key) !== undefined;
+  has(key: string): boolean {
+    return this.get(key) !== undefined;
   }
 }

@@ -1,9 +1,5 @@
-import { appSettings } from './appConfig';
-
-/** The media host's base address M (no trailing "/"), from the build settings. */
-export function mediaBaseUrl(): string {
-  return appSettings().mediaBaseUrl;
-}
+// Every address takes the media host's base address M (no trailing "/"): the build settings'
+// `mediaBaseUrl`, handed in by whoever holds them.
 
 /** Decimal without leading zeros; anything else would address a file that does not exist. */
 function decimal(n: number, what: string): string {
@@ -15,15 +11,15 @@ function decimal(n: number, what: string): string {
 
 const seriesFolder = (seriesNumber: number) => `series${decimal(seriesNumber, 'series number')}`;
 
-export function posterUrl(seriesNumber: number, base: string = mediaBaseUrl()): string {
+export function posterUrl(seriesNumber: number, base: string): string {
   return `${base}/${seriesFolder(seriesNumber)}/poster.jpg`;
 }
 
-export function animatedPreviewUrl(seriesNumber: number, base: string = mediaBaseUrl()): string {
+export function animatedPreviewUrl(seriesNumber: number, base: string): string {
   return `${base}/${seriesFolder(seriesNumber)}/gif.gif`;
 }
 
-export function chatBannerUrl(seriesNumber: number, base: string = mediaBaseUrl()): string {
+export function chatBannerUrl(seriesNumber: number, base: string): string {
   return `${base}/${seriesFolder(seriesNumber)}/banner.png`;
 }
 
@@ -41,14 +37,10 @@ export function mediaFolderOf(urlPrefix: string): string {
 }
 
 /** Episode k (1-based) of the series whose `urlPrefix` is given. */
-export function episodeUrl(
-  urlPrefix: string,
-  episodeNumber: number,
-  base: string = mediaBaseUrl(),
-): string {
+export function episodeUrl(urlPrefix: string, episodeNumber: number, base: string): string {
   return `${base}/${mediaFolderOf(urlPrefix)}/${decimal(episodeNumber, 'episode number')}.mp4`;
 }
 
-export function trailerUrl(trailerNumber: number, base: string = mediaBaseUrl()): string {
+export function trailerUrl(trailerNumber: number, base: string): string {
   return `${base}/Trailers/trailer${decimal(trailerNumber, 'trailer number')}.mp4`;
 }

@@ -1,6 +1,6 @@
-/** The build's settings with their run-time defaults; read once through `appSettings()`. */
-import { z } from 'zod';
+/** The build's settings with their run-time defaults; read once a run by the wiring. */
 import settingsDefaultsJson from './settingsDefaults.json';
+import type { SettingsDefaults } from './settingsDefaultsCheck';
 
 export interface BuildSettings {
   backendUrl: string | null;
@@ -30,34 +30,15 @@ export interface AppSettings {
   secondaryAnalyticsKey: string;
 }
 
-/** The settings with a fixed development value; each is checked in the form its service expects. */
-export const settingsDefaultsSchema = z.strictObject({
-  supportEmail: z.email(),
-  // The attribution service's forms: a twelve-character app token, a short event token.
-  attributionAppToken: z.string().regex(/^[a-z0-9]{12}$/, 'twelve lowercase letters or digits'),
-  contentViewToken: z.string().regex(/^[A-Za-z0-9]{1,64}$/, 'up to 64 letters or digits'),
-  pushAppId: z.uuid(),
-  secondaryAnalyticsKey: z.string().regex(/^[A-Za-z0-9]{5}$/, 'five letters or digits'),
-});
-
-export type SettingsDefaults = z.infer<typeof settingsDefaultsSchema>;
-
-/** Reads a defaults file; refuses it with every field that is missing or malformed. */
-export function parseSettingsDefaults(
-  json: unknown,
-  source = 'settingsDefaults.json',
-): SettingsDefaults {
-  const result = settingsDefaultsSchema.safeParse(json);
-  if (result.success) return result.data;
-  const problems = result.error.issues.map(
-    (issue) => `${issue.path.join('.') || '(top)'}: ${issue.message}`,
-  );
-  throw new Error(`${source}: ${problems.join('; ')}`);
+/** The run's settings as a state object: screens look them up in the registry. */
+export class RunSettings {
+  constructor(readonly values: AppSettings) {}
 }
 
 /**
  * The development values a build gets when it sets nothing (settingsDefaults.json, which
- * app.config.ts reads too); open addresses derive at run time.
+ * app.config.ts reads too); open addresses derive at run time. The file's forms are checked by
+ * the tests (settingsDefaultsCheck.ts), not on every start: zod would weigh on the first download.
  */
 export const DEV_BUILD_SETTINGS: BuildSettings = {
   backendUrl: null,
@@ -66,7 +47,7 @@ export const DEV_BUILD_SETTINGS: BuildSettings = {
   termsUrl: null,
   privacyUrl: null,
   devBackendPort: null,
-  ...parseSettingsDefaults(settingsDefaultsJson),
+  ...(settingsDefaultsJson satisfies SettingsDefaults),
 };
 
 const BACKEND_PORT = '8787';

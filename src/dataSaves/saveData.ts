@@ -1,12 +1,12 @@
-import { format } from 'date-fns/format';
-import { parse } from 'date-fns/parse';
+import { lightFormat } from 'date-fns/lightFormat';
 
 import { resumePositionKey } from '@/constants/prefKeys';
 import { LastWatchedSeriesModel } from '@/models/LastWatchedSeriesModel';
 import { MySeriesListModel } from '@/models/MySeriesListModel';
 import type { Box, BoxStore } from '@/platform/boxStore/types';
-import { SharedPrefService } from '@/services/SharedPrefService';
+import type { SharedPrefService } from '@/services/SharedPrefService';
 import { HISTORY_BOX, SAVED_SERIES_BOX } from '@/constants/boxNames';
+import { parseRecordDate } from '@/utils/recordDate';
 
 /** Local date-time form of the history and My List records. */
 export const RECORD_DATE_FORMAT = 'yyyy-MM-dd HH:mm:ss';
@@ -14,10 +14,14 @@ export const RECORD_DATE_FORMAT = 'yyyy-MM-dd HH:mm:ss';
 /** The history keeps at most this many series. */
 export const MAX_WATCHED_SERIES = 10;
 
-/** Where the records live, and the clock (the real one when not given). */
+/** Where the records live. */
 export interface SaveDataDeps {
   boxStore: BoxStore;
-  now?: () => Date;
+}
+
+/** Where the records live, and the clock that dates a new one. */
+export interface SaveDataWriteDeps extends SaveDataDeps {
+  now: () => Date;
 }
 
 type SeriesRecord = LastWatchedSeriesModel | MySeriesListModel;
@@ -25,7 +29,7 @@ type SeriesRecord = LastWatchedSeriesModel | MySeriesListModel;
 /** The time of a record's date; a date that does not parse counts as the oldest possible. */
 function recordTime(date: unknown): number {
   if (typeof date !== 'string') return Number.NEGATIVE_INFINITY;
-  const time = parse(date, RECORD_DATE_FORMAT, new Date(0)).getTime();
+  const time = parseRecordDate(date);
   return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
 }
 
@@ -74,11 +78,10 @@ export function getSavedSeriesList(deps: SaveDataDeps): MySeriesListModel[] {
 export async function saveLastWatchedSeriesList(
   uniqueName: string,
   episodeIndex: number,
-  deps: SaveDataDeps,
+  deps: SaveDataWriteDeps,
 ): Promise<void> {
   const box = deps.boxStore.box(HISTORY_BOX);
-  const now = deps.now ? deps.now() : new Date();
-  const date = format(now, RECORD_DATE_FORMAT);
+  const date = lightFormat(deps.now(), RECORD_DATE_FORMAT);
   await box.put(uniqueName, new LastWatchedSeriesModel(uniqueName, episodeIndex, date));
   // Counted after the put, so the new record is included; values of another type are not series.
   if (recordsOf(box, LastWatchedSeriesModel).length > MAX_WATCHED_SERIES) {
@@ -98,15 +101,22 @@ export async function removeOldestWatchedSeries(box: Box<unknown>): Promise<void
 }
 
 /** Stores the episode from which the series resumes. */
-export function saveVideoIndexByUniqueName(uniqueName: string, index: number): Promise<void> {
-  return SharedPrefService.setInt(resumePositionKey(uniqueName), index);
+export function saveVideoIndexByUniqueName(
+  prefs: SharedPrefService,
+  uniqueName: string,
+  index: number,
+): Promise<void> {
+  return prefs.setInt(resumePositionKey(uniqueName), index);
 }
 
 /** The episode from which the series resumes; a first open stores 0 without waiting for it. */
-export async function getVideoIndexByUniqueName(uniqueName: string): Promise<number> {
-  const stored = SharedPrefService.getInt(resumePositionKey(uniqueName));
+export async function getVideoIndexByUniqueName(
+  prefs: SharedPrefService,
+  uniqueName: string,
+): Promise<number> {
+  const stored = prefs.getInt(resumePositionKey(uniqueName));
   if (stored !== undefined) return stored;
-  saveVideoIndexByUniqueName(uniqueName, 0).catch((error: unknown) => {
+  saveVideoIndexByUniqueName(prefs, uniqueName, 0).catch((error: unknown) => {
     console.log(`Resume position of ${uniqueName} not stored: ${String(error)}`);
   });
   return 0;

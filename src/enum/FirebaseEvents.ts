@@ -1,8 +1,7 @@
-import { FirebaseEventsExtension } from './eventReporting';
-
 /**
  * The analytics events. Each member carries the exact, case-sensitive text it sends
- * (`eventString`); the sent name is that text followed by the cleaned extra.
+ * (`eventString`); the sent name is that text followed by the cleaned extra. They are reported
+ * through the run's `EventLog`.
  */
 export class FirebaseEvents {
   /** Empty: the extra alone is the name. */
@@ -71,11 +70,6 @@ export class FirebaseEvents {
     return Object.values(FirebaseEvents).filter(
       (value): value is FirebaseEvents => value instanceof FirebaseEvents,
     );
-  }
-
-  /** Reports this event with an optional extra; see `FirebaseEventsExtension.logEvent`. */
-  logEvent(extra?: string | null): Promise<void> {
-    return FirebaseEventsExtension.logEvent(this, extra);
   }
 
   toString(): string {

@@ -1,5 +1,5 @@
-// The reporter slot sits beside the event members, below the services: the members report
-// through it and the analytics service fills it, so neither imports the other.
+// The log sits beside the event members, below the services: the analytics service is handed
+// to it as its reporter, so neither imports the other.
 
 const NOT_NAME_CHARACTER = /[^a-zA-Z0-9_]/g;
 const VALID_NAME = /^[a-zA-Z0-9_]+$/;
@@ -29,32 +29,35 @@ export interface EventReporter {
   adjustLogEvent(text: string): Promise<void>;
 }
 
-// Events are logged from every layer, as `FirebaseEvents.<member>.logEvent()`, so the reporter is
-// installed once per run (by the wiring) instead of being passed down to each of them.
-let installedReporter: EventReporter | null = null;
-
-/** The reporting operation of the event members. */
-export const FirebaseEventsExtension = {
-  /** Sets where every later report goes; null takes the reporter away again. */
-  install(reporter: EventReporter | null): void {
-    installedReporter = reporter;
-  },
-
-  /** The installed reporter; fails while none is. */
-  reporter(): EventReporter {
-    if (!installedReporter) throw new Error('No event reporter is installed yet');
-    return installedReporter;
-  },
+/**
+ * Reports the event members through the run's reporter. Made once per run by the wiring and
+ * handed to whoever logs: state objects and services take it as a collaborator, screens look it
+ * up in the registry (`useEvents`).
+ */
+export class EventLog {
+  constructor(readonly reporter: EventReporter) {}
 
   /**
    * Reports the member with an optional extra. A name that comes out empty (`custom` with no
    * usable extra) is dropped without a trace. Failures are not caught: whatever step already ran
    * stays done.
    */
-  async logEvent(event: { readonly eventString: string }, extra?: string | null): Promise<void> {
+  async log(event: { readonly eventString: string }, extra?: string | null): Promise<void> {
     const name = eventName(event, extra);
     if (name === null) return;
     // Runs up to the console-list write before this function first waits, keeping call order.
-    await FirebaseEventsExtension.reporter().logEvent(name);
-  },
-};
+    await this.reporter.logEvent(name);
+  }
+
+  /** Reports without waiting; a failed report is printed and never blocks what follows. */
+  report(event: { readonly eventString: string }, extra?: string | null): void {
+    this.log(event, extra).catch((error: unknown) => {
+      console.log(`Event ${event.eventString} not reported: ${String(error)}`);
+    });
+  }
+
+  /** A line for the console list only (attribution notes); sent nowhere. */
+  note(text: string): Promise<void> {
+    return this.reporter.adjustLogEvent(text);
+  }
+}

@@ -1,13 +1,11 @@
 import type { z } from 'zod';
-import { decodeWith } from './recordSchema';
-import { continueWatchingSchema as schema } from '@shared/remoteConfig/records';
+import { decodeContinueWatching } from '@shared/remoteConfig/recordDecoders';
+import type { continueWatchingSchema as schema } from '@shared/remoteConfig/records';
 
 export type ContinueWatchingFields = z.output<typeof schema>;
 
 /** The continue-watching row: its heading and where it goes among the rows. */
 export class ContinueWatchingModel {
-  static readonly schema = schema;
-
   readonly title: string;
   readonly sliderNumber: number;
 
@@ -17,7 +15,7 @@ export class ContinueWatchingModel {
   }
 
   static fromJson(json: unknown): ContinueWatchingModel {
-    return new ContinueWatchingModel(decodeWith(schema, json, 'ContinueWatchingModel'));
+    return new ContinueWatchingModel(decodeContinueWatching(json, 'ContinueWatchingModel'));
   }
 
   toJson(): ContinueWatchingFields {

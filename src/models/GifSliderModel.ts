@@ -1,13 +1,11 @@
 import type { z } from 'zod';
-import { decodeWith } from './recordSchema';
-import { gifSliderSchema as schema } from '@shared/remoteConfig/records';
+import { decodeGifSlider } from '@shared/remoteConfig/recordDecoders';
+import type { gifSliderSchema as schema } from '@shared/remoteConfig/records';
 
 export type GifSliderFields = z.output<typeof schema>;
 
 /** The row of animated previews; `labels` holds one label per series. */
 export class GifSliderModel {
-  static readonly schema = schema;
-
   readonly isActive: boolean;
   readonly title: string;
   readonly sliderNumber: number;
@@ -23,7 +21,7 @@ export class GifSliderModel {
   }
 
   static fromJson(json: unknown): GifSliderModel {
-    return new GifSliderModel(decodeWith(schema, json, 'GifSliderModel'));
+    return new GifSliderModel(decodeGifSlider(json, 'GifSliderModel'));
   }
 
   toJson(): GifSliderFields {

@@ -1,11 +1,33 @@
-import { z } from 'zod';
+import {
+  array,
+  decoder,
+  int,
+  object,
+  string,
+  within,
+  type Check,
+} from '@shared/remoteConfig/plainChecks';
 import { optionalField } from './recordSchema';
 
-const seriesSchema = z.object({
-  seriesId: optionalField(z.string()),
-  episodes: optionalField(z.array(z.number().int())),
+interface LikedSeriesFields {
+  seriesId?: string;
+  episodes?: number[];
+}
+
+const likedSeries: Check<LikedSeriesFields> = (v, at, key) => {
+  const o = object(v, at, key);
+  const here = within(at, key);
+  return {
+    seriesId: optionalField(string)(o.seriesId, here, 'seriesId'),
+    episodes: optionalField((e, a, k) => array(e, a, k, int))(o.episodes, here, 'episodes'),
+  };
+};
+const decodeLikedSeries = decoder<LikedSeriesFields>(likedSeries);
+const decodeList = decoder<{ series?: LikedSeriesFields[] }>((v, at, key) => {
+  const o = object(v, at, key);
+  const series = optionalField((e, a, k) => array(e, a, k, likedSeries));
+  return { series: series(o.series, within(at, key), 'series') };
 });
-const listSchema = z.object({ series: optionalField(z.array(seriesSchema)) });
 
 /** The liked episodes of one series, as 1-based episode numbers in the order liked. */
 export class LikedSeriesModel {
@@ -15,7 +37,7 @@ export class LikedSeriesModel {
   ) {}
 
   static fromJson(json: unknown): LikedSeriesModel {
-    const { seriesId, episodes } = seriesSchema.parse(json);
+    const { seriesId, episodes } = decodeLikedSeries(json, 'LikedSeriesModel');
     return new LikedSeriesModel(seriesId, episodes);
   }
 
@@ -30,7 +52,7 @@ export class LikedSeriesListModel {
 
   /** A record without "series" reads as an empty list. */
   static fromJson(json: unknown): LikedSeriesListModel {
-    const { series = [] } = listSchema.parse(json);
+    const { series = [] } = decodeList(json, 'LikedSeriesListModel');
     return new LikedSeriesListModel(
       series.map((s) => new LikedSeriesModel(s.seriesId, s.episodes)),
     );

@@ -1,13 +1,11 @@
 import type { z } from 'zod';
-import { decodeWith } from './recordSchema';
-import { moreLikeThisSchema as schema } from '@shared/remoteConfig/records';
+import { decodeMoreLikeThis } from '@shared/remoteConfig/recordDecoders';
+import type { moreLikeThisSchema as schema } from '@shared/remoteConfig/records';
 
 export type MoreLikeThisFields = z.output<typeof schema>;
 
 /** The counters and trailer numbers of the more-like-this sheet. */
 export class MoreLikeThisModel {
-  static readonly schema = schema;
-
   readonly episodeCounter: number;
   /** Trailer numbers. */
   readonly trailers: readonly number[];
@@ -22,7 +20,7 @@ export class MoreLikeThisModel {
   }
 
   static fromJson(json: unknown): MoreLikeThisModel {
-    return new MoreLikeThisModel(decodeWith(schema, json, 'MoreLikeThisModel'));
+    return new MoreLikeThisModel(decodeMoreLikeThis(json, 'MoreLikeThisModel'));
   }
 
   toJson(): MoreLikeThisFields {

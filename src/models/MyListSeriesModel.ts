@@ -1,13 +1,11 @@
 import type { z } from 'zod';
-import { decodeWith } from './recordSchema';
-import { myListSeriesSchema as schema } from '@shared/remoteConfig/records';
+import { decodeMyListSeries } from '@shared/remoteConfig/recordDecoders';
+import type { myListSeriesSchema as schema } from '@shared/remoteConfig/records';
 
 export type MyListSeriesFields = z.output<typeof schema>;
 
 /** The My List headings and the series suggested there. */
 export class MyListSeriesModel {
-  static readonly schema = schema;
-
   readonly myListTitle: string;
   readonly addToListTitle: string;
   readonly series: readonly number[];
@@ -19,7 +17,7 @@ export class MyListSeriesModel {
   }
 
   static fromJson(json: unknown): MyListSeriesModel {
-    return new MyListSeriesModel(decodeWith(schema, json, 'MyListSeriesModel'));
+    return new MyListSeriesModel(decodeMyListSeries(json, 'MyListSeriesModel'));
   }
 
   toJson(): MyListSeriesFields {

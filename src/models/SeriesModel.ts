@@ -1,13 +1,11 @@
 import type { z } from 'zod';
-import { decodeWith } from './recordSchema';
-import { seriesSchema as schema } from '@shared/remoteConfig/records';
+import { decodeSeries } from '@shared/remoteConfig/recordDecoders';
+import type { seriesSchema as schema } from '@shared/remoteConfig/records';
 
 export type SeriesFields = z.output<typeof schema>;
 
 /** One series of the catalogue; its position in the list is its number minus one. */
 export class SeriesModel {
-  static readonly schema = schema;
-
   /** "series_" followed by the series number. */
   readonly uniqueName: string;
   readonly label: string;
@@ -31,7 +29,7 @@ export class SeriesModel {
   }
 
   static fromJson(json: unknown): SeriesModel {
-    return new SeriesModel(decodeWith(schema, json, 'SeriesModel'));
+    return new SeriesModel(decodeSeries(json, 'SeriesModel'));
   }
 
   toJson(): SeriesFields {

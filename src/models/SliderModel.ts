@@ -1,13 +1,11 @@
 import type { z } from 'zod';
-import { decodeWith } from './recordSchema';
-import { sliderSchema as schema } from '@shared/remoteConfig/records';
+import { decodeSlider } from '@shared/remoteConfig/recordDecoders';
+import type { sliderSchema as schema } from '@shared/remoteConfig/records';
 
 export type SliderFields = z.output<typeof schema>;
 
 /** One home row: its heading, order, layout and series numbers in display order. */
 export class SliderModel {
-  static readonly schema = schema;
-
   readonly listName: string;
   /** The row's order and the number in its list name ("slider" + number). */
   readonly sliderNumber: number;
@@ -25,7 +23,7 @@ export class SliderModel {
   }
 
   static fromJson(json: unknown): SliderModel {
-    return new SliderModel(decodeWith(schema, json, 'SliderModel'));
+    return new SliderModel(decodeSlider(json, 'SliderModel'));
   }
 
   toJson(): SliderFields {

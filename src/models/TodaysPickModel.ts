@@ -1,13 +1,11 @@
 import type { z } from 'zod';
-import { decodeWith } from './recordSchema';
-import { todaysPickSchema as schema } from '@shared/remoteConfig/records';
+import { decodeTodaysPick } from '@shared/remoteConfig/recordDecoders';
+import type { todaysPickSchema as schema } from '@shared/remoteConfig/records';
 
 export type TodaysPickFields = z.output<typeof schema>;
 
 /** Whether today's pick is offered, and at every how many-th chance. */
 export class TodaysPickModel {
-  static readonly schema = schema;
-
   readonly isActive: boolean;
   readonly sessions: number;
 
@@ -17,7 +15,7 @@ export class TodaysPickModel {
   }
 
   static fromJson(json: unknown): TodaysPickModel {
-    return new TodaysPickModel(decodeWith(schema, json, 'TodaysPickModel'));
+    return new TodaysPickModel(decodeTodaysPick(json, 'TodaysPickModel'));
   }
 
   toJson(): TodaysPickFields {

@@ -1,13 +1,11 @@
 import type { z } from 'zod';
-import { decodeWith } from './recordSchema';
-import { upComingSliderSchema as schema } from '@shared/remoteConfig/records';
+import { decodeUpComingSlider } from '@shared/remoteConfig/recordDecoders';
+import type { upComingSliderSchema as schema } from '@shared/remoteConfig/records';
 
 export type UpComingSliderFields = z.output<typeof schema>;
 
 /** The upcoming-series row with its notify button and pop-up. */
 export class UpComingSliderModel {
-  static readonly schema = schema;
-
   readonly isActive: boolean;
   readonly title: string;
   readonly sliderNumber: number;
@@ -28,7 +26,7 @@ export class UpComingSliderModel {
   }
 
   static fromJson(json: unknown): UpComingSliderModel {
-    return new UpComingSliderModel(decodeWith(schema, json, 'UpComingSliderModel'));
+    return new UpComingSliderModel(decodeUpComingSlider(json, 'UpComingSliderModel'));
   }
 
   toJson(): UpComingSliderFields {

@@ -1,7 +1,12 @@
-import { z } from 'zod';
+import { decoder, object, string, within } from '@shared/remoteConfig/plainChecks';
 import { optionalField } from './recordSchema';
 
-const schema = z.object({ firstOpenDate: optionalField(z.string()) });
+const decodeUser = decoder<{ firstOpenDate?: string }>((v, at, key) => {
+  const o = object(v, at, key);
+  return {
+    firstOpenDate: optionalField(string)(o.firstOpenDate, within(at, key), 'firstOpenDate'),
+  };
+});
 
 /** The viewer's user record ("users"/device id). */
 export class UserModel {
@@ -11,7 +16,7 @@ export class UserModel {
   ) {}
 
   static fromJson(json: unknown): UserModel {
-    return new UserModel(schema.parse(json).firstOpenDate);
+    return new UserModel(decodeUser(json, 'UserModel').firstOpenDate);
   }
 
   toJson(): { firstOpenDate?: string } {

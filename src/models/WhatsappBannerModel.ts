@@ -1,13 +1,11 @@
 import type { z } from 'zod';
-import { decodeWith } from './recordSchema';
-import { whatsappBannerSchema as schema } from '@shared/remoteConfig/records';
+import { decodeWhatsappBanner } from '@shared/remoteConfig/recordDecoders';
+import type { whatsappBannerSchema as schema } from '@shared/remoteConfig/records';
 
 export type WhatsappBannerFields = Omit<z.output<typeof schema>, 'buttonColor'>;
 
 /** One chat-style home banner. */
 export class WhatsappBannerModel {
-  static readonly schema = schema;
-
   readonly isActive: boolean;
   /** The banner's layout. */
   readonly style: number;
@@ -31,6 +29,6 @@ export class WhatsappBannerModel {
   }
 
   static fromJson(json: unknown): WhatsappBannerModel {
-    return new WhatsappBannerModel(decodeWith(schema, json, 'WhatsappBannerModel'));
+    return new WhatsappBannerModel(decodeWhatsappBanner(json, 'WhatsappBannerModel'));
   }
 }

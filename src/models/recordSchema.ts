@@ -1,8 +1,11 @@
-import type { z } from 'zod';
+import type { Check } from '@shared/remoteConfig/plainChecks';
 
-// The decoders live beside the record schemas, which the backend checks operators' values with.
-export * from '@shared/remoteConfig/recordSchema';
+// The app decodes with plain checks, not zod, which would weigh on its first download; the
+// configuration's checks are compiled from the zod schemas the backend checks with.
+export { fieldPath, RecordDecodeError } from '@shared/remoteConfig/decodeError';
 
 /** An optional stored field: null (written by an older version or by hand) reads as absent. */
-export const optionalField = <S extends z.ZodType>(schema: S) =>
-  schema.nullish().transform((v) => v ?? undefined);
+export const optionalField =
+  <T>(check: Check<T>): Check<T | undefined> =>
+  (v, at, key) =>
+    v == null ? undefined : check(v, at, key);

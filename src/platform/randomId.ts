@@ -1,4 +1,4 @@
-import * as ExpoCrypto from 'expo-crypto';
+import * as platformCrypto from './platformCrypto';
 
 /** What a UUID needs from the platform's crypto. */
 export interface UuidCrypto {
@@ -23,7 +23,7 @@ export function uuidV4FromBytes(bytes: Uint8Array): string {
  * or localhost); a phone opening the app over plain http on the local network has
  * `getRandomValues` alone, so the UUID is built from its bytes there.
  */
-export function randomUuid(crypto: UuidCrypto = ExpoCrypto): string {
+export function randomUuid(crypto: UuidCrypto = platformCrypto): string {
   try {
     const id: unknown = crypto.randomUUID();
     if (typeof id === 'string' && UUID_V4.test(id)) return id;

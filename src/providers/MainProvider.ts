@@ -2,7 +2,7 @@ import { PrefKeys } from '@/constants/prefKeys';
 import type { SliderColorModel } from '@/models/SliderColorModel';
 import type { TodaysPickModel } from '@/models/TodaysPickModel';
 import type { RemoteDataSource } from '@/services/RemoteDataSource';
-import { SharedPrefService } from '@/services/SharedPrefService';
+import type { SharedPrefService } from '@/services/SharedPrefService';
 import type { ScreenMetrics } from '@/utils/sizeScaling';
 import { ChangeNotifier } from '@/foundation/ChangeNotifier';
 
@@ -20,9 +20,13 @@ export class MainProvider extends ChangeNotifier {
   private isScrollingValue = false;
   private isActivelyScrollingValue = false;
 
-  /** `todaysPickSheet` is looked up when the pick is due, as the sheet's state needs this one. */
+  /**
+   * `prefs` counts the sessions of today's pick; `todaysPickSheet` is looked up when the pick is
+   * due, as the sheet's state needs this one.
+   */
   constructor(
     readonly remoteDataSource: RemoteDataSource,
+    private readonly prefs: SharedPrefService,
     private readonly todaysPickSheet: () => TodaysPickSheet | null = () => null,
   ) {
     super();
@@ -66,10 +70,10 @@ export class MainProvider extends ChangeNotifier {
     const model = this.todaysPickModel;
     if (!model?.isActive) return;
     if (model.sessions === 0) return;
-    const s = SharedPrefService.getInt(PrefKeys.todaysPickSession) ?? 0;
+    const s = this.prefs.getInt(PrefKeys.todaysPickSession) ?? 0;
     if (s % model.sessions === 0) {
       this.todaysPickSheet()?.todaysPickBottomSheet();
     }
-    await SharedPrefService.setInt(PrefKeys.todaysPickSession, s + 1);
+    await this.prefs.setInt(PrefKeys.todaysPickSession, s + 1);
   }
 }

@@ -1,7 +1,8 @@
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 
 import { SAVED_SERIES_BOX } from '@/constants/boxNames';
 import { getSavedSeriesList, RECORD_DATE_FORMAT } from '@/dataSaves/saveData';
+import type { EventLog } from '@/enum/eventReporting';
 import { FirebaseEvents } from '@/enum/FirebaseEvents';
 import type { MyListSeriesModel } from '@/models/MyListSeriesModel';
 import { MySeriesListModel } from '@/models/MySeriesListModel';
@@ -59,7 +60,9 @@ export interface MyListProviderDeps {
   remoteDataSource: RemoteDataSource;
   /** The run's box store, looked up at each use. */
   boxStore: () => BoxStore;
-  now?: () => Date;
+  /** Dates a saved series. */
+  now: () => Date;
+  events: EventLog;
 }
 
 /** The viewer's saved series (mirrored in the box "savedSeries") and the My List configuration. */
@@ -70,6 +73,7 @@ export class MyListProvider extends ChangeNotifier {
 
   private readonly boxStore: () => BoxStore;
   private readonly now: () => Date;
+  private readonly events: EventLog;
   private savedList: readonly MySeriesListModel[] = [];
   private isScrolledValue = false;
 
@@ -77,7 +81,8 @@ export class MyListProvider extends ChangeNotifier {
     super();
     this.remoteDataSource = deps.remoteDataSource;
     this.boxStore = deps.boxStore;
-    this.now = deps.now ?? (() => new Date());
+    this.now = deps.now;
+    this.events = deps.events;
   }
 
   /** The saved list, front first; replaced (never mutated) on every change. */
@@ -111,12 +116,12 @@ export class MyListProvider extends ChangeNotifier {
    * (its place changes only at the next start, when the list is ordered by date again).
    */
   async saveUserSavedSeries(episodeIndex: number, uniqueName: string): Promise<void> {
-    void FirebaseEvents.addToList.logEvent();
-    void FirebaseEvents.addToList.logEvent(`_${uniqueName}`);
+    void this.events.log(FirebaseEvents.addToList);
+    void this.events.log(FirebaseEvents.addToList, `_${uniqueName}`);
     const record = new MySeriesListModel(
       uniqueName,
       episodeIndex,
-      format(this.now(), RECORD_DATE_FORMAT),
+      lightFormat(this.now(), RECORD_DATE_FORMAT),
     );
     const at = this.savedList.findIndex((entry) => entry.uniqueName === uniqueName);
     this.savedList =
@@ -129,8 +134,8 @@ export class MyListProvider extends ChangeNotifier {
   }
 
   async removeUserSavedSeriesById(uniqueName: string): Promise<void> {
-    void FirebaseEvents.removeFromList.logEvent();
-    void FirebaseEvents.removeFromList.logEvent(`_${uniqueName}`);
+    void this.events.log(FirebaseEvents.removeFromList);
+    void this.events.log(FirebaseEvents.removeFromList, `_${uniqueName}`);
     this.savedList = this.savedList.filter((entry) => entry.uniqueName !== uniqueName);
     this.notifyListeners();
     await this.savedBox().delete(uniqueName);

@@ -1,4 +1,4 @@
-import { EnvFile } from '@/constants/envFile';
+import type { EnvFile } from '@/constants/envFile';
 import { PrefKeys } from '@/constants/prefKeys';
 import { VideoControlType } from '@/enum/VideoControlType';
 import type { ContinueWatchingModel } from '@/models/ContinueWatchingModel';
@@ -10,7 +10,7 @@ import type { StreamModel } from '@/models/StreamModel';
 import type { UpComingSliderModel } from '@/models/UpComingSliderModel';
 import type { AuthService } from '@/services/AuthService';
 import type { RemoteDataSource } from '@/services/RemoteDataSource';
-import { SharedPrefService } from '@/services/SharedPrefService';
+import type { SharedPrefService } from '@/services/SharedPrefService';
 import { ChangeNotifier } from '@/foundation/ChangeNotifier';
 import { resolveSeriesNumbers, seriesListByName } from './seriesLists';
 
@@ -24,6 +24,10 @@ export interface VideoProviderDeps {
   authService: () => AuthService;
   /** Uniform in [0, 1); the spread of the shown view counts. */
   random: () => number;
+  /** Holds the swipe-up hint's flag. */
+  prefs: SharedPrefService;
+  /** The bundled environment file; the catalogue needs its "TOKEN". */
+  envFile: EnvFile;
 }
 
 /** The catalogue, the home rows, the view counts and the player's shared settings. */
@@ -31,6 +35,8 @@ export class VideoProvider extends ChangeNotifier {
   readonly remoteDataSource: RemoteDataSource;
   private readonly authService: () => AuthService;
   private readonly random: () => number;
+  private readonly prefs: SharedPrefService;
+  private readonly envFile: EnvFile;
 
   allSeries: SeriesModel[] = [];
   sliders: SliderModel[] = [];
@@ -58,12 +64,14 @@ export class VideoProvider extends ChangeNotifier {
     this.remoteDataSource = deps.remoteDataSource;
     this.authService = deps.authService;
     this.random = deps.random;
+    this.prefs = deps.prefs;
+    this.envFile = deps.envFile;
   }
 
   async initialize(): Promise<void> {
-    if (!EnvFile.has('TOKEN')) throw new Error('The environment file has no "TOKEN"');
+    if (!this.envFile.has('TOKEN')) throw new Error('The environment file has no "TOKEN"');
     this.notifyListeners();
-    this.showSwipeUp = SharedPrefService.getBool(PrefKeys.swipeUp) ?? true;
+    this.showSwipeUp = this.prefs.getBool(PrefKeys.swipeUp) ?? true;
 
     const source = this.remoteDataSource;
     this.tabletSliderSeries = await source.getTabletSlider();
@@ -125,7 +133,7 @@ export class VideoProvider extends ChangeNotifier {
   async setAndSaveSwipeUpLearn(): Promise<void> {
     this.showSwipeUp = false;
     this.notifyListeners();
-    await SharedPrefService.setBool(PrefKeys.swipeUp, false);
+    await this.prefs.setBool(PrefKeys.swipeUp, false);
   }
 
   async getLikeCountsBySeriesId(uniqueName: string, episodeLength: number): Promise<void> {

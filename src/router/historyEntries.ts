@@ -69,16 +69,17 @@ export function recordEntry(coveringATab: boolean, b: BrowserHistory | null = br
   }
 }
 
-let watching = false;
-
-/** Keeps the current entry's mark up to date whenever the page may be left. */
-export function watchHistoryEntries(coveringATab: () => boolean): void {
-  if (watching || typeof window === 'undefined' || !window.addEventListener) return;
-  if (!browser()) return;
-  watching = true;
+/**
+ * Keeps the current entry's mark up to date whenever the page may be left. True when it now
+ * watches (the caller asks once per page); false where there is no browser history to mark.
+ */
+export function watchHistoryEntries(coveringATab: () => boolean): boolean {
+  if (typeof window === 'undefined' || !window.addEventListener) return false;
+  if (!browser()) return false;
   const record = () => recordEntry(coveringATab());
   window.addEventListener('pagehide', record);
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') record();
   });
+  return true;
 }

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 import { LikedSeriesListModel } from '@/models/LikedSeriesListModel';
 import { StreamModel } from '@/models/StreamModel';
 import { UserModel } from '@/models/UserModel';
@@ -26,9 +26,9 @@ export class AuthService {
   private readonly backend: BackendClient;
   private readonly now: () => Date;
 
-  constructor(options: { backend: BackendClient; now?: () => Date }) {
+  constructor(options: { backend: BackendClient; now: () => Date }) {
     this.backend = options.backend;
-    this.now = options.now ?? (() => new Date());
+    this.now = options.now;
   }
 
   async checkAuthentication(): Promise<BackendUser | null> {
@@ -56,7 +56,7 @@ export class AuthService {
   }
 
   async updateUserData(userId: string): Promise<UserModel> {
-    const model = new UserModel(format(this.now(), 'yyyy-MM-dd HH:mm'));
+    const model = new UserModel(lightFormat(this.now(), 'yyyy-MM-dd HH:mm'));
     try {
       await this.backend.documents.set(USERS, userId, model.toJson(), { merge: true });
     } catch (error) {

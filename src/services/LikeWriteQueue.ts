@@ -1,4 +1,4 @@
-import { EventQueue, type EventQueueOptions } from '@/platform/analyticsQueue/EventQueue';
+import { EventQueue, type EventQueueOptions } from '@/foundation/EventQueue';
 import { BackendError } from '@/platform/backend/types';
 import { LikedSeriesModel, type LikedSeriesListModel } from '@/models/LikedSeriesListModel';
 import type { AuthService } from './AuthService';

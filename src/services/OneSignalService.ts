@@ -1,16 +1,20 @@
-import { appSettings } from '@/constants/appConfig';
 import { PrefKeys } from '@/constants/prefKeys';
 import type { PushClient } from '@/platform/push/types';
-import { SharedPrefService } from './SharedPrefService';
+import type { SharedPrefService } from './SharedPrefService';
 
 /** Push set-up: initialised every run, permission asked once per installation. */
 export class OneSignalService {
-  static async setupOneSignal(push: PushClient): Promise<void> {
+  /** `appId` is the build's push app id; `prefs` remembers that permission was asked. */
+  static async setupOneSignal(
+    push: PushClient,
+    appId: string,
+    prefs: SharedPrefService,
+  ): Promise<void> {
     push.setLogLevel('verbose');
-    push.initialize(appSettings().pushAppId);
-    if (SharedPrefService.getBool(PrefKeys.isNotifficationAsked) !== true) {
+    push.initialize(appId);
+    if (prefs.getBool(PrefKeys.isNotifficationAsked) !== true) {
       void push.requestPermission(true);
-      void SharedPrefService.setBool(PrefKeys.isNotifficationAsked, true);
+      void prefs.setBool(PrefKeys.isNotifficationAsked, true);
     }
   }
 }

@@ -1,12 +1,10 @@
-import { z } from 'zod';
 import { RemoteConfigDefault } from '@/constants/RemoteConfigDefault';
 import { RemoteConfigKeys } from '@/enum/RemoteConfigKeys';
 import { ContinueWatchingModel } from '@/models/ContinueWatchingModel';
 import { GifSliderModel } from '@/models/GifSliderModel';
 import { MoreLikeThisModel } from '@/models/MoreLikeThisModel';
 import { MyListSeriesModel } from '@/models/MyListSeriesModel';
-import { decodeWith, seriesNumbers } from '@/models/recordSchema';
-import { sliderColorsSchema } from '@shared/remoteConfig/records';
+import { configValueDecoders } from '@shared/remoteConfig/recordDecoders';
 import { SeriesModel } from '@/models/SeriesModel';
 import { SliderColorModel } from '@/models/SliderColorModel';
 import { SliderModel } from '@/models/SliderModel';
@@ -21,38 +19,38 @@ const FETCH_FAILED = 'Remote Config fetch failed: ';
 
 type Decode<T> = (json: unknown) => T;
 
-function listOf<S extends z.ZodType, T>(
-  schema: S,
-  make: (fields: z.output<S>) => T,
-  root: string,
-): Decode<T[]> {
-  return (json) => decodeWith(z.array(schema), json, root).map((fields) => make(fields));
-}
-
-const decodeSeries = listOf(SeriesModel.schema, (f) => new SeriesModel(f), 'series');
-const decodeSliders = listOf(SliderModel.schema, (f) => new SliderModel(f), 'sliderContentsV2011');
-const decodeBanners = listOf(
-  WhatsappBannerModel.schema,
-  (f) => new WhatsappBannerModel(f),
-  'whatsappBanner',
-);
+const decodeSeries: Decode<SeriesModel[]> = (json) =>
+  configValueDecoders.series(json, 'series').map((f) => new SeriesModel(f));
+const decodeSliders: Decode<SliderModel[]> = (json) =>
+  configValueDecoders
+    .sliderContentsV2011(json, 'sliderContentsV2011')
+    .map((f) => new SliderModel(f));
+const decodeBanners: Decode<WhatsappBannerModel[]> = (json) =>
+  configValueDecoders.whatsappBanner(json, 'whatsappBanner').map((f) => new WhatsappBannerModel(f));
 const numbersOf =
-  (root: string): Decode<number[]> =>
+  (key: 'tabletSlider' | 'trailersV206'): Decode<number[]> =>
   (json) =>
-    decodeWith(seriesNumbers, json, root);
+    configValueDecoders[key](json, key);
 
 /** A null value or a null (or absent) "configurations" is an empty list, not a failure. */
 function decodeSliderColors(json: unknown): SliderColorModel[] {
-  const value = decodeWith(sliderColorsSchema, json, 'slider_colors');
+  const value = configValueDecoders.slider_colors(json, 'slider_colors');
   return (value?.configurations ?? []).map((entry) => new SliderColorModel(entry.color));
 }
 
 /** The one reader of the remote configuration. */
 export class RemoteDataSource {
-  /** @param secondaryAnalytics where `sendEvent` reports. */
+  /** The built-in catalogue's text, made on first use (it is long). */
+  private seriesDefault: string | null = null;
+
+  /**
+   * @param secondaryAnalytics where `sendEvent` reports.
+   * @param mediaBaseUrl the media host the built-in catalogue and posters point at.
+   */
   constructor(
     readonly remoteConfig: RemoteConfigClient,
     private readonly secondaryAnalytics: SecondaryAnalyticsClient,
+    private readonly mediaBaseUrl: string,
   ) {}
 
   /** Prepares the remote configuration once per run; a failure is printed and ignored. */
@@ -70,7 +68,8 @@ export class RemoteDataSource {
   }
 
   getSeries(): Promise<SeriesModel[]> {
-    return this.read(RemoteConfigKeys.series, RemoteConfigDefault.series, decodeSeries);
+    this.seriesDefault ??= RemoteConfigDefault.series(this.mediaBaseUrl);
+    return this.read(RemoteConfigKeys.series, this.seriesDefault, decodeSeries);
   }
 
   getSlidersV2011(): Promise<SliderModel[]> {
@@ -167,7 +166,7 @@ export class RemoteDataSource {
 
   /** The poster address of a series, given "series" + N; reports nothing. */
   async fetchSeriesThumbnails(seriesNumber: string): Promise<string> {
-    const poster = RemoteConfigDefault.getThumbnailBySeriesNumber(seriesNumber);
+    const poster = RemoteConfigDefault.getThumbnailBySeriesNumber(seriesNumber, this.mediaBaseUrl);
     const key = `${seriesNumber}_thumbnail`;
     await this.remoteConfig.fetchAndActivate();
     this.registerDefault(key, poster);

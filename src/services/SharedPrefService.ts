@@ -1,72 +1,55 @@
 import type { PreferenceStore, PreferenceStoreLoader } from '@/platform/preferences/types';
 
 /**
- * The one process-wide handle to the preference store. Until `initialize` has finished, getters
- * read as absent and writes are dropped at once: start-up does not wait for the store.
+ * The run's handle to the preference store. Until `initialize` has finished, getters read as
+ * absent and writes are dropped at once: start-up does not wait for the store.
  */
 export class SharedPrefService {
-  private static store: PreferenceStore | null = null;
-  private static loader: PreferenceStoreLoader | null = null;
-  private static loading: Promise<void> | null = null;
-  /** Bumped by `reset`, so a load started before it cannot set the handle afterwards. */
-  private static generation = 0;
+  private store: PreferenceStore | null = null;
+  private loading: Promise<void> | null = null;
 
-  /** Chooses where the next `initialize` loads from; the composition root picks it. */
-  static setLoader(loader: PreferenceStoreLoader): void {
-    SharedPrefService.loader = loader;
-  }
+  /** `loader` is where `initialize` loads from; the composition root picks it. */
+  constructor(private readonly loader: PreferenceStoreLoader) {}
 
   /** Loads every stored value and keeps the handle; a second call reuses the first. */
-  static initialize(): Promise<void> {
-    if (SharedPrefService.store) return Promise.resolve();
-    if (!SharedPrefService.loading) {
-      const generation = SharedPrefService.generation;
-      const loader = SharedPrefService.loader;
-      if (!loader) return Promise.reject(new Error('No preference loader is set'));
-      SharedPrefService.loading = loader
-        .load()
-        .then((store) => {
-          if (generation === SharedPrefService.generation) SharedPrefService.store = store;
-        })
-        .finally(() => {
-          if (generation === SharedPrefService.generation) SharedPrefService.loading = null;
-        });
-    }
-    return SharedPrefService.loading;
+  initialize(): Promise<void> {
+    if (this.store) return Promise.resolve();
+    this.loading ??= this.loader
+      .load()
+      .then((store) => {
+        this.store = store;
+      })
+      .finally(() => {
+        this.loading = null;
+      });
+    return this.loading;
   }
 
-  /** Drops the handle, as before `initialize` (for tests). */
-  static reset(): void {
-    SharedPrefService.generation++;
-    SharedPrefService.store = null;
-    SharedPrefService.loading = null;
+  getBool(key: string): boolean | undefined {
+    return this.store?.getBool(key);
   }
 
-  static getBool(key: string): boolean | undefined {
-    return SharedPrefService.store?.getBool(key);
+  getInt(key: string): number | undefined {
+    return this.store?.getInt(key);
   }
 
-  static getInt(key: string): number | undefined {
-    return SharedPrefService.store?.getInt(key);
+  getStringList(key: string): string[] | undefined {
+    return this.store?.getStringList(key);
   }
 
-  static getStringList(key: string): string[] | undefined {
-    return SharedPrefService.store?.getStringList(key);
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.store?.setBool(key, value) ?? Promise.resolve();
   }
 
-  static setBool(key: string, value: boolean): Promise<void> {
-    return SharedPrefService.store?.setBool(key, value) ?? Promise.resolve();
+  setInt(key: string, value: number): Promise<void> {
+    return this.store?.setInt(key, value) ?? Promise.resolve();
   }
 
-  static setInt(key: string, value: number): Promise<void> {
-    return SharedPrefService.store?.setInt(key, value) ?? Promise.resolve();
+  setStringList(key: string, value: string[]): Promise<void> {
+    return this.store?.setStringList(key, value) ?? Promise.resolve();
   }
 
-  static setStringList(key: string, value: string[]): Promise<void> {
-    return SharedPrefService.store?.setStringList(key, value) ?? Promise.resolve();
-  }
-
-  static remove(key: string): Promise<void> {
-    return SharedPrefService.store?.remove(key) ?? Promise.resolve();
+  remove(key: string): Promise<void> {
+    return this.store?.remove(key) ?? Promise.resolve();
   }
 }

@@ -1,13 +1,12 @@
-import { appSettings } from '@/constants/appConfig';
-import { PrefKeys } from '@/constants/prefKeys';
 import { FirebaseEvents } from '@/enum/FirebaseEvents';
 import type {
   Attribution,
   AttributionClient,
   AttributionConfig,
 } from '@/platform/attribution/types';
-import { FirebaseEventsExtension } from '@/enum/eventReporting';
-import { SharedPrefService } from './SharedPrefService';
+import type { EventLog } from '@/enum/eventReporting';
+import { appendToConsoleList } from './AnalyticsService';
+import type { SharedPrefService } from './SharedPrefService';
 
 /** A click label ("content id-click id") and the series it names, if any. */
 export interface AttributionLabel {
@@ -23,27 +22,33 @@ export type AttributionLabelHandler = (label: AttributionLabel) => void;
 const CONTENT_ID_BASE = 10001;
 
 /** Appends "adjustMode: production" to the console list without waiting for the write. */
-export function saveEnvironmentDebugList(): void {
-  const list = SharedPrefService.getStringList(PrefKeys.firebaseEventList) ?? [];
-  void SharedPrefService.setStringList(PrefKeys.firebaseEventList, [
-    ...list,
-    'adjustMode: production',
-  ]);
+export function saveEnvironmentDebugList(prefs: SharedPrefService): void {
+  void appendToConsoleList(prefs, 'adjustMode: production');
+}
+
+/** What the attribution start works with besides the client. */
+export interface AttributionStartDeps {
+  /** The build's attribution app token. */
+  appToken: string;
+  /** Holds the console list. */
+  prefs: SharedPrefService;
+  events: EventLog;
 }
 
 /** Starts the attribution client; completes once the start request is handed over. */
 export async function initAdjust(
   onLabel: AttributionLabelHandler,
   client: AttributionClient,
+  { appToken, prefs, events }: AttributionStartDeps,
 ): Promise<void> {
-  saveEnvironmentDebugList();
+  saveEnvironmentDebugList(prefs);
   const config: AttributionConfig = {
-    appToken: appSettings().attributionAppToken,
+    appToken,
     environment: 'production',
     logLevel: 'verbose',
     adServicesEnabled: true,
     attConsentWaitingSeconds: 120,
-    onAttributionChanged: (attribution) => handleAttribution(attribution, onLabel),
+    onAttributionChanged: (attribution) => handleAttribution(attribution, onLabel, events),
   };
   client.start(config);
 }
@@ -52,13 +57,13 @@ export async function initAdjust(
 export function handleAttribution(
   attribution: Attribution,
   onLabel: AttributionLabelHandler,
+  events: EventLog,
 ): void {
-  void FirebaseEvents.attributionHandle.logEvent();
-  if (!attribution.clickLabel) void FirebaseEvents.attributionEmptyLabel.logEvent();
-  const label = parseLabelAndFcid(attribution.clickLabel);
+  void events.log(FirebaseEvents.attributionHandle);
+  if (!attribution.clickLabel) void events.log(FirebaseEvents.attributionEmptyLabel);
+  const label = parseLabelAndFcid(attribution.clickLabel, events);
   if (label) onLabel(label);
   // The notes go to the same reporter as the events above.
-  const reporter = FirebaseEventsExtension.reporter();
   let lines: string[];
   try {
     lines = [
@@ -69,11 +74,14 @@ export function handleAttribution(
   } catch {
     lines = ['---Adjust Attribution Error'];
   }
-  for (const line of lines) void reporter.adjustLogEvent(line);
+  for (const line of lines) void events.note(line);
 }
 
 /** Reads the series out of a click label ("content id-click id"); null when it has no dash. */
-export function parseLabelAndFcid(label: string | null | undefined): AttributionLabel | null {
+export function parseLabelAndFcid(
+  label: string | null | undefined,
+  events: EventLog,
+): AttributionLabel | null {
   if (!label) {
     console.log('Label is null or empty.');
     return null;
@@ -88,10 +96,10 @@ export function parseLabelAndFcid(label: string | null | undefined): Attribution
   console.log(`Content ID: ${contentId}`);
   console.log(`FBC: ${fbc}`);
   if (/^[+-]?\d+$/.test(contentId)) {
-    void FirebaseEvents.attributionLabel.logEvent('Success');
+    void events.log(FirebaseEvents.attributionLabel, 'Success');
     return { contentId, fbc, series: String(Number(contentId) - CONTENT_ID_BASE) };
   }
   console.log('labeldan series çekilemedi');
-  void FirebaseEvents.attributionLabel.logEvent('tryCatch');
+  void events.log(FirebaseEvents.attributionLabel, 'tryCatch');
   return { contentId, fbc, series: null };
 }

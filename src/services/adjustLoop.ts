@@ -1,3 +1,4 @@
+import type { EventLog } from '@/enum/eventReporting';
 import { FirebaseEvents } from '@/enum/FirebaseEvents';
 import type { TimerHandle, Timers } from '@/foundation/timers';
 import { ChangeNotifier } from '@/foundation/ChangeNotifier';
@@ -13,14 +14,19 @@ export interface AdjustLoopDeps {
   setSecondaryDeviceId(adid: string): void;
   /** Push set-up; started, not waited for. */
   setupPush(): Promise<void>;
+  /** Where the loop's events are reported. */
+  events: EventLog;
 }
 
 /** Asks for the attribution identifier; true once the service has answered for this device. */
-export async function checkAdjustResponse(getAdid: AdjustLoopDeps['getAdid']): Promise<boolean> {
+export async function checkAdjustResponse(
+  getAdid: AdjustLoopDeps['getAdid'],
+  events: EventLog,
+): Promise<boolean> {
   const adid = await getAdid();
   if (!adid) return false;
   console.log(`-------------------------- Adjust ID ----------------------- ${adid}`);
-  void FirebaseEvents.adjustIDStatus.logEvent('_true');
+  void events.log(FirebaseEvents.adjustIDStatus, '_true');
   return true;
 }
 
@@ -39,14 +45,14 @@ export async function runAdjustLoop(
     console.log(
       `-----------------------_adjustID Counter ${n} defa soruldu-----------------------`,
     );
-    const answered = await checkAdjustResponse(deps.getAdid);
-    if (n === 100) void FirebaseEvents.adjustRetryCount_100.logEvent();
+    const answered = await checkAdjustResponse(deps.getAdid, deps.events);
+    if (n === 100) void deps.events.log(FirebaseEvents.adjustRetryCount_100);
     if (answered) break;
     console.log("Adjust'tan henüz cevap alınmadı, döngü devam ediyor.");
   }
   console.log("Adjust'tan cevap alındı, döngü kırılıyor.");
   console.log(`_adjustID ${n} defa soruldu-----------------------`);
-  void FirebaseEvents.adjustRetryCount.logEvent(`_${n}`);
+  void deps.events.log(FirebaseEvents.adjustRetryCount, `_${n}`);
   const adid = await deps.getAdid();
   if (adid) deps.setSecondaryDeviceId(adid);
   void deps.setupPush();

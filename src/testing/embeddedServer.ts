@@ -5,6 +5,7 @@ import { EmbeddedBackendClient } from '@/platform/backend/EmbeddedBackendClient'
 import { MemorySecretStore, type SecretStore } from '@/platform/backend/SecretStore';
 import type { FetchLike, HttpRequestInit } from '@/platform/http/JsonHttpClient';
 import { ManualTimers } from '@/testing/manualTimers';
+import { testQueues } from '@/testing/queues';
 
 export const ADMIN_TOKEN = 'test-admin';
 
@@ -46,9 +47,11 @@ export function backendClientFor(
     deviceIdProvider: fixedDevice(deviceId),
     secretStore: options.secretStore ?? new MemorySecretStore(),
     fetch: options.fetch ?? nodeFetch,
+    now: Date.now,
+    beacon: () => false,
     timers: options.timers ?? new ManualTimers(),
+    queues: testQueues,
     analyticsQueueOptions: {
-      lifecycle: null,
       storageKey: options.storageKey ?? `test.primary.${deviceId}`,
     },
   });

@@ -1,7 +1,9 @@
 import type { AnalyticsClient } from '@/platform/backend/types';
 import type { SecondaryAnalyticsClient } from '@/platform/secondaryAnalytics/types';
-import { FirebaseEventsExtension } from '@/enum/eventReporting';
+import { EventLog } from '@/enum/eventReporting';
 import { AnalyticsService } from '@/services/AnalyticsService';
+import type { SharedPrefService } from '@/services/SharedPrefService';
+import { unloadedPreferences } from './memoryPreferences';
 
 /** A secondary analytics client that takes everything and keeps nothing. */
 export const silentSecondaryAnalytics: SecondaryAnalyticsClient = {
@@ -11,12 +13,11 @@ export const silentSecondaryAnalytics: SecondaryAnalyticsClient = {
   setDeviceId: () => undefined,
 };
 
-/** Makes the event members report to these clients from now on, as the wiring does for a run. */
+/** An event log reporting to these clients, with its console list in `prefs`, as a run's. */
 export function reportEventsTo(
   analytics: AnalyticsClient,
   secondaryAnalytics: SecondaryAnalyticsClient = silentSecondaryAnalytics,
-): AnalyticsService {
-  const reporter = new AnalyticsService(analytics, secondaryAnalytics);
-  FirebaseEventsExtension.install(reporter);
-  return reporter;
+  prefs: SharedPrefService = unloadedPreferences(),
+): EventLog {
+  return new EventLog(new AnalyticsService(analytics, secondaryAnalytics, prefs));
 }

@@ -1,3 +1,4 @@
+import { AppColors } from '@/constants/colors';
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { confineOverlaysToColumn } from './columnOverlays';
@@ -57,7 +58,12 @@ export function useScreenSize(): ScreenMetrics {
 
 const styles = StyleSheet.create({
   // The page around the column.
-  page: { flex: 1, flexDirection: 'row', justifyContent: 'center', backgroundColor: '#000000' },
+  page: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    backgroundColor: AppColors.letterbox,
+  },
   // Overflow is clipped, so nothing laid out wider than the column shows beside it.
   column: { flexGrow: 1, flexBasis: 0, overflow: 'hidden' },
 });

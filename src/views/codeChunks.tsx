@@ -1,12 +1,15 @@
-import { useEffect, useState, type JSXElementConstructor } from 'react';
+import { useEffect, useState, type ComponentProps, type JSXElementConstructor } from 'react';
 import { Platform } from 'react-native';
+import { useProviderOnce } from '@/providers/StateObjects';
 import { routeNameForPath } from '@/router/pageChain';
 import type { RouteName } from '@/router/routeNames';
+import { useRevealed } from './common/beneathSplash';
 import { lazyComponent, type LazyComponent } from './common/lazyComponent';
 import type { CarouselSliderCreatorProps } from './tabs/home/carousel/CarouselSliderCreator';
 import { HeroLoadFailed } from './tabs/home/carousel/HeroPlaceholder';
 import { HeroStill } from './tabs/home/carousel/HeroStill';
 import type { MoreLikeThisSheetProps } from './videoPlayer/moreLikeThis/MoreLikeThisView';
+import type { MoreLikeThisV2Dialog } from './videoPlayer/moreLikeThis/MoreLikeThisViewV2';
 import { SheetLoadFailed } from './videoPlayer/moreLikeThis/SheetLoadFailed';
 
 // The web app's first visit fetches only the splash and the home feed; the rest comes as files
@@ -16,20 +19,6 @@ import { SheetLoadFailed } from './videoPlayer/moreLikeThis/SheetLoadFailed';
 const motionViews = () => import('./motionViews');
 
 type HeroView = JSXElementConstructor<CarouselSliderCreatorProps>;
-let heroView: HeroView | null = null;
-let heroPending: Promise<HeroView> | null = null;
-
-/** The carousel's code; a failed fetch is forgotten, so the next attempt fetches again. */
-function fetchHero(): Promise<HeroView> {
-  heroPending ??= motionViews().then(
-    (m) => (heroView = m.CarouselSliderCreator),
-    (error: unknown) => {
-      heroPending = null;
-      throw error;
-    },
-  );
-  return heroPending;
-}
 
 /** Runs once the frame being drawn now has been painted (a rAF callback runs just before it). */
 function afterPaint(run: () => void): () => void {
@@ -61,13 +50,16 @@ type HeroState = 'still' | 'ready' | 'failed';
  * in place of the still picture when it arrives. The two look the same at rest.
  */
 function HeroCarouselHost(props: CarouselSliderCreatorProps) {
-  const [state, setState] = useState<HeroState>(() => (heroView ? 'ready' : 'still'));
+  const code = useProviderOnce(PageCode);
+  const [state, setState] = useState<HeroState>(() => (code.hero ? 'ready' : 'still'));
+  // Beneath the splash the still picture waits: the file comes once the feed is shown and painted.
+  const revealed = useRevealed();
   useEffect(() => {
-    if (state !== 'still') return;
+    if (state !== 'still' || !revealed) return;
     let live = true;
     const cancel = afterPaint(() => {
       announcePainted();
-      fetchHero().then(
+      code.fetchHero().then(
         () => live && setState('ready'),
         () => live && setState('failed'),
       );
@@ -76,9 +68,9 @@ function HeroCarouselHost(props: CarouselSliderCreatorProps) {
       live = false;
       cancel();
     };
-  }, [state]);
-  if (state === 'ready' && heroView) {
-    const Hero = heroView;
+  }, [state, revealed, code]);
+  const Hero = code.hero;
+  if (state === 'ready' && Hero) {
     return <Hero {...props} />;
   }
   if (state === 'failed') return <HeroLoadFailed onRetry={() => setState('still')} />;
@@ -86,26 +78,24 @@ function HeroCarouselHost(props: CarouselSliderCreatorProps) {
 }
 
 /** The hero carousel at the top of the home feed. */
-export const HeroCarousel = {
-  Component: HeroCarouselHost,
-  preload: (): Promise<void> =>
-    fetchHero().then(
-      () => undefined,
-      () => undefined,
-    ),
-  get loaded() {
-    return heroView !== null;
-  },
-};
-// Phones carry all code in one bundle: the carousel is there from the first frame.
-if (Platform.OS !== 'web') void HeroCarousel.preload();
+export const HeroCarousel = { Component: HeroCarouselHost };
 
 export const SeriesPlayerScreen = lazyComponent<object>(() =>
-  motionViews().then((m) => m.SeriesPlayerRoute),
+  motionViews().then((m) => {
+    // Its file brings the new-episodes dialog too: ready before the player can be left.
+    void NewEpisodesDialogView.preload();
+    return m.SeriesPlayerRoute;
+  }),
 );
 
 export const MoreLikeThisSheetView = lazyComponent<MoreLikeThisSheetProps>(
   () => motionViews().then((m) => m.MoreLikeThisSheet),
+  { placeholder: null, failure: (retry) => <SheetLoadFailed onRetry={retry} /> },
+);
+
+/** The new-episodes dialog: shown on leaving the player, whose file brings it along. */
+export const NewEpisodesDialogView = lazyComponent<ComponentProps<typeof MoreLikeThisV2Dialog>>(
+  () => motionViews().then((m) => m.MoreLikeThisV2Dialog),
   { placeholder: null, failure: (retry) => <SheetLoadFailed onRetry={retry} /> },
 );
 
@@ -140,6 +130,15 @@ export function preloadForStart(destination: string): void {
   if (name) void chunkOfRoute[name]?.preload();
 }
 
+/** Fetches the other pages once the home feed is shown (not while it waits beneath the splash). */
+export function usePreloadAfterHome(): void {
+  const code = useProviderOnce(PageCode);
+  const revealed = useRevealed();
+  useEffect(() => {
+    if (revealed) code.preloadAfterHome();
+  }, [revealed, code]);
+}
+
 /** In the order a viewer most likely needs them after the home feed. */
 const AFTER_HOME = [
   SeriesPlayerScreen,
@@ -149,23 +148,68 @@ const AFTER_HOME = [
   SettingsScreen,
 ];
 
-let preloading = false;
+type Idle = (run: () => void) => void;
+
+const whenIdle: Idle = (run) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 500);
+};
 
 /**
- * Fetches the other pages once the home feed is up and the page is idle, one after another,
- * so a tap on a poster finds the player's code already there.
+ * The later files of one run: the carousel's code once fetched, and the pages fetched after the
+ * home feed. Made once by the composition root.
  */
-export function preloadAfterHome(): void {
-  if (preloading) return;
-  preloading = true;
-  const idle: (run: () => void) => void =
-    typeof requestIdleCallback === 'function'
-      ? (run) => requestIdleCallback(run, { timeout: 2000 })
-      : (run) => setTimeout(run, 500);
-  const next = (i: number) => {
-    const chunk = AFTER_HOME[i];
-    if (!chunk) return;
-    idle(() => void chunk.preload().then(() => next(i + 1)));
-  };
-  next(0);
+export class PageCode {
+  private heroView: HeroView | null = null;
+  private heroPending: Promise<HeroView> | null = null;
+  private preloading = false;
+
+  constructor(
+    private readonly afterHome: readonly Pick<LazyComponent<object>, 'preload'>[] = AFTER_HOME,
+    private readonly idle: Idle = whenIdle,
+    carriesAllCode = Platform.OS !== 'web',
+  ) {
+    // Phones carry all code in one bundle: the carousel is there from the first frame.
+    if (carriesAllCode) void this.preloadHero();
+  }
+
+  /** The carousel, once its code is here. */
+  get hero(): HeroView | null {
+    return this.heroView;
+  }
+
+  /** The carousel's code; a failed fetch is forgotten, so the next attempt fetches again. */
+  fetchHero(): Promise<HeroView> {
+    this.heroPending ??= motionViews().then(
+      (m) => (this.heroView = m.CarouselSliderCreator),
+      (error: unknown) => {
+        this.heroPending = null;
+        throw error;
+      },
+    );
+    return this.heroPending;
+  }
+
+  /** Resolves once the carousel's code is here or could not be fetched; never rejects. */
+  preloadHero(): Promise<void> {
+    return this.fetchHero().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /**
+   * Fetches the other pages once the home feed is up and the page is idle, one after another,
+   * so a tap on a poster finds the player's code already there.
+   */
+  preloadAfterHome(): void {
+    if (this.preloading) return;
+    this.preloading = true;
+    const next = (i: number) => {
+      const chunk = this.afterHome[i];
+      if (!chunk) return;
+      this.idle(() => void chunk.preload().then(() => next(i + 1)));
+    };
+    next(0);
+  }
 }

@@ -8,16 +8,16 @@ import { SliderModel } from '@/models/SliderModel';
 import { TodaysPickModel } from '@/models/TodaysPickModel';
 import { UpComingSliderModel } from '@/models/UpComingSliderModel';
 import { WhatsappBannerModel } from '@/models/WhatsappBannerModel';
-import { mediaBaseUrl } from '@/constants/mediaUrls';
+import { TEST_MEDIA } from '@/testing/appSettings';
 import { RemoteConfigDefault } from '@/constants/RemoteConfigDefault';
 
-const M = mediaBaseUrl();
+const M = TEST_MEDIA;
 const parse = (text: string): unknown => JSON.parse(text);
 const list = (text: string) => parse(text) as unknown[];
 
 // The fallback when a value cannot be read: a default that does not decode, or names a series
 // the catalogue lacks, breaks the very screens it stands in for.
-const series = list(RemoteConfigDefault.series).map((s) => SeriesModel.fromJson(s));
+const series = list(RemoteConfigDefault.series(M)).map((s) => SeriesModel.fromJson(s));
 const rows = list(RemoteConfigDefault.sliderContentsV2011).map((r) => SliderModel.fromJson(r));
 const gif = GifSliderModel.fromJson(parse(RemoteConfigDefault.gifSlider));
 const upComing = UpComingSliderModel.fromJson(parse(RemoteConfigDefault.upComingSlider));
@@ -71,10 +71,10 @@ describe('built-in defaults', () => {
     ['series32', `${M}/series32/poster.jpg`],
     ['series79', `${M}/series79/poster.jpg`],
   ])('getThumbnailBySeriesNumber(%s)', (text, poster) => {
-    expect(RemoteConfigDefault.getThumbnailBySeriesNumber(text)).toBe(poster);
+    expect(RemoteConfigDefault.getThumbnailBySeriesNumber(text, M)).toBe(poster);
   });
 
   it.each(['7', 'series', 'series07', 'series_7'])('refuses %j as a series text', (text) => {
-    expect(() => RemoteConfigDefault.getThumbnailBySeriesNumber(text)).toThrow(RangeError);
+    expect(() => RemoteConfigDefault.getThumbnailBySeriesNumber(text, M)).toThrow(RangeError);
   });
 });

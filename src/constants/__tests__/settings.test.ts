@@ -2,10 +2,10 @@ import { colorFromHex } from '@/constants/colors';
 import {
   DEV_BUILD_SETTINGS,
   devBackendUrl,
-  parseSettingsDefaults,
   resolveSettings,
   type DevServerPlace,
 } from '@/constants/settings';
+import { parseSettingsDefaults } from '@/constants/settingsDefaultsCheck';
 import shippedDefaults from '@/constants/settingsDefaults.json';
 
 const open = DEV_BUILD_SETTINGS;

@@ -183,34 +183,32 @@ describe('getSavedSeriesList', () => {
 });
 
 describe('resume position', () => {
-  afterEach(() => SharedPrefService.reset());
-
   it('starts a first open at 0 and stores 0 without waiting for the write', async () => {
     // Writes that never reach storage: the answer must not depend on them.
     const store = new CachedPreferenceStore([], {
       save: () => new Promise(() => undefined),
       remove: () => new Promise(() => undefined),
     });
-    SharedPrefService.reset();
-    SharedPrefService.setLoader({ load: async () => store });
-    await SharedPrefService.initialize();
+    const prefs = new SharedPrefService({ load: async () => store });
+    await prefs.initialize();
 
-    await expect(getVideoIndexByUniqueName('series_4')).resolves.toBe(0);
-    expect(SharedPrefService.getInt('series_4')).toBe(0);
+    await expect(getVideoIndexByUniqueName(prefs, 'series_4')).resolves.toBe(0);
+    expect(prefs.getInt('series_4')).toBe(0);
 
-    void saveVideoIndexByUniqueName('series_4', 6);
-    await expect(getVideoIndexByUniqueName('series_4')).resolves.toBe(6);
+    void saveVideoIndexByUniqueName(prefs, 'series_4', 6);
+    await expect(getVideoIndexByUniqueName(prefs, 'series_4')).resolves.toBe(6);
   });
 
   it('keeps each series apart, and resumes at 0 before the store is loaded', async () => {
-    SharedPrefService.reset();
-    await expect(getVideoIndexByUniqueName('series_1')).resolves.toBe(0);
+    const prefs = new SharedPrefService({
+      load: async () => new MemoryPreferenceStore({ series_1: 3 }),
+    });
+    await expect(getVideoIndexByUniqueName(prefs, 'series_1')).resolves.toBe(0);
 
-    SharedPrefService.setLoader({ load: async () => new MemoryPreferenceStore({ series_1: 3 }) });
-    await SharedPrefService.initialize();
-    await saveVideoIndexByUniqueName('series_10', 8);
+    await prefs.initialize();
+    await saveVideoIndexByUniqueName(prefs, 'series_10', 8);
     expect(
-      await Promise.all(['series_1', 'series_10'].map((n) => getVideoIndexByUniqueName(n))),
+      await Promise.all(['series_1', 'series_10'].map((n) => getVideoIndexByUniqueName(prefs, n))),
     ).toEqual([3, 8]);
   });
 });

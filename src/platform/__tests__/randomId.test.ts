@@ -1,4 +1,5 @@
 import { webcrypto } from 'node:crypto';
+import * as pageCrypto from '@/platform/platformCrypto.web';
 import { randomUuid, uuidV4FromBytes, type UuidCrypto } from '@/platform/randomId';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -38,5 +39,14 @@ describe('random UUIDs', () => {
     const getRandomValues = jest.fn();
     expect(randomUuid({ randomUUID: () => id, getRandomValues })).toBe(id);
     expect(getRandomValues).not.toHaveBeenCalled();
+  });
+
+  it("makes UUIDs from the page's own crypto on the web", () => {
+    const ids = new Set(Array.from({ length: 50 }, () => randomUuid(pageCrypto)));
+    expect(ids.size).toBe(50);
+    for (const id of ids) expect(id).toMatch(UUID_V4);
+    const bytes = new Uint8Array(16);
+    expect(pageCrypto.getRandomValues(bytes)).toBe(bytes);
+    expect(bytes.some((b) => b !== 0)).toBe(true);
   });
 });

@@ -1,7 +1,6 @@
 import type { JsonHttpClient } from '@/platform/http/JsonHttpClient';
 import { randomUuid } from '@/platform/randomId';
-import { sendJsonBeacon } from './beacon';
-import { EventQueue, type BatchSender, type EventQueueOptions } from './EventQueue';
+import { EventQueue, type BatchSender, type EventQueueOptions } from '@/foundation/EventQueue';
 import type { Clock } from '@/foundation/timers';
 
 export type AnalyticsService = 'primary' | 'secondary';
@@ -62,11 +61,13 @@ export function decodeStoredEvent(value: unknown): AnalyticsEvent {
 
 export function analyticsSender(
   http: JsonHttpClient,
-  beacon: (url: string, body: unknown) => boolean = sendJsonBeacon,
+  beacon: (url: string, body: unknown) => boolean,
 ): BatchSender<AnalyticsEvent> {
   return {
+    // With the session when there is one, so the backend knows the events' device; a beacon
+    // cannot carry it and arrives without.
     send: async (events, { keepalive }) => {
-      await http.post(EVENTS_PATH, { events }, { keepalive });
+      await http.post(EVENTS_PATH, { events }, { keepalive, auth: true });
     },
     beacon: (events) => beacon(http.url(EVENTS_PATH), { events }),
   };
@@ -80,8 +81,10 @@ export interface AnalyticsEventQueueOptions extends Omit<
   http: JsonHttpClient;
   /** Defaults to one key per service. */
   storageKey?: string;
-  now?: Clock;
-  beacon?: (url: string, body: unknown) => boolean;
+  /** Stamps each event with its time. */
+  now: Clock;
+  /** Hands a batch to the browser while the page unloads (`sendJsonBeacon` in the app). */
+  beacon: (url: string, body: unknown) => boolean;
 }
 
 /** Analytics events of one service, stamped with their time and sent through an EventQueue. */
@@ -94,8 +97,8 @@ export class AnalyticsEventQueue {
   constructor(options: AnalyticsEventQueueOptions) {
     const { service, http, storageKey, now, beacon, ...queueOptions } = options;
     this.service = service;
-    this.now = now ?? Date.now;
-    this.logger = options.logger ?? console;
+    this.now = now;
+    this.logger = options.logger;
     this.queue = new EventQueue<AnalyticsEvent>({
       ...queueOptions,
       storageKey: storageKey ?? `vantora.analyticsQueue.${service}`,

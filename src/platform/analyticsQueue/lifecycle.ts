@@ -1,7 +1,5 @@
 import { AppState } from 'react-native';
-import type { LifecycleSource } from './lifecycleTypes';
-
-export type { LeaveKind, LifecycleSource } from './lifecycleTypes';
+import type { LifecycleSource } from '@/foundation/EventQueue';
 
 /** Native: the app goes to the background (or is about to, "inactive" on iOS). */
 export const appLifecycle: LifecycleSource = (onLeave) => {

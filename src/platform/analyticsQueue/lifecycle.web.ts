@@ -1,6 +1,4 @@
-import type { LifecycleSource } from './lifecycleTypes';
-
-export type { LeaveKind, LifecycleSource } from './lifecycleTypes';
+import type { LifecycleSource } from '@/foundation/EventQueue';
 
 /** Web: the tab is hidden (it may come back) or the page is being unloaded. */
 export const appLifecycle: LifecycleSource = (onLeave) => {

@@ -1,4 +1,4 @@
-import { EventQueue, type EventQueueOptions } from '@/platform/analyticsQueue/EventQueue';
+import { EventQueue, type EventQueueOptions, type QueueEnvironment } from '@/foundation/EventQueue';
 import type { Clock, TimerHandle, Timers } from '@/foundation/timers';
 import type { DeviceIdProvider } from '@/platform/deviceId/types';
 import {
@@ -28,16 +28,21 @@ interface EventBody {
 export interface EmbeddedAttributionClientOptions {
   baseUrl: string;
   deviceIdProvider: DeviceIdProvider;
-  fetch?: FetchLike;
+  fetch: FetchLike;
   /** The poll's timers; the queue of tracked events runs on them too. */
   timers: Timers;
   /** The clock of a Retry-After wait that must outlast a pause; it goes with `timers`. */
-  now?: Clock;
+  now: Clock;
+  /** Where the queue of tracked events keeps them, and when it sends them early. */
+  queues: QueueEnvironment;
   /** How often to ask again while the service has no adid for this device. */
   pollIntervalMs?: number;
-  /** Options of the persisted queue of tracked events (storage, lifecycle...). */
-  eventQueueOptions?: Omit<EventQueueOptions<EventBody>, 'storageKey' | 'sender' | 'timers'>;
-  logger?: Pick<Console, 'log' | 'info' | 'warn' | 'error'>;
+  /** Options of the persisted queue of tracked events (its flush delay...). */
+  eventQueueOptions?: Omit<
+    EventQueueOptions<EventBody>,
+    'storageKey' | 'sender' | 'timers' | keyof QueueEnvironment
+  >;
+  logger: Pick<Console, 'log' | 'info' | 'warn' | 'error'>;
 }
 
 function text(value: unknown): string | null {
@@ -88,14 +93,19 @@ export class EmbeddedAttributionClient implements AttributionClient {
   private readonly logger: Pick<Console, 'log' | 'info' | 'warn' | 'error'>;
 
   constructor(private readonly options: EmbeddedAttributionClientOptions) {
-    this.http = new JsonHttpClient({ baseUrl: options.baseUrl, fetch: options.fetch });
+    this.http = new JsonHttpClient({
+      baseUrl: options.baseUrl,
+      fetch: options.fetch,
+      now: options.now,
+    });
     this.timers = options.timers;
-    this.now = options.now ?? Date.now;
+    this.now = options.now;
     this.pollIntervalMs = options.pollIntervalMs ?? 2_000;
-    this.logger = options.logger ?? console;
+    this.logger = options.logger;
     this.events = new EventQueue<EventBody>({
       flushDelayMs: 0,
       ...options.eventQueueOptions,
+      ...options.queues,
       timers: options.timers,
       // The endpoint takes one event per request; a batch of one keeps a retry from repeating.
       batchSize: 1,

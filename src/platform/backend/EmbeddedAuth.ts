@@ -30,7 +30,7 @@ export class EmbeddedAuth implements AuthClient {
     private readonly http: JsonHttpClient,
     private readonly secrets: SecretStore,
     private readonly deviceIds: DeviceIdProvider,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number,
   ) {}
 
   get currentUser(): BackendUser | null {

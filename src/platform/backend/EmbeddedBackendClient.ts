@@ -2,7 +2,7 @@ import {
   AnalyticsEventQueue,
   type AnalyticsEventQueueOptions,
 } from '@/platform/analyticsQueue/AnalyticsEventQueue';
-import { EventQueue } from '@/platform/analyticsQueue/EventQueue';
+import { EventQueue, type QueueEnvironment } from '@/foundation/EventQueue';
 import type { Clock, Timers } from '@/foundation/timers';
 import type { DeviceIdProvider } from '@/platform/deviceId/types';
 import { JsonHttpClient, type FetchLike } from '@/platform/http/JsonHttpClient';
@@ -28,14 +28,24 @@ export interface EmbeddedBackendClientOptions {
   secretStore: SecretStore;
   /** The timers of the analytics and crash queues. */
   timers: Timers;
-  fetch?: FetchLike;
+  /** Where the analytics and crash queues keep their items, and when they are sent early. */
+  queues: QueueEnvironment;
+  fetch: FetchLike;
   /** Default time-out of one request. */
   requestTimeoutMs?: number;
-  now?: Clock;
+  /** The clock of sessions, Retry-After waits, configuration fetches and event times. */
+  now: Clock;
+  /** How analytics events leave a page that unloads (`sendJsonBeacon` in the app). */
+  beacon: (url: string, body: unknown) => boolean;
   /** The queue of primary analytics events; built over the same backend when not given. */
   analyticsQueue?: AnalyticsEventQueue;
-  /** Options for the queue built when none is given (storage, lifecycle...). */
-  analyticsQueueOptions?: Omit<AnalyticsEventQueueOptions, 'service' | 'http' | 'now' | 'timers'>;
+  /** A remote-configuration draft to read in place of the published values (a preview). */
+  configDraftId?: string | null;
+  /** Options for the queue built when none is given (its storage key, batch size...). */
+  analyticsQueueOptions?: Omit<
+    AnalyticsEventQueueOptions,
+    'service' | 'http' | 'now' | 'timers' | 'beacon' | keyof QueueEnvironment
+  >;
 }
 
 interface CrashReport {
@@ -74,7 +84,7 @@ export class EmbeddedBackendClient implements BackendClient {
   private readonly http: JsonHttpClient;
 
   constructor(options: EmbeddedBackendClientOptions) {
-    const now = options.now ?? Date.now;
+    const { now } = options;
     this.http = new JsonHttpClient({
       baseUrl: options.baseUrl,
       fetch: options.fetch,
@@ -85,26 +95,26 @@ export class EmbeddedBackendClient implements BackendClient {
     });
     this.auth = new EmbeddedAuth(this.http, options.secretStore, options.deviceIdProvider, now);
     this.documents = new EmbeddedDocuments(this.http, () => this.auth.ensureSignedIn());
-    this.remoteConfig = new EmbeddedRemoteConfig(this.http, now);
+    this.remoteConfig = new EmbeddedRemoteConfig(this.http, now, options.configDraftId ?? null);
     const queue =
       options.analyticsQueue ??
       new AnalyticsEventQueue({
         ...options.analyticsQueueOptions,
+        ...options.queues,
         service: 'primary',
         timers: options.timers,
         http: this.http,
         now,
+        beacon: options.beacon,
       });
     this.analyticsQueue = queue;
     this.analytics = { logEvent: (name) => queue.log(name) };
-    const { storage, lifecycle, logger, storageKey } = options.analyticsQueueOptions ?? {};
+    const { storageKey } = options.analyticsQueueOptions ?? {};
     this.crashQueue = new EventQueue<CrashReport>({
+      ...options.queues,
       // Beside the analytics queue's own key when one is chosen (tests give each client its own).
       storageKey: storageKey ? `${storageKey}.crashes` : 'vantora.crash.reports',
-      storage,
       timers: options.timers,
-      lifecycle,
-      logger,
       // The endpoint takes one report per request.
       batchSize: 1,
       flushDelayMs: 0,

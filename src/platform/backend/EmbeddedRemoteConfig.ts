@@ -42,7 +42,9 @@ export class EmbeddedRemoteConfig implements RemoteConfigClient {
 
   constructor(
     private readonly http: JsonHttpClient,
-    private readonly now: Clock = Date.now,
+    private readonly now: Clock,
+    /** A draft to read in place of the published values (the console's preview). */
+    private readonly draftId: string | null = null,
   ) {}
 
   async setConfigSettings(settings: RemoteConfigSettings): Promise<void> {
@@ -82,7 +84,12 @@ export class EmbeddedRemoteConfig implements RemoteConfigClient {
     // Reads at start-up come in bursts; they share one request.
     if (!this.inFlight) {
       this.inFlight = this.http
-        .get<unknown>('/v1/remote-config', { timeoutMs: this.settings.fetchTimeoutMillis })
+        .get<unknown>(
+          this.draftId === null
+            ? '/v1/remote-config'
+            : `/v1/remote-config?draft=${encodeURIComponent(this.draftId)}`,
+          { timeoutMs: this.settings.fetchTimeoutMillis },
+        )
         .then((answer) => {
           this.pending = valuesOf(answer);
           this.lastFetchAt = this.now();

@@ -1,6 +1,8 @@
 /** The cloud backend as the app uses it: authentication, documents, remote configuration,
  * analytics and crash reporting. One implementation speaks to the embedded backend. */
 
+import type { FailurePolicy } from '@/foundation/EventQueue';
+
 export type JsonMap = Record<string, unknown>;
 
 /** A backend answer of 4xx/5xx, or no answer at all (status 0). */
@@ -16,6 +18,21 @@ export class BackendError extends Error {
     this.name = 'BackendError';
   }
 }
+
+/** Whether a failure may pass if tried again later: no answer, a fault of the server, or
+ * "too many requests"; any other 4xx can never succeed. */
+export function isRetryable(err: unknown): boolean {
+  if (!(err instanceof BackendError)) return true;
+  return err.status === 0 || err.status >= 500 || err.status === 408 || err.status === 429;
+}
+
+/** The wait the backend asked for before the next try, when it named one. */
+export function retryAfterOf(err: unknown): number | undefined {
+  return err instanceof BackendError ? err.retryAfterMs : undefined;
+}
+
+/** How the queues read a failed request to the backend. */
+export const backendFailures: FailurePolicy = { isRetryable, retryAfterOf };
 
 export interface BackendUser {
   uid: string;

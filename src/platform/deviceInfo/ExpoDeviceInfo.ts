@@ -1,6 +1,6 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
+import type * as DeviceApi from 'expo-device';
 import { Platform } from 'react-native';
 import { UNKNOWN, type DeviceFacts, type DeviceInfoSource, type PackageInfo } from './types';
 
@@ -9,6 +9,8 @@ const OS_TYPES: Partial<Record<typeof Platform.OS, string>> = {
   ios: 'iOS',
   web: 'Web',
 };
+
+type DeviceModule = Pick<typeof DeviceApi, 'modelName' | 'manufacturer' | 'osVersion' | 'osName'>;
 
 const known = (...values: (string | number | null | undefined)[]): string => {
   for (const value of values) {
@@ -22,7 +24,19 @@ const known = (...values: (string | number | null | undefined)[]): string => {
  * package, so the app's own configuration stands in for name, version and build there.
  */
 export class ExpoDeviceInfo implements DeviceInfoSource {
+  /**
+   * @param loadDevice expo-device, fetched when a support mail needs it: on the web it brings a
+   * user-agent parser that the first page does not need.
+   */
+  constructor(
+    private readonly loadDevice: () => Promise<DeviceModule> = () => import('expo-device'),
+  ) {}
+
   async readDeviceFacts(): Promise<DeviceFacts> {
+    // Offline, the mail still goes out, with the facts it could not fetch unknown.
+    const Device = await this.loadDevice().catch(() => null);
+    if (!Device)
+      return { deviceModel: UNKNOWN, osVersion: UNKNOWN, osType: known(OS_TYPES[Platform.OS]) };
     return {
       deviceModel: known(Device.modelName, Device.manufacturer),
       osVersion: known(Device.osVersion),

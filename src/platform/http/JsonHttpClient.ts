@@ -21,7 +21,7 @@ export type FetchLike = (url: string, init: HttpRequestInit) => Promise<HttpResp
 export interface JsonHttpClientOptions {
   /** Scheme, host and optional path prefix, without a trailing "/". */
   baseUrl: string;
-  fetch?: FetchLike;
+  fetch: FetchLike;
   /** Default time-out of one request. */
   timeoutMs?: number;
   /** The bearer token to send, read at each request. */
@@ -29,7 +29,7 @@ export interface JsonHttpClientOptions {
   /** Called with the token that drew a 401, so its owner can drop a dead session. */
   onUnauthorized?: (token: string) => void;
   /** The clock a Retry-After date is measured against. */
-  now?: () => number;
+  now: () => number;
 }
 
 export interface RequestOptions {
@@ -98,8 +98,7 @@ export class JsonHttpClient {
 
   constructor(private readonly options: JsonHttpClientOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
-    // Bound so that a browser's fetch is not called with another `this`.
-    this.fetchFn = options.fetch ?? ((url, init) => fetch(url, init));
+    this.fetchFn = options.fetch;
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 
@@ -172,7 +171,7 @@ export class JsonHttpClient {
 
     if (status >= 400) {
       if (status === 401 && token) this.options.onUnauthorized?.(token);
-      const now = (this.options.now ?? Date.now)();
+      const now = this.options.now();
       throw errorFromBody(status, text, parseRetryAfter(retryAfter, now));
     }
     if (text === '') return undefined as T;
@@ -184,14 +183,4 @@ export class JsonHttpClient {
   }
 }
 
-/** Whether a failure may pass if tried again later: no answer, a fault of the server, or
- * "too many requests"; any other 4xx can never succeed. */
-export function isRetryable(err: unknown): boolean {
-  if (!(err instanceof BackendError)) return true;
-  return err.status === 0 || err.status >= 500 || err.status === 408 || err.status === 429;
-}
-
-/** The wait the backend asked for before the next try, when it named one. */
-export function retryAfterOf(err: unknown): number | undefined {
-  return err instanceof BackendError ? err.retryAfterMs : undefined;
-}
+export { isRetryable, retryAfterOf } from '@/platform/backend/types';

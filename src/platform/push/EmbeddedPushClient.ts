@@ -1,6 +1,5 @@
 import type { DeviceIdProvider } from '@/platform/deviceId/types';
 import { JsonHttpClient, type FetchLike } from '@/platform/http/JsonHttpClient';
-import { platformNotificationPermissions } from './notificationPermissions';
 import type { NotificationPermissions, PermissionState } from './permissionTypes';
 import type { PushClient, PushLogLevel } from './types';
 
@@ -9,9 +8,12 @@ const LEVELS: PushLogLevel[] = ['none', 'fatal', 'error', 'warn', 'info', 'debug
 export interface EmbeddedPushClientOptions {
   baseUrl: string;
   deviceIdProvider: DeviceIdProvider;
-  fetch?: FetchLike;
-  permissions?: NotificationPermissions;
-  logger?: Pick<Console, 'log' | 'info' | 'warn' | 'error'>;
+  fetch: FetchLike;
+  /** The clock a Retry-After date is measured against. */
+  now: () => number;
+  /** The platform's permission prompt (`platformNotificationPermissions` in the app). */
+  permissions: NotificationPermissions;
+  logger: Pick<Console, 'log' | 'info' | 'warn' | 'error'>;
 }
 
 function message(err: unknown): string {
@@ -28,9 +30,13 @@ export class EmbeddedPushClient implements PushClient {
   private readonly logger: Pick<Console, 'log' | 'info' | 'warn' | 'error'>;
 
   constructor(private readonly options: EmbeddedPushClientOptions) {
-    this.http = new JsonHttpClient({ baseUrl: options.baseUrl, fetch: options.fetch });
-    this.permissions = options.permissions ?? platformNotificationPermissions;
-    this.logger = options.logger ?? console;
+    this.http = new JsonHttpClient({
+      baseUrl: options.baseUrl,
+      fetch: options.fetch,
+      now: options.now,
+    });
+    this.permissions = options.permissions;
+    this.logger = options.logger;
   }
 
   setLogLevel(level: PushLogLevel): void {

@@ -2,7 +2,8 @@ import {
   AnalyticsEventQueue,
   type AnalyticsEventQueueOptions,
 } from '@/platform/analyticsQueue/AnalyticsEventQueue';
-import type { Timers } from '@/foundation/timers';
+import type { QueueEnvironment } from '@/foundation/EventQueue';
+import type { Clock, Timers } from '@/foundation/timers';
 import { JsonHttpClient, type FetchLike } from '@/platform/http/JsonHttpClient';
 import type { SecondaryAnalyticsClient } from './types';
 
@@ -10,12 +11,23 @@ const APP_KEY = /^[A-Za-z0-9]{5}$/;
 
 export interface EmbeddedSecondaryAnalyticsClientOptions {
   baseUrl: string;
-  fetch?: FetchLike;
+  fetch: FetchLike;
   /** The event queue's timers. */
   timers: Timers;
-  /** Options of the event queue (storage, clock, lifecycle...). */
-  queueOptions?: Omit<AnalyticsEventQueueOptions, 'service' | 'http' | 'paused' | 'timers'>;
-  logger?: Pick<Console, 'warn'>;
+  /** Stamps the events; Retry-After dates are measured against it too. */
+  now: Clock;
+  /** How events leave a page that unloads (`sendJsonBeacon` in the app). */
+  beacon: (url: string, body: unknown) => boolean;
+  /** Where the event queue keeps its events, and when it sends them early. */
+  queues: QueueEnvironment;
+  /** Options of the event queue (its storage key, batch size...). */
+  queueOptions?: Omit<
+    AnalyticsEventQueueOptions,
+    'service' | 'http' | 'paused' | 'timers' | 'now' | 'beacon' | keyof QueueEnvironment
+  >;
+  /** The app's session token, sent with the events when there is one. */
+  getToken?: () => string | null;
+  logger: Pick<Console, 'warn'>;
 }
 
 /** The secondary analytics service over the embedded backend. Events are kept (and persisted)
@@ -27,12 +39,20 @@ export class EmbeddedSecondaryAnalyticsClient implements SecondaryAnalyticsClien
   private readonly logger: Pick<Console, 'warn'>;
 
   constructor(options: EmbeddedSecondaryAnalyticsClientOptions) {
-    this.logger = options.logger ?? console;
+    this.logger = options.logger;
     this.queue = new AnalyticsEventQueue({
       ...options.queueOptions,
+      ...options.queues,
       service: 'secondary',
       timers: options.timers,
-      http: new JsonHttpClient({ baseUrl: options.baseUrl, fetch: options.fetch }),
+      now: options.now,
+      beacon: options.beacon,
+      http: new JsonHttpClient({
+        baseUrl: options.baseUrl,
+        fetch: options.fetch,
+        now: options.now,
+        getToken: options.getToken,
+      }),
       paused: true,
     });
   }

@@ -36,8 +36,8 @@ export function playerDebugSwitches(): PlayerDebug {
 /** The factory as the benchmark's switches ask; the factory itself when none is set. */
 export function withPlayerDebug(
   players: EpisodePlayerFactory,
-  debug: PlayerDebug = playerDebugSwitches(),
-  now: () => number = Date.now,
+  debug: PlayerDebug,
+  now: () => number,
 ): EpisodePlayerFactory {
   if (debug.prepareNeighbours !== false && debug.trace === undefined) return players;
   let live = 0;

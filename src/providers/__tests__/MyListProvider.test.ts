@@ -1,12 +1,12 @@
 import { SAVED_SERIES_BOX } from '@/constants/boxNames';
 import { MySeriesListModel } from '@/models/MySeriesListModel';
 import { type SeriesModel } from '@/models/SeriesModel';
-import type { AnalyticsClient } from '@/platform/backend/types';
 import type { MemoryKeyValueStorage } from '@/platform/boxStore/KeyValueStorage';
 import { MemoryBoxStore } from '@/platform/boxStore/MemoryBoxStore';
 import type { SecondaryAnalyticsClient } from '@/platform/secondaryAnalytics/types';
 import { RemoteDataSource } from '@/services/RemoteDataSource';
-import { SharedPrefService } from '@/services/SharedPrefService';
+import type { SharedPrefService } from '@/services/SharedPrefService';
+import { TEST_MEDIA } from '@/testing/appSettings';
 import { registerRecordAdapters } from '@/models/recordAdapters';
 import {
   MyListProvider,
@@ -33,6 +33,11 @@ const catalogue = (...numbers: number[]) => numbers.map(series);
 
 let events: string[];
 let clock: Date;
+let prefs: SharedPrefService;
+
+/** The run's event log: every name reaches `events`. */
+const eventLog = () =>
+  reportEventsTo({ logEvent: async (name) => void events.push(name) }, secondary, prefs);
 
 /** One app run over the given box memory (a fresh one when not given). */
 async function run(memory?: MemoryKeyValueStorage, config: Record<string, string> = {}) {
@@ -40,12 +45,11 @@ async function run(memory?: MemoryKeyValueStorage, config: Record<string, string
   await boxStore.init('vantora');
   registerRecordAdapters(boxStore).savedSeries();
   await boxStore.openBox(SAVED_SERIES_BOX);
-  const analytics: AnalyticsClient = { logEvent: async (name) => void events.push(name) };
-  reportEventsTo(analytics, secondary);
   const provider = new MyListProvider({
-    remoteDataSource: new RemoteDataSource(memoryRemoteConfig(config), secondary),
+    remoteDataSource: new RemoteDataSource(memoryRemoteConfig(config), secondary, TEST_MEDIA),
     boxStore: () => boxStore,
     now: () => clock,
+    events: eventLog(),
   });
   await provider.initialize();
   return { provider, boxStore, box: boxStore.box<MySeriesListModel>(SAVED_SERIES_BOX) };
@@ -61,12 +65,9 @@ beforeEach(async () => {
   events = [];
   clock = new Date(2026, 0, 10, 12, 0, 0);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await openPreferences();
+  prefs = await openPreferences();
 });
-afterEach(() => {
-  jest.restoreAllMocks();
-  SharedPrefService.reset();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('MyListProvider', () => {
   it('loads the saved list newest first and the configuration, without notifying', async () => {
@@ -80,8 +81,10 @@ describe('MyListProvider', () => {
     registerRecordAdapters(boxStore).savedSeries();
     await boxStore.openBox(SAVED_SERIES_BOX);
     const provider = new MyListProvider({
-      remoteDataSource: new RemoteDataSource(memoryRemoteConfig(), secondary),
+      remoteDataSource: new RemoteDataSource(memoryRemoteConfig(), secondary, TEST_MEDIA),
       boxStore: () => boxStore,
+      now: () => clock,
+      events: eventLog(),
     });
     const listener = jest.fn();
     provider.addListener(listener);
@@ -205,8 +208,10 @@ describe('MyListProvider', () => {
   it('suggests nothing before the configuration is read', async () => {
     const { boxStore } = await run();
     const provider = new MyListProvider({
-      remoteDataSource: new RemoteDataSource(memoryRemoteConfig(), secondary),
+      remoteDataSource: new RemoteDataSource(memoryRemoteConfig(), secondary, TEST_MEDIA),
       boxStore: () => boxStore,
+      now: () => clock,
+      events: eventLog(),
     });
     expect(provider.suggestionCandidates(catalogue(1, 2, 3))).toEqual([]);
   });

@@ -15,6 +15,7 @@ import { AuthService } from '@/services/AuthService';
 import { HISTORY_BOX, SAVED_SERIES_BOX } from '@/constants/boxNames';
 import { registerRecordAdapters } from '@/models/recordAdapters';
 import { UserData } from '@/providers/UserData';
+import { testQueues } from '@/testing/queues';
 
 jest.setTimeout(60_000);
 
@@ -43,7 +44,7 @@ async function run(deviceId: string, fetch: FetchLike = nodeFetch) {
   const user = new UserData(auth, () => ({ boxStore, deviceId: fixedDevice(deviceId) }), {
     storageKey: `likes.${deviceId}`,
     timers: new ManualTimers(),
-    lifecycle: null,
+    ...testQueues,
   });
   users.push(user);
   return { backend, boxStore, user, auth: auth() };

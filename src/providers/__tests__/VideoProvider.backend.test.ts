@@ -1,4 +1,5 @@
-import { EnvFile } from '@/constants/envFile';
+import { loadedEnvFile, TEST_MEDIA } from '@/testing/appSettings';
+import { unloadedPreferences } from '@/testing/memoryPreferences';
 import { backendClientFor, embeddedServerForFile, waitFor } from '@/testing/embeddedServer';
 import type { SecondaryAnalyticsClient } from '@/platform/secondaryAnalytics/types';
 import { AuthService } from '@/services/AuthService';
@@ -8,7 +9,6 @@ import { VideoProvider } from '@/providers/VideoProvider';
 jest.setTimeout(60_000);
 
 const server = embeddedServerForFile();
-beforeAll(() => EnvFile.load(() => ({ TOKEN: 'test' })));
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -32,11 +32,13 @@ async function provider(deviceId: string, random = () => 0.5) {
     fetchTimeoutMillis: 60_000,
     minimumFetchIntervalMillis: 0,
   });
-  const auth = new AuthService({ backend });
+  const auth = new AuthService({ backend, now: () => new Date() });
   const video = new VideoProvider({
-    remoteDataSource: new RemoteDataSource(backend.remoteConfig, quiet),
+    remoteDataSource: new RemoteDataSource(backend.remoteConfig, quiet, TEST_MEDIA),
     authService: () => auth,
     random,
+    prefs: unloadedPreferences(),
+    envFile: loadedEnvFile(),
   });
   return { video, auth };
 }

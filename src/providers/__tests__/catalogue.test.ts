@@ -1,9 +1,9 @@
-import { EnvFile } from '@/constants/envFile';
+import { loadedEnvFile } from '@/testing/appSettings';
+import { openPreferences, unloadedPreferences } from '@/testing/memoryPreferences';
 import { PrefKeys } from '@/constants/prefKeys';
 import { MoreLikeThisModel } from '@/models/MoreLikeThisModel';
 import { TodaysPickModel } from '@/models/TodaysPickModel';
-import { MemoryPreferenceStore } from '@/platform/preferences/MemoryPreferenceStore';
-import { SharedPrefService } from '@/services/SharedPrefService';
+import type { SharedPrefService } from '@/services/SharedPrefService';
 import { MainProvider } from '@/providers/MainProvider';
 import { seriesListByName } from '@/providers/seriesLists';
 import { VideoProvider } from '@/providers/VideoProvider';
@@ -57,8 +57,11 @@ describe('the more-like-this index', () => {
   ])('set to %i with counter 6 and 42 trailers is %i', (i, expected) => {
     const provider = new VideoProvider({
       remoteDataSource: {} as RemoteDataSource,
-      authService: () => new AuthService({ backend: new MemoryBackendClient() }),
+      authService: () =>
+        new AuthService({ backend: new MemoryBackendClient(), now: () => new Date() }),
       random: () => 0.5,
+      prefs: unloadedPreferences(),
+      envFile: loadedEnvFile(),
     });
     provider.moreLikeThis = new MoreLikeThisModel({
       episodeCounter: 3,
@@ -75,22 +78,18 @@ describe('the more-like-this index', () => {
 });
 
 describe("today's pick", () => {
+  let prefs: SharedPrefService;
   async function mainWith(pick: { isActive: boolean; sessions: number }, stored?: number) {
-    SharedPrefService.reset();
-    SharedPrefService.setLoader({
-      load: async () =>
-        new MemoryPreferenceStore(
-          stored === undefined ? {} : { [PrefKeys.todaysPickSession]: stored },
-        ),
-    });
-    await SharedPrefService.initialize();
+    prefs = await openPreferences(
+      stored === undefined ? {} : { [PrefKeys.todaysPickSession]: stored },
+    );
     const shown: number[] = [];
     const sheet = {
       todaysPickBottomSheet: () => {
-        shown.push(SharedPrefService.getInt(PrefKeys.todaysPickSession) ?? 0);
+        shown.push(prefs.getInt(PrefKeys.todaysPickSession) ?? 0);
       },
     };
-    const main = new MainProvider({} as RemoteDataSource, () => sheet);
+    const main = new MainProvider({} as RemoteDataSource, prefs, () => sheet);
     main.todaysPickModel = new TodaysPickModel(pick);
     return { main, shown };
   }
@@ -100,7 +99,7 @@ describe("today's pick", () => {
     const { main, shown } = await mainWith({ isActive: true, sessions: 3 });
     for (let i = 0; i < 7; i++) await main.todaysPickOpen(screen);
     expect(shown).toEqual([0, 3, 6]);
-    expect(SharedPrefService.getInt(PrefKeys.todaysPickSession)).toBe(7);
+    expect(prefs.getInt(PrefKeys.todaysPickSession)).toBe(7);
   });
 
   it.each([
@@ -111,7 +110,7 @@ describe("today's pick", () => {
     await main.todaysPickOpen(screen);
     await main.todaysPickOpen(screen);
     expect(shown).toEqual([]);
-    expect(SharedPrefService.getInt(PrefKeys.todaysPickSession)).toBe(4);
+    expect(prefs.getInt(PrefKeys.todaysPickSession)).toBe(4);
   });
 });
 
@@ -121,17 +120,21 @@ describe('the tablet flag', () => {
     [{ width: 601, height: 960 }, true],
     [{ width: 390, height: 844 }, false],
   ])('%j -> %s', (screen, expected) => {
-    expect(new MainProvider({} as RemoteDataSource).checkTablet(screen)).toBe(expected);
+    expect(
+      new MainProvider({} as RemoteDataSource, unloadedPreferences()).checkTablet(screen),
+    ).toBe(expected);
   });
 });
 
 describe('start-up of the catalogue', () => {
   it('stops at once without "TOKEN"', async () => {
-    await EnvFile.load(() => ({}));
     const provider = new VideoProvider({
       remoteDataSource: {} as RemoteDataSource,
-      authService: () => new AuthService({ backend: new MemoryBackendClient() }),
+      authService: () =>
+        new AuthService({ backend: new MemoryBackendClient(), now: () => new Date() }),
       random: () => 0.5,
+      prefs: unloadedPreferences(),
+      envFile: loadedEnvFile({}),
     });
     await expect(provider.initialize()).rejects.toThrow('TOKEN');
   });

@@ -7,16 +7,14 @@ import {
   embeddedServerForFile,
   waitFor,
 } from '@/testing/embeddedServer';
-import { MemoryPreferenceStore } from '@/platform/preferences/MemoryPreferenceStore';
 import { EmbeddedSecondaryAnalyticsClient } from '@/platform/secondaryAnalytics/EmbeddedSecondaryAnalyticsClient';
-import { FirebaseEventsExtension } from '@/enum/eventReporting';
-import { SharedPrefService } from '@/services/SharedPrefService';
+import { openPreferences } from '@/testing/memoryPreferences';
 import { reportEventsTo } from '@/testing/eventReporting';
+import { testClientBase } from '@/testing/queues';
 
 jest.setTimeout(60_000);
 
 const server = embeddedServerForFile();
-afterEach(() => SharedPrefService.reset());
 
 describe('analytics events on the embedded backend', () => {
   it('reach both services under their finished names; dropped names reach nothing', async () => {
@@ -27,19 +25,19 @@ describe('analytics events on the embedded backend', () => {
     const secondaryAnalytics = new EmbeddedSecondaryAnalyticsClient({
       ...base,
       timers,
-      queueOptions: { lifecycle: null, storageKey: 'test.analytics.secondary' },
+      ...testClientBase,
+      queueOptions: { storageKey: 'test.analytics.secondary' },
     });
-    reportEventsTo(backend.analytics, secondaryAnalytics);
-    SharedPrefService.setLoader({ load: async () => new MemoryPreferenceStore() });
-    await SharedPrefService.initialize();
+    const prefs = await openPreferences();
+    const log = reportEventsTo(backend.analytics, secondaryAnalytics, prefs);
     secondaryAnalytics.initialize('ab12C');
 
     try {
       await Promise.all([
-        FirebaseEvents.like.logEvent('_Ep 3: Part-Two'),
-        FirebaseEvents.custom.logEvent(' ?! '),
-        FirebaseEventsExtension.reporter().adjustLogEvent('attribution note'),
-        FirebaseEvents.custom.logEvent('slider_tablet'),
+        log.log(FirebaseEvents.like, '_Ep 3: Part-Two'),
+        log.log(FirebaseEvents.custom, ' ?! '),
+        log.note('attribution note'),
+        log.log(FirebaseEvents.custom, 'slider_tablet'),
       ]);
       await Promise.all([backend.analyticsQueue.flush(), secondaryAnalytics.queue.flush()]);
       await waitFor(async () => (await server.events()).length >= 4);
@@ -49,7 +47,7 @@ describe('analytics events on the embedded backend', () => {
         events.filter((e) => e.service === service).map((e) => e.name);
       expect(of('primary')).toEqual(['Like_Ep3PartTwo', 'slider_tablet']);
       expect(of('secondary')).toEqual(['Like_Ep3PartTwo', 'slider_tablet']);
-      expect(SharedPrefService.getStringList('firebase_event_list')).toEqual([
+      expect(prefs.getStringList('firebase_event_list')).toEqual([
         'Like_Ep3PartTwo',
         'attribution note',
         'slider_tablet',

@@ -6,13 +6,16 @@ import {
 } from '@/platform/preferences/CachedPreferenceStore';
 import { MemoryPreferenceStore } from '@/platform/preferences/MemoryPreferenceStore';
 import type { SecondaryAnalyticsClient } from '@/platform/secondaryAnalytics/types';
-import { eventName, FirebaseEventsExtension } from '@/enum/eventReporting';
+import { eventName, type EventLog } from '@/enum/eventReporting';
 import { SharedPrefService } from '@/services/SharedPrefService';
 import { reportEventsTo } from '@/testing/eventReporting';
 
 const LIST = 'firebase_event_list';
 
-/** Records every name, in the order the calls were made. */
+let prefs: SharedPrefService;
+let log: EventLog;
+
+/** Records every name, in the order the calls were made; `log` reports to them. */
 function recordingClients(primaryAnswer: () => Promise<void> = async () => undefined) {
   const primary: string[] = [];
   const secondary: string[] = [];
@@ -28,20 +31,17 @@ function recordingClients(primaryAnswer: () => Promise<void> = async () => undef
     eventWithValue: () => undefined,
     setDeviceId: () => undefined,
   };
-  reportEventsTo(analytics, secondaryAnalytics);
+  log = reportEventsTo(analytics, secondaryAnalytics, prefs);
   return { primary, secondary };
 }
 
 async function openPreferences(store: CachedPreferenceStore = new MemoryPreferenceStore()) {
-  SharedPrefService.reset();
-  SharedPrefService.setLoader({ load: async () => store });
-  await SharedPrefService.initialize();
+  prefs = new SharedPrefService({ load: async () => store });
+  await prefs.initialize();
   return store;
 }
 
-const consoleList = () => SharedPrefService.getStringList(LIST) ?? [];
-
-afterEach(() => SharedPrefService.reset());
+const consoleList = () => prefs.getStringList(LIST) ?? [];
 
 describe('FirebaseEvents', () => {
   it('give every member but the custom one a name of its own', () => {
@@ -52,7 +52,7 @@ describe('FirebaseEvents', () => {
   });
 });
 
-describe('logEvent on a member', () => {
+describe('logging a member', () => {
   it.each<[FirebaseEvents, string | null | undefined, string | null]>([
     [FirebaseEvents.home, undefined, 'Home'],
     [FirebaseEvents.home, null, 'Home'],
@@ -72,7 +72,7 @@ describe('logEvent on a member', () => {
     await openPreferences();
     const sent = recordingClients();
 
-    await event.logEvent(extra);
+    await log.log(event, extra);
 
     const reported = expected === null ? [] : [expected];
     expect(eventName(event, extra)).toBe(expected);
@@ -94,14 +94,14 @@ describe('logEvent on a member', () => {
     const expected: string[] = [];
     const calls: Promise<void>[] = [];
     for (let i = 0; i < 50; i++) {
-      calls.push(FirebaseEvents.start.logEvent(`_e_${i % 7}`)); // repeats are kept
+      calls.push(log.log(FirebaseEvents.start, `_e_${i % 7}`)); // repeats are kept
       expected.push(`Start_e_${i % 7}`);
       if (i === 20) {
-        calls.push(FirebaseEventsExtension.reporter().adjustLogEvent('Attribution: note'));
+        calls.push(log.note('Attribution: note'));
         expected.push('Attribution: note');
       }
     }
-    calls.push(FirebaseEvents.custom.logEvent('***')); // dropped, so it leaves no gap
+    calls.push(log.log(FirebaseEvents.custom, '***')); // dropped, so it leaves no gap
     await Promise.all(calls);
 
     expect(consoleList()).toEqual(expected);
@@ -111,21 +111,11 @@ describe('logEvent on a member', () => {
     expect(sent.secondary).toEqual(events);
   });
 
-  it('fails, listing nothing, while no reporter is installed', async () => {
-    await openPreferences();
-    const sent = recordingClients();
-    FirebaseEventsExtension.install(null);
-    await expect(FirebaseEvents.home.logEvent()).rejects.toThrow('No event reporter');
-    // A name that comes out empty is dropped before the reporter is needed.
-    await expect(FirebaseEvents.custom.logEvent('')).resolves.toBeUndefined();
-    expect([consoleList(), sent.primary, sent.secondary]).toEqual([[], [], []]);
-  });
-
   it('still reports to both services before the preference store is loaded', async () => {
-    SharedPrefService.reset();
+    prefs = new SharedPrefService({ load: () => new Promise(() => undefined) });
     const sent = recordingClients();
-    await FirebaseEvents.profile.logEvent();
-    expect(SharedPrefService.getStringList(LIST)).toBeUndefined();
+    await log.log(FirebaseEvents.profile);
+    expect(prefs.getStringList(LIST)).toBeUndefined();
     expect(sent).toEqual({ primary: ['Profile'], secondary: ['Profile'] });
   });
 });
@@ -137,7 +127,7 @@ describe('AnalyticsService', () => {
     const sent = recordingClients(() => new Promise((r) => (accept = r)));
 
     let done = false;
-    const call = FirebaseEvents.addToList.logEvent().then(() => (done = true));
+    const call = log.log(FirebaseEvents.addToList).then(() => (done = true));
     await new Promise((r) => setTimeout(r, 0));
     expect(consoleList()).toEqual(['Home', 'AddToList']);
     expect(sent).toEqual({ primary: ['AddToList'], secondary: ['AddToList'] });
@@ -151,7 +141,7 @@ describe('AnalyticsService', () => {
   it('lists attribution notes without sending them anywhere', async () => {
     await openPreferences();
     const sent = recordingClients();
-    await FirebaseEventsExtension.reporter().adjustLogEvent('adid: abc-123 (pending)');
+    await log.note('adid: abc-123 (pending)');
     expect(consoleList()).toEqual(['adid: abc-123 (pending)']);
     expect(sent).toEqual({ primary: [], secondary: [] });
   });
@@ -159,7 +149,7 @@ describe('AnalyticsService', () => {
   it('fails the one call when a step fails, keeping the steps already done', async () => {
     await openPreferences();
     const refused = recordingClients(() => Promise.reject(new Error('refused')));
-    await expect(FirebaseEvents.like.logEvent()).rejects.toThrow('refused');
+    await expect(log.log(FirebaseEvents.like)).rejects.toThrow('refused');
     expect(consoleList()).toEqual(['Like']);
     expect(refused.secondary).toEqual(['Like']);
 
@@ -169,7 +159,7 @@ describe('AnalyticsService', () => {
     });
     await openPreferences(broken);
     const unsent = recordingClients();
-    await expect(FirebaseEvents.unlike.logEvent()).rejects.toThrow('disk full');
+    await expect(log.log(FirebaseEvents.unlike)).rejects.toThrow('disk full');
     expect(unsent).toEqual({ primary: [], secondary: [] });
   });
 });

@@ -10,9 +10,10 @@ import {
 import type { FetchLike } from '@/platform/http/JsonHttpClient';
 import { EmbeddedSecondaryAnalyticsClient } from '@/platform/secondaryAnalytics/EmbeddedSecondaryAnalyticsClient';
 import type { SecondaryAnalyticsClient } from '@/platform/secondaryAnalytics/types';
-import { mediaBaseUrl } from '@/constants/mediaUrls';
+import { TEST_MEDIA } from '@/testing/appSettings';
 import { RemoteConfigDefault } from '@/constants/RemoteConfigDefault';
 import { RemoteDataSource } from '@/services/RemoteDataSource';
+import { testClientBase } from '@/testing/queues';
 
 jest.setTimeout(60_000);
 
@@ -54,7 +55,7 @@ async function source(b = backend()) {
     minimumFetchIntervalMillis: 0,
   });
   const analytics = new RecordingSecondaryAnalytics();
-  return { ds: new RemoteDataSource(b.remoteConfig, analytics), analytics };
+  return { ds: new RemoteDataSource(b.remoteConfig, analytics, TEST_MEDIA), analytics };
 }
 
 const printed = () => log.mock.calls.map((args: unknown[]) => String(args[0]));
@@ -305,7 +306,7 @@ describe('RemoteDataSource readers', () => {
 });
 
 describe('RemoteDataSource.fetchSeriesThumbnails', () => {
-  const M = mediaBaseUrl();
+  const M = TEST_MEDIA;
 
   it('gives the poster address when the backend has no thumbnail key, and reports nothing', async () => {
     await unset('series7_thumbnail');
@@ -338,7 +339,8 @@ describe('RemoteDataSource.sendEvent', () => {
       baseUrl: server.base,
       fetch: nodeFetch,
       timers: new ManualTimers(),
-      queueOptions: { lifecycle: null, storageKey: 'rds.secondary' },
+      ...testClientBase,
+      queueOptions: { storageKey: 'rds.secondary' },
     });
     const b = backend();
     try {
@@ -347,7 +349,7 @@ describe('RemoteDataSource.sendEvent', () => {
         fetchTimeoutMillis: 60_000,
         minimumFetchIntervalMillis: 0,
       });
-      const ds = new RemoteDataSource(b.remoteConfig, secondary);
+      const ds = new RemoteDataSource(b.remoteConfig, secondary, TEST_MEDIA);
       await ds.getGifSlider();
       secondary.initialize('ab12C');
       await secondary.queue.flush();

@@ -3,10 +3,12 @@ import { ManualTimers } from '@/testing/manualTimers';
 import type { Attribution } from '@/platform/attribution/types';
 import type { PlatformServices } from '@/platform/registry';
 import type { AuthService } from '@/services/AuthService';
-import { SharedPrefService } from '@/services/SharedPrefService';
+import type { SharedPrefService } from '@/services/SharedPrefService';
+import { DEV_BUILD_SETTINGS } from '@/constants/settings';
 import { handleAttribution, initAdjust, parseLabelAndFcid } from '@/services/adjujst_tokens';
 import { consoleList, fakeAttributionPlatform, settle } from '@/testing/attributionPlatform';
 import { openPreferences } from '@/testing/memoryPreferences';
+import { testQueues } from '@/testing/queues';
 
 const organic: Attribution = {
   trackerToken: 'organic',
@@ -19,6 +21,7 @@ const organic: Attribution = {
 };
 
 let printed: string[];
+let prefs: SharedPrefService;
 // The viewer the labels are handed to, as the start-up chain hands them.
 let user: UserData;
 const toUser = (label: Parameters<UserData['applyAttributionLabel']>[0]) =>
@@ -27,16 +30,13 @@ beforeEach(async () => {
   user = new UserData(
     () => ({}) as AuthService,
     () => ({}) as PlatformServices,
-    { timers: new ManualTimers() },
+    { timers: new ManualTimers(), ...testQueues },
   );
   printed = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void printed.push(String(line)));
-  await openPreferences();
+  prefs = await openPreferences();
 });
-afterEach(() => {
-  jest.restoreAllMocks();
-  SharedPrefService.reset();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('parseLabelAndFcid', () => {
   const success = ['attributionLabelSuccess'];
@@ -58,10 +58,10 @@ describe('parseLabelAndFcid', () => {
     [null, '', undefined, undefined, [], ['Label is null or empty.']],
     [undefined, '', undefined, undefined, [], ['Label is null or empty.']],
   ])('%j', async (label, series, contentId, fbc, events, lines) => {
-    const { primary } = fakeAttributionPlatform();
+    const { primary, events: log } = fakeAttributionPlatform(prefs);
     const notified = jest.fn();
     user.addListener(notified);
-    const parsed = parseLabelAndFcid(label);
+    const parsed = parseLabelAndFcid(label, log);
     if (parsed) toUser(parsed);
     user.removeListener(notified);
     await settle();
@@ -70,25 +70,25 @@ describe('parseLabelAndFcid', () => {
     expect(user.attributionLabel).toEqual(
       contentId === undefined ? {} : { contentId, fbc: fbc ?? '' },
     );
-    expect([primary, consoleList(), printed]).toEqual([events, events, lines]);
+    expect([primary, consoleList(prefs), printed]).toEqual([events, events, lines]);
   });
 
   it('a later label replaces the kept values; a failed parse keeps the series it had', () => {
-    fakeAttributionPlatform();
-    for (const label of ['10003-first', 'x-second']) toUser(parseLabelAndFcid(label)!);
+    const { events } = fakeAttributionPlatform(prefs);
+    for (const label of ['10003-first', 'x-second']) toUser(parseLabelAndFcid(label, events)!);
     expect([user.userAttributionSeries, user.attributionLabel.fbc]).toEqual(['2', 'second']);
   });
 });
 
 describe('handleAttribution', () => {
   it('with a click label: the events, the series and three console lines in order', async () => {
-    const { primary } = fakeAttributionPlatform();
+    const { primary, events: log } = fakeAttributionPlatform(prefs);
     const campaign = { ...organic, adgroup: 'spring', clickLabel: '10005-fb.1' };
-    handleAttribution(campaign, toUser);
+    handleAttribution(campaign, toUser, log);
     await settle();
     expect(user.userAttributionSeries).toBe('4');
     expect(primary).toEqual(['attributionHandle', 'attributionLabelSuccess']);
-    expect(consoleList()).toEqual([
+    expect(consoleList(prefs)).toEqual([
       'attributionHandle',
       'attributionLabelSuccess',
       '---adgroup--spring',
@@ -98,11 +98,11 @@ describe('handleAttribution', () => {
   });
 
   it('without a click label: the empty-label event and null in the lines', async () => {
-    const { primary } = fakeAttributionPlatform();
-    handleAttribution(organic, toUser);
+    const { primary, events: log } = fakeAttributionPlatform(prefs);
+    handleAttribution(organic, toUser, log);
     await settle();
     expect(primary).toEqual(['attributionHandle', 'attributionEmptyLabel']);
-    expect(consoleList()).toEqual([
+    expect(consoleList(prefs)).toEqual([
       'attributionHandle',
       'attributionEmptyLabel',
       '---adgroup--null',
@@ -114,15 +114,15 @@ describe('handleAttribution', () => {
   });
 
   it('a record without a text form gives the single error line', () => {
-    fakeAttributionPlatform();
+    const { events } = fakeAttributionPlatform(prefs);
     const unprintable = {
       ...organic,
       toJSON: () => {
         throw new Error('no text form');
       },
     };
-    handleAttribution(unprintable, toUser);
-    expect(consoleList()).toEqual([
+    handleAttribution(unprintable, toUser, events);
+    expect(consoleList(prefs)).toEqual([
       'attributionHandle',
       'attributionEmptyLabel',
       '---Adjust Attribution Error',
@@ -132,9 +132,13 @@ describe('handleAttribution', () => {
 
 describe('initAdjust', () => {
   it('notes the mode first and starts the client with its settings and callback', async () => {
-    const { attribution, starts } = fakeAttributionPlatform();
-    await initAdjust(toUser, attribution);
-    expect(consoleList()).toEqual(['adjustMode: production']);
+    const { attribution, starts, events } = fakeAttributionPlatform(prefs);
+    await initAdjust(toUser, attribution, {
+      appToken: DEV_BUILD_SETTINGS.attributionAppToken,
+      prefs,
+      events,
+    });
+    expect(consoleList(prefs)).toEqual(['adjustMode: production']);
     expect(starts).toEqual([
       expect.objectContaining({
         appToken: expect.stringMatching(/^[a-z0-9]{12}$/),

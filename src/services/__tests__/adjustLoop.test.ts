@@ -1,12 +1,12 @@
 import { ManualTimers } from '@/testing/manualTimers';
-import { SharedPrefService } from '@/services/SharedPrefService';
+import type { SharedPrefService } from '@/services/SharedPrefService';
 import { AdjustLoop, type AdjustLoopDeps } from '@/services/adjustLoop';
 import { consoleList, fakeAttributionPlatform, settle } from '@/testing/attributionPlatform';
 import { openPreferences } from '@/testing/memoryPreferences';
 
 /** A loop on a manual clock whose service answers from the `answerAt`-th check on. */
 function setup(answerAt: number) {
-  const { primary } = fakeAttributionPlatform();
+  const { primary, events } = fakeAttributionPlatform(prefs);
   const timers = new ManualTimers();
   let checks = 0;
   let answered = false;
@@ -18,6 +18,7 @@ function setup(answerAt: number) {
     }),
     setSecondaryDeviceId: jest.fn(),
     setupPush: jest.fn(() => new Promise<void>(() => {})),
+    events,
   } satisfies AdjustLoopDeps;
   const loop = new AdjustLoop(deps, timers);
   /** Moves the clock on in half-second steps, letting each check finish. */
@@ -31,15 +32,13 @@ function setup(answerAt: number) {
 }
 
 let printed: string[];
+let prefs: SharedPrefService;
 beforeEach(async () => {
   printed = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void printed.push(String(line)));
-  await openPreferences();
+  prefs = await openPreferences();
 });
-afterEach(() => {
-  jest.restoreAllMocks();
-  SharedPrefService.reset();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('the attribution wait loop', () => {
   it('a first check that succeeds: half a second in, the identifier goes on and push starts', async () => {
@@ -51,7 +50,7 @@ describe('the attribution wait loop', () => {
     await advance(1);
     await done;
     expect(primary).toEqual(['adjustIDStatus_true', 'retryCount_1']);
-    expect(consoleList()).toEqual(['adjustIDStatus_true', 'retryCount_1']);
+    expect(consoleList(prefs)).toEqual(['adjustIDStatus_true', 'retryCount_1']);
     expect(deps.setSecondaryDeviceId).toHaveBeenCalledWith('adid-7');
     expect(deps.setupPush).toHaveBeenCalledTimes(1);
     expect(printed).toEqual([

@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
     // Narrow: on the two-column rows the pill has the poster's width less 16.
     paddingHorizontal: 3,
     borderRadius: 6,
-    backgroundColor: 'rgba(128, 128, 128, 0.5)',
+    backgroundColor: AppColors.pillBacking,
   },
   label: { color: AppColors.text, fontFamily: FontFamilies.poppinsMedium },
 });

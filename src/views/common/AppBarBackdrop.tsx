@@ -1,3 +1,4 @@
+import { AppColors } from '@/constants/colors';
 import { BlurView } from 'expo-blur';
 import { Platform, StyleSheet, View } from 'react-native';
 import type { AppBarBackdropProps } from './appBarBackdropTypes';
@@ -24,5 +25,5 @@ export function AppBarBackdrop({ testID, takesTaps = false, blurTarget }: AppBar
 }
 
 const styles = StyleSheet.create({
-  shade: { backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  shade: { backgroundColor: AppColors.appBarShade },
 });

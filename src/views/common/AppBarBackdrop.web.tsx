@@ -1,3 +1,4 @@
+import { AppColors } from '@/constants/colors';
 import { StyleSheet, View } from 'react-native';
 import type { AppBarBackdropProps } from './appBarBackdropTypes';
 
@@ -17,7 +18,7 @@ export function AppBarBackdrop({ testID, takesTaps = false }: AppBarBackdropProp
 
 const styles = StyleSheet.create({
   backdrop: {
-    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    backgroundColor: AppColors.appBarShade,
     // React Native's types do not know the web's backdrop filter.
     ...({ backdropFilter: 'blur(20px)', WebkitBackdropFilter: 'blur(20px)' } as object),
   },

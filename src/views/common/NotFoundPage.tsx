@@ -1,12 +1,15 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppColors } from '@/constants/colors';
 import { router } from 'expo-router';
-import { goNamed } from '@/router/navigation';
-import { startupState } from '@/views/common/startupState';
+import { useProviderOnce } from '@/providers/StateObjects';
+import { StartupState } from '@/views/common/startupState';
 import { CustomText } from './CustomText';
+import { useNavigator } from './runObjects';
 
 /** An address the app has nothing for: says so, and offers the way home. */
 export function NotFoundPage({ message = 'This page could not be found.' }: { message?: string }) {
+  const startup = useProviderOnce(StartupState);
+  const navigator = useNavigator();
   return (
     <View style={styles.screen} testID="not-found">
       <CustomText text="Not found" style={styles.title} />
@@ -15,7 +18,7 @@ export function NotFoundPage({ message = 'This page could not be found.' }: { me
         accessibilityRole="button"
         accessibilityLabel="Go to Home"
         // Before start-up has run, home is reached through the splash.
-        onPress={() => (startupState.done ? goNamed('Home') : router.replace('/'))}
+        onPress={() => (startup.done ? navigator.goNamed('Home') : router.replace('/'))}
         style={styles.button}
         testID="not-found-home"
       >

@@ -1,3 +1,4 @@
+import { AppColors } from '@/constants/colors';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -11,10 +12,10 @@ export interface SeriesPosterProps {
   testID?: string;
 }
 
-const LOADING_BASE = '#424242';
-const LOADING_HIGHLIGHT = 'rgba(255, 255, 255, 0.18)';
-const FAILED_BASE = 'rgba(158, 158, 158, 0.2)';
-const FAILED_HIGHLIGHT = 'rgba(255, 255, 255, 0.08)';
+const LOADING_BASE = AppColors.shimmerBase;
+const LOADING_HIGHLIGHT = AppColors.shimmerHighlight;
+const FAILED_BASE = AppColors.shimmerFailedBase;
+const FAILED_HIGHLIGHT = AppColors.shimmerFailedHighlight;
 
 /**
  * A series poster from the network image cache, cropped to cover its box. A grey placeholder

@@ -1,3 +1,4 @@
+import { AppColors } from '@/constants/colors';
 import { StyleSheet } from 'react-native';
 import { FontFamilies } from '@/constants/fonts';
 import { CustomText } from './CustomText';
@@ -20,5 +21,5 @@ export function SliderHeaderText({
 
 const styles = StyleSheet.create({
   // The bold family carries the weight; custom fonts ignore fontWeight on some platforms.
-  title: { fontFamily: FontFamilies.poppinsBold, color: '#F6F6F6', paddingLeft: 15 },
+  title: { fontFamily: FontFamilies.poppinsBold, color: AppColors.heading, paddingLeft: 15 },
 });

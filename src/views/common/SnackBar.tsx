@@ -1,3 +1,4 @@
+import { AppColors } from '@/constants/colors';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 import { FontFamilies } from '@/constants/fonts';
@@ -69,21 +70,26 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderRadius: 16,
-    backgroundColor: '#323232',
-    shadowColor: '#000000',
+    backgroundColor: AppColors.snackBar,
+    shadowColor: AppColors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
-  text: { color: '#FFFFFF', fontSize: 14, fontFamily: FontFamilies.poppinsMedium, flexShrink: 1 },
+  text: {
+    color: AppColors.text,
+    fontSize: 14,
+    fontFamily: FontFamilies.poppinsMedium,
+    flexShrink: 1,
+  },
   check: {
     width: 7,
     height: 13,
     marginBottom: 3,
     borderRightWidth: 2,
     borderBottomWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: AppColors.outline,
     transform: [{ rotate: '45deg' }],
   },
 });

@@ -1,3 +1,6 @@
+/** Phones have no document title: nothing to hold. */
+export class DocumentTitles {}
+
 /** Phones have no document title. */
 export function useDocumentTitle(_name: string | null): void {}
 

@@ -1,5 +1,6 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect } from 'react';
+import { useProviderOnce } from '@/providers/StateObjects';
 
 const APP_TITLE = 'Vantora';
 
@@ -34,37 +35,43 @@ class TitleClaims {
   }
 }
 
-const claims = new TitleClaims();
-let observer: MutationObserver | null = null;
+/** The browser tab's title over the run: the pages' claims, kept while the navigator writes. */
+export class DocumentTitles {
+  private readonly claims = new TitleClaims();
+  private observer: MutationObserver | null = null;
 
-function apply(): void {
-  if (document.title !== claims.current) document.title = claims.current;
-}
-
-function claimTitle(name: string | null): () => void {
-  if (typeof document === 'undefined') return () => undefined;
-  const release = claims.claim(titleFor(name));
-  // The navigator writes its own title on some transitions; the claimed one stays. One
-  // observer for every claim, so two pages never take turns rewriting the title.
-  if (!observer) {
-    observer = new MutationObserver(apply);
-    const head = document.querySelector('head');
-    if (head) observer.observe(head, { subtree: true, childList: true, characterData: true });
-  }
-  apply();
-  return () => {
-    release();
-    if (claims.isEmpty) {
-      observer?.disconnect();
-      observer = null;
+  /** Claims "Name · Vantora" for the tab; the returned function gives it up. */
+  claimTitle(name: string | null): () => void {
+    if (typeof document === 'undefined') return () => undefined;
+    const release = this.claims.claim(titleFor(name));
+    // The navigator writes its own title on some transitions; the claimed one stays. One
+    // observer for every claim, so two pages never take turns rewriting the title.
+    if (!this.observer) {
+      this.observer = new MutationObserver(() => this.apply());
+      const head = document.querySelector('head');
+      if (head)
+        this.observer.observe(head, { subtree: true, childList: true, characterData: true });
     }
-    apply();
-  };
+    this.apply();
+    return () => {
+      release();
+      if (this.claims.isEmpty) {
+        this.observer?.disconnect();
+        this.observer = null;
+      }
+      this.apply();
+    };
+  }
+
+  private apply(): void {
+    if (document.title !== this.claims.current) document.title = this.claims.current;
+  }
 }
 
 /** The browser tab's title ("Name · Vantora") while the component is shown. */
 export function useDocumentTitle(name: string | null): void {
-  useEffect(() => claimTitle(name), [name]);
+  const titles = useProviderOnce(DocumentTitles);
+  useEffect(() => titles.claimTitle(name), [titles, name]);
 }
 
 /**
@@ -72,5 +79,6 @@ export function useDocumentTitle(name: string | null): void {
  * the title is its own only while it is the focused screen.
  */
 export function useFocusedDocumentTitle(name: string): void {
-  useFocusEffect(useCallback(() => claimTitle(name), [name]));
+  const titles = useProviderOnce(DocumentTitles);
+  useFocusEffect(useCallback(() => titles.claimTitle(name), [titles, name]));
 }

@@ -1,13 +1,6 @@
 import { FirebaseEvents } from '@/enum/FirebaseEvents';
-import { goNamed } from '@/router/navigation';
 import { pathFor, type PlayerRouteParams } from '@/router/routeNames';
-
-/** Reports without waiting; a failed report is printed and never blocks the tap. */
-function report(event: FirebaseEvents, extra?: string): void {
-  event.logEvent(extra).catch((error: unknown) => {
-    console.log(`Event ${event.name} not reported: ${String(error)}`);
-  });
-}
+import type { Taps } from './runObjects';
 
 function heroCardParams(k: number): PlayerRouteParams {
   return {
@@ -26,11 +19,11 @@ function tabletSeriesParams(n: number): PlayerRouteParams {
 }
 
 /** Opens card k (0-based) of the hero carousel in the player, with its three events. */
-export function openHeroCard(k: number): void {
-  report(FirebaseEvents.sliderClick);
-  report(FirebaseEvents.slider, `_${k + 1}`);
-  report(FirebaseEvents.slider, '_Open_From_Dummy');
-  goNamed('Home_SeriesPLayer', { ...heroCardParams(k) });
+export function openHeroCard({ events, navigator }: Taps, k: number): void {
+  events.report(FirebaseEvents.sliderClick);
+  events.report(FirebaseEvents.slider, `_${k + 1}`);
+  events.report(FirebaseEvents.slider, '_Open_From_Dummy');
+  navigator.goNamed('Home_SeriesPLayer', { ...heroCardParams(k) });
 }
 
 /** The player address card k opens, for its link. */
@@ -39,9 +32,9 @@ export function heroCardHref(k: number): string {
 }
 
 /** Opens series number n (1-based) of a tablet slider cell, by its place in the catalogue. */
-export function openTabletSeries(n: number): void {
-  report(FirebaseEvents.custom, 'slider_tablet');
-  goNamed('Home_SeriesPLayer', { ...tabletSeriesParams(n) });
+export function openTabletSeries({ events, navigator }: Taps, n: number): void {
+  events.report(FirebaseEvents.custom, 'slider_tablet');
+  navigator.goNamed('Home_SeriesPLayer', { ...tabletSeriesParams(n) });
 }
 
 /** The player address a tablet slider cell opens, for its link. */

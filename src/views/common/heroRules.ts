@@ -1,9 +1,6 @@
 import { formatStreamCount } from '@/views/common/viewCount';
-import { colorFromHex, parseColorInt } from '@/constants/colors';
+import { AppColors, colorFromHex, parseColorInt } from '@/constants/colors';
 import type { StreamModel } from '@/models/StreamModel';
-
-/** The glow colour when no colour record belongs to the current card (light pink). */
-export const DEFAULT_GLOW_COLOR = 0xfff48fb1;
 
 /** The carousel's area in design units: the glow above the cards and the cards. */
 export const HERO_AREA_HEIGHT = 585;
@@ -31,7 +28,7 @@ export function argbToCss(argb: number): string {
 export function heroGlowColor(colors: readonly { color: string }[], index: number): string {
   const record = index >= 0 ? colors[index] : undefined;
   const value = record === undefined ? null : parseColorInt(record.color);
-  return argbToCss(value ?? DEFAULT_GLOW_COLOR);
+  return value === null ? AppColors.heroGlow : argbToCss(value);
 }
 
 /** Which card index to show: the kept index while it still names a card, else the first. */

@@ -6,6 +6,7 @@ import { FontFamilies } from '@/constants/fonts';
 import { CustomText } from '@/views/common/CustomText';
 import { DebugElement, readConsoleList } from './consoleList';
 import { closeIcon } from '@/constants/images';
+import { usePreferences } from '@/views/common/runObjects';
 
 export interface DevDebugViewProps {
   onClose: () => void;
@@ -13,7 +14,8 @@ export interface DevDebugViewProps {
 
 /** The console page: this run's events as they stood when it opened (no live refresh). */
 export const DevDebugView = memo(function DevDebugView({ onClose }: DevDebugViewProps) {
-  const [events] = useState(() => readConsoleList());
+  const prefs = usePreferences();
+  const [events] = useState(() => readConsoleList((key) => prefs.getStringList(key)));
   // Only one view exists; selecting it again leaves the list as it is.
   const [, setSelected] = useState(DebugElement.events);
 
@@ -40,7 +42,7 @@ export const DevDebugView = memo(function DevDebugView({ onClose }: DevDebugView
           <Image
             source={closeIcon}
             style={styles.closeIcon}
-            tintColor="#000000"
+            tintColor={AppColors.bodyText}
             accessibilityLabel=""
           />
         </Pressable>
@@ -64,7 +66,7 @@ function Divider() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', paddingTop: 56 },
+  page: { flex: 1, backgroundColor: AppColors.lightPage, paddingTop: 56 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -78,10 +80,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  eventsText: { color: '#FFFFFF', fontSize: 14, fontFamily: FontFamilies.poppinsMedium },
+  eventsText: { color: AppColors.text, fontSize: 14, fontFamily: FontFamilies.poppinsMedium },
   closeIcon: { width: 24, height: 24 },
   list: { flex: 1 },
   listContent: { padding: 16 },
-  entry: { color: '#000000', fontSize: 14, paddingVertical: 8 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D0D0D0' },
+  entry: { color: AppColors.bodyText, fontSize: 14, paddingVertical: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.lightPageDivider },
 });

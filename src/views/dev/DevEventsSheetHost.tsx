@@ -1,3 +1,4 @@
+import { AppColors } from '@/constants/colors';
 import { memo, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, View } from 'react-native';
 import { DevDebugView } from './DevDebugView';
@@ -58,7 +59,7 @@ function EventsSheet() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: AppColors.overlayScrim },
   // See-through: the console draws its own white page.
   sheet: { backgroundColor: 'transparent', overflow: 'hidden' },
 });

@@ -69,7 +69,7 @@ export function DeleteAccountDialog({ visible, onCancel, onConfirm }: DeleteAcco
 const styles = StyleSheet.create({
   barrier: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: AppColors.overlayScrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 400,
     maxHeight: '100%',
-    backgroundColor: 'rgba(33, 33, 33, 0.9)',
+    backgroundColor: AppColors.dialogSurface,
     borderRadius: 30,
     padding: 24,
     gap: 12,
@@ -91,9 +91,9 @@ const styles = StyleSheet.create({
   },
   texts: { flexShrink: 1 },
   textsContent: { gap: 12 },
-  title: { color: '#FFFFFF', fontSize: 24, fontFamily: FontFamilies.poppinsSemiBold },
-  question: { color: '#FFFFFF', fontSize: 16, fontFamily: FontFamilies.poppinsLight },
-  point: { color: '#FFFFFF', fontSize: 14, fontFamily: FontFamilies.poppins },
+  title: { color: AppColors.text, fontSize: 24, fontFamily: FontFamilies.poppinsSemiBold },
+  question: { color: AppColors.text, fontSize: 16, fontFamily: FontFamilies.poppinsLight },
+  point: { color: AppColors.text, fontSize: 14, fontFamily: FontFamilies.poppins },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 12 },
   button: {
     flex: 1,
@@ -104,6 +104,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   no: { backgroundColor: AppColors.accent },
-  yes: { backgroundColor: '#424242' },
-  buttonText: { color: '#FFFFFF', fontSize: 14, fontFamily: FontFamilies.poppinsMedium },
+  yes: { backgroundColor: AppColors.neutralButton },
+  buttonText: { color: AppColors.text, fontSize: 14, fontFamily: FontFamilies.poppinsMedium },
 });

@@ -1,3 +1,4 @@
+import { AppColors } from '@/constants/colors';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { ProfileProvider } from '@/providers/ProfileProvider';
 import { useProvider } from '@/providers/StateObjects';
@@ -15,7 +16,7 @@ export function LoadingDialog() {
         accessibilityLabel="Loading"
         testID="loading-dialog"
       >
-        <ActivityIndicator color="#FFFFFF" size={36} />
+        <ActivityIndicator color={AppColors.icon} size={36} />
       </View>
     </Dialog>
   );
@@ -24,7 +25,7 @@ export function LoadingDialog() {
 const styles = StyleSheet.create({
   barrier: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: AppColors.dialogScrim,
     alignItems: 'center',
     justifyContent: 'center',
   },

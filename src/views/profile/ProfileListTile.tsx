@@ -1,3 +1,4 @@
+import { AppColors } from '@/constants/colors';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { CustomText } from '@/views/common/CustomText';
@@ -40,7 +41,7 @@ export function ProfileListTile({
 /** A thin chevron: the corner of a square turned to point left or right. */
 export function Chevron({
   direction,
-  color = '#FFFFFF',
+  color = AppColors.icon,
 }: {
   direction: 'left' | 'right';
   color?: string;
@@ -61,6 +62,6 @@ export function Chevron({
 const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center', minHeight: 56, gap: 16 },
   icon: { width: 24, height: 24 },
-  title: { flex: 1, color: '#FFFFFF' },
+  title: { flex: 1, color: AppColors.text },
   chevron: { width: 10, height: 10, transform: [{ rotate: '45deg' }] },
 });

@@ -7,19 +7,19 @@ import { MainProvider } from '@/providers/MainProvider';
 import { ProfileProvider } from '@/providers/ProfileProvider';
 import { useProviderOnce } from '@/providers/StateObjects';
 import { VideoProvider } from '@/providers/VideoProvider';
-import { goNamed } from '@/router/navigation';
 import { RouteNames } from '@/router/routeNames';
 import { useAppSize } from '@/utils/SizeScalingHost';
 import { decorative } from '@/views/common/imageAccessibility';
 import { ScrollTracker } from '@/views/common/scrollTracker';
 import { viewBlur, viewBlurSupported } from '@/views/common/blur';
 import { useSnackBar } from '@/views/common/SnackBar';
-import { ContinueWatchingSeriesList } from '@/views/tabs/home/banners/ContinueWatchingSeriesList';
+import { ContinueWatchingSeriesList } from '@/views/common/ContinueWatchingSeriesList';
 import { ProfileListTile } from './ProfileListTile';
 import { ProfileSeriesListSlider } from './ProfileSeriesListSlider';
 import { UserAvatarAndInfo } from './UserAvatarAndInfo';
 import { gradientCircle, settingsIcon } from '@/constants/images';
 import { useFocusedDocumentTitle } from '@/views/common/documentTitle';
+import { useEvents, useNavigator } from '@/views/common/runObjects';
 
 const GLOW_SIZE = 200;
 const GLOW_SIGMA = 75;
@@ -36,16 +36,18 @@ export default function ProfilePage() {
     () => new ScrollTracker({ page: { isScrolled: false }, main }, Platform.OS !== 'web'),
   );
   const logged = useRef(false);
+  const events = useEvents();
+  const navigator = useNavigator();
 
   useEffect(() => {
     // The guard keeps a development double effect from logging twice.
     if (!logged.current) {
       logged.current = true;
-      void FirebaseEvents.profile.logEvent();
+      void events.log(FirebaseEvents.profile);
     }
     void profile.initPackageInfo();
     scroll.pageCreated();
-  }, [profile, scroll]);
+  }, [events, profile, scroll]);
   useFocusedDocumentTitle('Profile');
 
   return (
@@ -89,7 +91,7 @@ export default function ProfilePage() {
           <ProfileListTile
             title="Settings"
             icon={settingsIcon}
-            onTap={() => goNamed('Settings')}
+            onTap={() => navigator.goNamed('Settings')}
             testID="profile-settings"
           />
         </View>

@@ -1,3 +1,4 @@
+import { AppColors } from '@/constants/colors';
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { FontFamilies } from '@/constants/fonts';
@@ -5,12 +6,11 @@ import { FirebaseEvents } from '@/enum/FirebaseEvents';
 import type { SeriesModel } from '@/models/SeriesModel';
 import { useProviderOnce } from '@/providers/StateObjects';
 import { VideoProvider } from '@/providers/VideoProvider';
-import { goNamed } from '@/router/navigation';
 import { pathFor } from '@/router/routeNames';
 import { CustomText } from '@/views/common/CustomText';
 import { linkPress } from '@/views/common/linkPress';
 import { SeriesPoster } from '@/views/common/SeriesPoster';
-import { report } from '@/views/common/feedback';
+import { useTaps, type Taps } from '@/views/common/runObjects';
 
 const LIST_NAME = 'dontMissTheseSeries';
 const EVENT_LABEL = 'DontMissTheseSeries';
@@ -24,9 +24,9 @@ function recommendedParams(position: number) {
 }
 
 /** Opens a recommended series in the Profile tab's player. */
-export function openRecommendedSeries(position: number): void {
-  report(FirebaseEvents.dontMissTheseSeries);
-  goNamed('Profile_SeriesPLayer', recommendedParams(position));
+export function openRecommendedSeries({ events, navigator }: Taps, position: number): void {
+  events.report(FirebaseEvents.dontMissTheseSeries);
+  navigator.goNamed('Profile_SeriesPLayer', recommendedParams(position));
 }
 
 /** "Don't miss these series...": the recommended row of the Profile tab. */
@@ -34,12 +34,13 @@ export const ProfileSeriesListSlider = memo(function ProfileSeriesListSlider() {
   // The catalogue is complete before any tab shows.
   const video = useProviderOnce(VideoProvider);
   const series = video.dontMissTheseSeries;
+  const taps = useTaps();
 
   const renderItem = useCallback(
     ({ item, index }: { item: SeriesModel; index: number }) => (
       <Pressable
         {...linkPress(pathFor('Profile_SeriesPLayer', recommendedParams(index)), () =>
-          openRecommendedSeries(index),
+          openRecommendedSeries(taps, index),
         )}
         style={styles.card}
         accessibilityLabel={item.name}
@@ -51,7 +52,7 @@ export const ProfileSeriesListSlider = memo(function ProfileSeriesListSlider() {
         />
       </Pressable>
     ),
-    [],
+    [taps],
   );
 
   return (
@@ -72,7 +73,7 @@ export const ProfileSeriesListSlider = memo(function ProfileSeriesListSlider() {
 
 const styles = StyleSheet.create({
   heading: {
-    color: '#FFFFFF',
+    color: AppColors.text,
     fontSize: 16,
     fontFamily: FontFamilies.poppinsBold,
     paddingHorizontal: 16,

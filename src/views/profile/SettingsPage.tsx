@@ -1,21 +1,20 @@
+import { AppColors } from '@/constants/colors';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { appSettings } from '@/constants/appConfig';
 import { FirebaseEvents } from '@/enum/FirebaseEvents';
 import { ProfileProvider } from '@/providers/ProfileProvider';
 import { useProvider, useProviderOnce } from '@/providers/StateObjects';
 import { UserData } from '@/providers/UserData';
-import { goNamed } from '@/router/navigation';
 import { CustomText } from '@/views/common/CustomText';
 import { useSnackBar } from '@/views/common/SnackBar';
-import { report } from '@/views/common/feedback';
 import { DeleteAccountDialog } from './DeleteAccountDialog';
 import { deleteAccountSteps } from './deleteAccountSteps';
 import { LoadingDialog } from './LoadingDialog';
 import { ProfileListTile } from './ProfileListTile';
 import { SettingsAppBar } from './SettingsAppBar';
 import { useFocusedDocumentTitle } from '@/views/common/documentTitle';
+import { useAppSettings, useEvents, useNavigator } from '@/views/common/runObjects';
 
 const PAGE_FAILED = 'Could not open the page. Please try again later.';
 const RATING_UNAVAILABLE = 'Rating is not available on this device.';
@@ -31,7 +30,9 @@ export default function SettingsPage() {
   const [askDelete, setAskDelete] = useState(false);
   const deleting = useRef(false);
   const { show, snackBar } = useSnackBar(insets.bottom + 80);
-  const settings = appSettings();
+  const settings = useAppSettings();
+  const events = useEvents();
+  const navigator = useNavigator();
 
   useEffect(() => {
     // Opened straight from an address, the Profile tab has not read the version yet.
@@ -47,7 +48,7 @@ export default function SettingsPage() {
   };
 
   const mail = (isOfferFeature: boolean) => {
-    report(isOfferFeature ? FirebaseEvents.offerAFeature : FirebaseEvents.getSupport);
+    events.report(isOfferFeature ? FirebaseEvents.offerAFeature : FirebaseEvents.getSupport);
     profile.sendEmail(userId, { isOfferFeature }).catch((error: unknown) => {
       console.log(String(error));
       show({ text: `No mail app could be opened. Write to ${profile.supportEmail}.` });
@@ -70,7 +71,7 @@ export default function SettingsPage() {
     const outcome = await deleteAccountSteps({
       profile,
       deleteAccount: () => user.deleteAccount(),
-      openProfile: () => goNamed('Profile'),
+      openProfile: () => navigator.goNamed('Profile'),
     });
     deleting.current = false;
     if (outcome === 'failed') show({ text: DELETE_FAILED });
@@ -126,9 +127,9 @@ export default function SettingsPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#0D0D0D' },
+  page: { flex: 1, backgroundColor: AppColors.settingsBackground },
   body: { flex: 1, padding: 16 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(158, 158, 158, 0.1)' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.settingsDivider },
   flexible: { flex: 1 },
-  version: { color: '#9E9E9E', fontSize: 12 },
+  version: { color: AppColors.textFaint, fontSize: 12 },
 });

@@ -1,3 +1,4 @@
+import { AppColors } from '@/constants/colors';
 import { setStringAsync } from 'expo-clipboard';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -78,20 +79,20 @@ const styles = StyleSheet.create({
     width: 80,
     height: 80,
     borderRadius: 40,
-    backgroundColor: '#424242',
+    backgroundColor: AppColors.placeholder,
     borderWidth: 1,
-    borderColor: '#FFFFFF',
+    borderColor: AppColors.outline,
     padding: 16,
   },
   avatarImage: { flex: 1 },
   column: { marginLeft: 20, flexShrink: 1 },
   name: {
-    color: '#FFFFFF',
+    color: AppColors.text,
     fontSize: 17,
     fontFamily: FontFamilies.poppinsSemiBold,
     maxWidth: 200,
   },
   idLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  id: { color: '#FFFFFF', fontSize: 12, maxWidth: 200 },
+  id: { color: AppColors.text, fontSize: 12, maxWidth: 200 },
   copy: { width: 15, height: 15, marginLeft: 6 },
 });

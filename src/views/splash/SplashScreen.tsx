@@ -3,7 +3,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLocalSearchParams } from 'expo-router';
 import { useProviderOnce } from '@/providers/StateObjects';
-import { leaveSplashInPlace, leaveSplashTo, watchHistory } from '@/router/navigation';
+import { buildBeneathSplash } from '@/router/navigation';
 import { parseIndex, pathFor, safeNextPath } from '@/router/routeNames';
 import { useAppSize } from '@/utils/SizeScalingHost';
 import { preloadForStart } from '@/views/codeChunks';
@@ -19,12 +19,13 @@ import {
   StartupChainFactory,
   StartupTimeout,
 } from './startupChain';
-import { startupState } from '@/views/common/startupState';
+import { StartupState } from '@/views/common/startupState';
 import { LoopingVideo } from '@/platform/video/LoopingVideo';
 import { splashVideo } from '@/constants/images';
 import { AppColors } from '@/constants/colors';
+import { useNavigator } from '@/views/common/runObjects';
 
-const TRACK = '#2C2C2E';
+const TRACK = AppColors.splashTrack;
 
 export interface SplashScreenProps {
   /** A universal link's series. */
@@ -46,6 +47,11 @@ export default function SplashScreen({ index, openedAt, onStay }: SplashScreenPr
   const { screen } = size;
   const insets = useSafeAreaInsets();
   const chain = useProviderOnce(StartupChainFactory);
+  const startup = useProviderOnce(StartupState);
+  const navigator = useNavigator();
+  // The run's first start-up builds the page it leaves to under the bar's last second; a later
+  // splash (a universal link while the app runs) leaves as the first one did before.
+  const [firstStart] = useState(() => !startup.done);
 
   const progress = useRef(0);
   const [bar] = useState(() => new Animated.Value(0));
@@ -65,7 +71,7 @@ export default function SplashScreen({ index, openedAt, onStay }: SplashScreenPr
       : (openedAt ?? next ?? pathFor('Home'));
 
   useEffect(() => {
-    watchHistory();
+    navigator.watchHistory();
     releaseFirstPaint();
     preloadForStart(destination);
     // Once per page: the code, once fetched, stays.
@@ -76,9 +82,9 @@ export default function SplashScreen({ index, openedAt, onStay }: SplashScreenPr
     let cancelled = false;
     const leave = () => {
       globalThis.performance?.mark?.('vantora:splash-leave');
-      startupState.markDone();
-      if (openedAt === undefined) leaveSplashTo(destination);
-      else if (leaveSplashInPlace(openedAt)) onStay?.();
+      startup.markDone();
+      if (openedAt === undefined) navigator.leaveSplashTo(destination);
+      else if (navigator.leaveSplashInPlace(openedAt)) onStay?.();
     };
     const addProgress = (quarter: number) => {
       if (cancelled) return;
@@ -102,7 +108,14 @@ export default function SplashScreen({ index, openedAt, onStay }: SplashScreenPr
       addProgress,
       attemptDeadlineMs(attempt, globalThis.performance?.now() ?? 0),
     )
-      .then(() => globalThis.performance?.mark?.('vantora:chain-done'))
+      .then(() => {
+        globalThis.performance?.mark?.('vantora:chain-done');
+        if (cancelled) return;
+        startup.markFilled();
+        if (firstStart && openedAt === undefined) {
+          buildBeneathSplash(destination, (tab) => startup.buildBeneath(tab));
+        }
+      })
       .catch((error: unknown) => {
         console.log(`Start-up failed: ${String(error)}`);
         if (cancelled) return;
@@ -218,7 +231,7 @@ export function SeriesIndexSplash() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#101010' },
+  screen: { flex: 1, backgroundColor: AppColors.splashBackground },
   center: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
@@ -235,13 +248,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 32,
   },
   // Compact: at its own size the video's logo leaves only the band above the progress bar.
-  failureText: { color: '#FFFFFF', fontSize: 14, marginBottom: 10 },
-  failureDetail: { color: '#8E8E93', fontSize: 11, marginTop: -6, marginBottom: 8 },
+  failureText: { color: AppColors.text, fontSize: 14, marginBottom: 10 },
+  failureDetail: { color: AppColors.splashDetail, fontSize: 11, marginTop: -6, marginBottom: 8 },
   retry: {
     backgroundColor: AppColors.accent,
     paddingHorizontal: 28,
     paddingVertical: 8,
     borderRadius: 20,
   },
-  retryText: { color: '#FFFFFF', fontSize: 14 },
+  retryText: { color: AppColors.text, fontSize: 14 },
 });

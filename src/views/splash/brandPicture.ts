@@ -4,6 +4,8 @@
  * same two images with CSS that places them by the same rule.
  */
 
+import { AppColors } from '@/constants/colors';
+
 /** The brand video's own size; the boxes below are in its pixels. */
 export const SPLASH_VIDEO_SIZE = { width: 720, height: 1280 } as const;
 
@@ -11,7 +13,7 @@ export const SPLASH_VIDEO_SIZE = { width: 720, height: 1280 } as const;
 export const LOGO_BOX = { x: 110, y: 310, width: 500, height: 500 } as const;
 export const NAME_BOX = { x: 160, y: 840, width: 400, height: 80 } as const;
 
-export const SPLASH_BACKGROUND = '#101010';
+export const SPLASH_BACKGROUND = AppColors.splashBackground;
 
 /** The size the splash draws its video at: its own, 40 % of it on a tablet. */
 export function splashVideoBox(
@@ -22,7 +24,7 @@ export function splashVideoBox(
   return { width: track.width * scale, height: track.height * scale };
 }
 
-const BRAND_RED = '#FF505B';
+const BRAND_RED = AppColors.brandRed;
 
 export const LOGO_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="110 310 500 500">' +
@@ -35,11 +37,11 @@ export const LOGO_SVG =
   `<circle cx="360" cy="560" r="162.5" fill="none" stroke="${BRAND_RED}" stroke-width="27"/>` +
   `<path d="M314 482L449 560L314 638Z" fill="${BRAND_RED}" stroke="${BRAND_RED}" ` +
   'stroke-width="16" stroke-linejoin="round"/>' +
-  '<path d="M324 530H337L353.5 571L370 530H383L361 585H346Z" fill="#111111"/></svg>';
+  `<path d="M324 530H337L353.5 571L370 530H383L361 585H346Z" fill="${AppColors.brandMark}"/></svg>`;
 
 export const NAME_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="160 840 400 80">' +
-  '<text x="357" y="902" fill="#FFFFFF" font-family="DejaVu Sans,Verdana,Arial,sans-serif" ' +
+  `<text x="357" y="902" fill="${AppColors.text}" font-family="DejaVu Sans,Verdana,Arial,sans-serif" ` +
   'font-size="66" font-weight="700" text-anchor="middle">Vantora</text></svg>';
 
 /** An SVG as an image address that needs no request. */

@@ -1,6 +1,7 @@
+import { AppColors } from '@/constants/colors';
 import { useKeepAwake } from 'expo-keep-awake';
 import { useLocalSearchParams, usePathname } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontFamilies } from '@/constants/fonts';
 import type { SeriesModel } from '@/models/SeriesModel';
@@ -11,7 +12,6 @@ import { useNotifier, useProvider, useProviderOnce } from '@/providers/StateObje
 import { UserData } from '@/providers/UserData';
 import { VideoProvider } from '@/providers/VideoProvider';
 import { parseIndex } from '@/router/routeNames';
-import { closeCoveringPage } from '@/router/navigation';
 import { useScreenSize } from '@/utils/SizeScalingHost';
 import { useDocumentTitle } from '@/views/common/documentTitle';
 import { NotFoundPage } from '@/views/common/NotFoundPage';
@@ -27,10 +27,11 @@ import { EpisodeErrorView, EpisodeLoadingView } from './parts/PageStatus';
 import { PlayerTopBar } from './parts/PlayerTopBar';
 import { SuggestionSurfaces } from './moreLikeThis/SuggestionSurfaces';
 import { SwipeUpHint } from './parts/SwipeUpHint';
-import type { PlayerSession } from './PlayerSession';
+import { PlayerSession } from './PlayerSession';
 import { PlayerSessionFactory } from './playerSessionFactory';
 import { tabRootForPath } from './rules/backButton';
 import { armSwipeUpLearn } from './rules/swipeUpHint';
+import { useEvents, useNavigator } from '@/views/common/runObjects';
 
 /** Width over height of every episode. */
 export const VIDEO_ASPECT_RATIO = 0.5625;
@@ -102,14 +103,18 @@ function useSession(
 ): PlayerSession | null {
   const videoProvider = useProviderOnce(VideoProvider);
   const sessions = useProviderOnce(PlayerSessionFactory);
+  const events = useEvents();
   const [session, setSession] = useState<PlayerSession | null>(null);
 
   useEffect(() => {
-    const s = sessions.create({
-      series,
-      firebaseEventString,
-      openSpeedSheet: () => changeSpeedBottomSheet(speedSheet, videoProvider),
-    });
+    const s = sessions.create(
+      {
+        series,
+        firebaseEventString,
+        openSpeedSheet: () => changeSpeedBottomSheet(speedSheet, videoProvider, events),
+      },
+      PlayerSession,
+    );
     // The session lives exactly as long as this effect, which also survives a double mount.
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the session is created here
     setSession(s);
@@ -119,7 +124,7 @@ function useSession(
       stopLearning();
       s.close();
     };
-  }, [series, firebaseEventString, speedSheet, videoProvider, sessions]);
+  }, [series, firebaseEventString, speedSheet, videoProvider, sessions, events]);
   return session;
 }
 
@@ -146,6 +151,7 @@ function LoadedPlayer({ session, speedSheet }: { session: PlayerSession; speedSh
   // spinners and the swipe-up hint would show through the card.
   const dialogUp = useProvider(SuggestionSurfaces).current?.kind === 'newEpisodes';
   const pathname = usePathname();
+  const navigator = useNavigator();
   // The app's drawing area: on the web a portrait column that may be narrower than the window.
   const { width, height } = useScreenSize();
   const pagerRef = useRef<VerticalPagerHandle>(null);
@@ -187,41 +193,20 @@ function LoadedPlayer({ session, speedSheet }: { session: PlayerSession; speedSh
   );
   if (!session.isLoaded) return <LoadingScreen />;
 
-  const renderPage = (i: number) => {
-    const view = session.pageViewOf(i);
-    const controller = session.controllerOf(i);
-    // A new attempt after a failure loads under the error text: on the web a controller loads
-    // only while its view is mounted.
-    return (
-      <View style={styles.page}>
-        <View
-          style={[
-            styles.videoBox,
-            { top: videoTop, width: videoWidth, height: videoHeight },
-            view === 'error' && styles.hidden,
-          ]}
-          testID={`episode-video-${i}`}
-          {...episodeName(i, series.episodeLength, videoProvider.isVideoPlay)}
-        >
-          {controller !== null && <EpisodeVideoView player={controller} />}
-          {view === 'loading' && !dialogUp && (
-            <View style={StyleSheet.absoluteFill}>
-              <EpisodeLoadingView />
-            </View>
-          )}
-        </View>
-        {view === 'error' ? (
-          <View style={StyleSheet.absoluteFill}>
-            <EpisodeErrorView />
-          </View>
-        ) : (
-          <Text style={styles.watermark} allowFontScaling={false} aria-hidden>
-            Vantora
-          </Text>
-        )}
-      </View>
-    );
-  };
+  // Each page redraws only when what it shows changes, not with every rebuild of the screen.
+  const renderPage = (i: number) => (
+    <EpisodePage
+      index={i}
+      view={session.pageViewOf(i)}
+      controller={session.controllerOf(i)}
+      playerView={session.controllerOf(i)?.view}
+      videoTop={videoTop}
+      videoWidth={videoWidth}
+      videoHeight={videoHeight}
+      dialogUp={dialogUp}
+      label={episodeLabel(i, series.episodeLength, videoProvider.isVideoPlay)}
+    />
+  );
 
   const current = session.episodeIndex;
   const currentView = session.pageViewOf(current);
@@ -229,7 +214,7 @@ function LoadedPlayer({ session, speedSheet }: { session: PlayerSession; speedSh
   // Closing the player route shows the tab it lies under, whichever way the viewer leaves.
   const onBack = () => {
     const action = session.backButton(pathname);
-    if (action.kind !== 'moreLikeThisDialog') closeCoveringPage(tabRootForPath(pathname));
+    if (action.kind !== 'moreLikeThisDialog') navigator.closeCoveringPage(tabRootForPath(pathname));
   };
 
   const sheetOpen = session.isEpisodeSheetOpen;
@@ -316,27 +301,87 @@ function LoadedPlayer({ session, speedSheet }: { session: PlayerSession; speedSh
   );
 }
 
+interface EpisodePageProps {
+  index: number;
+  view: ReturnType<PlayerSession['pageViewOf']>;
+  controller: ReturnType<PlayerSession['controllerOf']>;
+  /** What the controller draws, which may be made after the controller itself. */
+  playerView: unknown;
+  videoTop: number;
+  videoWidth: number;
+  videoHeight: number;
+  dialogUp: boolean;
+  label: string;
+}
+
+/** One episode's page: its video, the spinner while it loads, or the error text. */
+const EpisodePage = memo(function EpisodePage({
+  index,
+  view,
+  controller,
+  videoTop,
+  videoWidth,
+  videoHeight,
+  dialogUp,
+  label,
+}: EpisodePageProps) {
+  // A new attempt after a failure loads under the error text: on the web a controller loads
+  // only while its view is mounted.
+  return (
+    <View style={styles.page}>
+      <View
+        style={[
+          styles.videoBox,
+          { top: videoTop, width: videoWidth, height: videoHeight },
+          view === 'error' && styles.hidden,
+        ]}
+        testID={`episode-video-${index}`}
+        {...episodeName(label)}
+      >
+        {controller !== null && <EpisodeVideoView player={controller} />}
+        {view === 'loading' && !dialogUp && (
+          <View style={StyleSheet.absoluteFill}>
+            <EpisodeLoadingView />
+          </View>
+        )}
+      </View>
+      {view === 'error' ? (
+        <View style={StyleSheet.absoluteFill}>
+          <EpisodeErrorView />
+        </View>
+      ) : (
+        <Text style={styles.watermark} allowFontScaling={false} aria-hidden>
+          Vantora
+        </Text>
+      )}
+    </View>
+  );
+});
+
 /**
  * What a screen reader says of an episode's picture, with the overlay hidden as with it shown
  * ("Episode 3 of 50, playing"). The web needs a role for the name to count.
  */
-function episodeName(index: number, episodeLength: number, playing: boolean): object {
-  const label = `Episode ${index + 1} of ${episodeLength}, ${playing ? 'playing' : 'paused'}`;
+function episodeLabel(index: number, episodeLength: number, playing: boolean): string {
+  return `Episode ${index + 1} of ${episodeLength}, ${playing ? 'playing' : 'paused'}`;
+}
+
+function episodeName(label: string): object {
   return Platform.OS === 'web'
     ? { role: 'group', 'aria-label': label }
     : { accessible: true, accessibilityLabel: label };
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
-  page: { flex: 1, backgroundColor: '#000' },
-  videoBox: { position: 'absolute', left: 0, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: AppColors.videoBackdrop, overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: AppColors.videoBackdrop },
+  videoBox: { position: 'absolute', left: 0, backgroundColor: AppColors.videoBackdrop },
   hidden: { opacity: 0 },
   watermark: {
     position: 'absolute',
     top: 120,
     right: 20,
-    color: '#FFFFFF',
+    color: AppColors.text,
     fontSize: 25,
     fontFamily: FontFamilies.poppinsBold,
     opacity: 0.5,
@@ -354,7 +399,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: AppColors.unmuteBacking,
   },
-  unmuteText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  unmuteText: { color: AppColors.text, fontSize: 14, fontWeight: '600' },
 });

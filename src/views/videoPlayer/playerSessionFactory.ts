@@ -1,5 +1,5 @@
 import type { SeriesModel } from '@/models/SeriesModel';
-import { PlayerSession, type PlayerSessionDeps } from './PlayerSession';
+import type { PlayerSession, PlayerSessionDeps } from './PlayerSession';
 
 /** What one visit of the player brings: the series, how it was opened, the visit's speed sheet. */
 export interface PlayerVisit {
@@ -12,7 +12,14 @@ export interface PlayerVisit {
 export class PlayerSessionFactory {
   constructor(readonly depsFor: (visit: PlayerVisit) => PlayerSessionDeps) {}
 
-  create(visit: PlayerVisit): PlayerSession {
-    return new PlayerSession(this.depsFor(visit));
+  /**
+   * The session of one visit. The player page hands in the session class, so the session's code
+   * comes with the page's file and not with the composition root's, which the first page loads.
+   */
+  create(
+    visit: PlayerVisit,
+    Session: new (deps: PlayerSessionDeps) => PlayerSession,
+  ): PlayerSession {
+    return new Session(this.depsFor(visit));
   }
 }

@@ -1,6 +1,6 @@
 import { sendJsonBeacon } from '@/platform/analyticsQueue/beacon';
 import { appLifecycle } from '@/platform/analyticsQueue/lifecycle.web';
-import type { LeaveKind } from '@/platform/analyticsQueue/lifecycleTypes';
+import type { LeaveKind } from '@/foundation/EventQueue';
 
 const g = globalThis as Record<string, unknown>;
 

@@ -12,6 +12,7 @@ import type {
   AttributionConfig,
   AttributionLogLevel,
 } from '@/platform/attribution/types';
+import { testQueues } from '@/testing/queues';
 
 jest.setTimeout(60_000);
 
@@ -38,7 +39,7 @@ function setup(deviceId: string, fail: () => boolean = () => false, answer?: Fet
     timers,
     now: () => timers.now,
     pollIntervalMs: 2_000,
-    eventQueueOptions: { lifecycle: null },
+    queues: testQueues,
     logger,
   });
   clients.push(client);

@@ -12,6 +12,7 @@ import type { FetchLike } from '@/platform/http/JsonHttpClient';
 import { SESSION_KEY } from '@/platform/backend/EmbeddedAuth';
 import { MemorySecretStore } from '@/platform/backend/SecretStore';
 import { BackendError } from '@/platform/backend/types';
+import { testQueues } from '@/testing/queues';
 
 jest.setTimeout(60_000);
 
@@ -136,7 +137,9 @@ describe('EmbeddedBackendClient documents', () => {
       fetch,
       now: () => timers.now,
       timers,
-      analyticsQueueOptions: { lifecycle: null, storageKey: 'test.primary.devHeld' },
+      queues: testQueues,
+      beacon: () => false,
+      analyticsQueueOptions: { storageKey: 'test.primary.devHeld' },
     });
     try {
       await c.initialize();

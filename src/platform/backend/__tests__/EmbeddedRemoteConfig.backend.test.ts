@@ -13,7 +13,7 @@ const setValue = (key: string, value: string) =>
 function remoteConfig(baseUrl = server.base) {
   const clock = { now: 1_000_000 };
   const recorder = recordingFetch();
-  const http = new JsonHttpClient({ baseUrl, fetch: recorder.fetch });
+  const http = new JsonHttpClient({ baseUrl, fetch: recorder.fetch, now: Date.now });
   const config = new EmbeddedRemoteConfig(http, () => clock.now);
   return { config, clock, calls: recorder.calls };
 }
@@ -101,5 +101,25 @@ describe('EmbeddedRemoteConfig', () => {
     await config.setDefaults({ rcFlag: false });
     await config.fetchAndActivate();
     expect(config.getBoolean('rcFlag')).toBe(true);
+  });
+
+  it("reads a draft's values in place of the published ones when given its id", async () => {
+    await setValue('todaysPick', '{"isActive":false,"sessions":3}');
+    const draft = await server.admin('POST', '/v1/admin/console/drafts', {
+      values: { todaysPick: '{"isActive":true,"sessions":2}' },
+    });
+    expect(draft.status).toBe(201);
+    const { id } = draft.json as { id: string };
+    const http = new JsonHttpClient({
+      baseUrl: server.base,
+      fetch: recordingFetch().fetch,
+      now: Date.now,
+    });
+    const preview = new EmbeddedRemoteConfig(http, Date.now, id);
+    await preview.fetchAndActivate();
+    expect(preview.getString('todaysPick')).toBe('{"isActive":true,"sessions":2}');
+    const published = new EmbeddedRemoteConfig(http, Date.now);
+    await published.fetchAndActivate();
+    expect(published.getString('todaysPick')).toBe('{"isActive":false,"sessions":3}');
   });
 });

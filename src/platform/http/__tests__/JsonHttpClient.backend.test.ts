@@ -33,6 +33,7 @@ describe('JsonHttpClient', () => {
   it('parses answers and sends the bearer token only when asked', async () => {
     const seen: (string | undefined)[] = [];
     const http = new JsonHttpClient({
+      now: Date.now,
       baseUrl: `${server.base}/`,
       getToken: () => TOKEN,
       fetch: (url, init) => {
@@ -47,7 +48,7 @@ describe('JsonHttpClient', () => {
   });
 
   it('turns the backend error body into a typed error', async () => {
-    const http = new JsonHttpClient({ baseUrl: server.base, fetch: nodeFetch });
+    const http = new JsonHttpClient({ baseUrl: server.base, fetch: nodeFetch, now: Date.now });
     const err = await failure(http.post('/v1/auth/anonymous', { deviceId: 'not an id!' }));
     expect(err.status).toBe(400);
     expect(err.code).not.toBe('http-400');
@@ -56,6 +57,7 @@ describe('JsonHttpClient', () => {
   it('reports 401 with the refused token, and never puts the token in the message', async () => {
     const refused: string[] = [];
     const http = new JsonHttpClient({
+      now: Date.now,
       baseUrl: server.base,
       fetch: nodeFetch,
       getToken: () => TOKEN,
@@ -72,13 +74,18 @@ describe('JsonHttpClient', () => {
     ['a page that is not JSON', 502, '<html>Bad gateway</html>', 'http-502'],
     ['a body of another shape', 500, '{"oops":true}', 'http-500'],
   ])('maps a 5xx with %s', async (_label, status, body, code) => {
-    const http = new JsonHttpClient({ baseUrl: 'http://x', fetch: answering(status, body) });
+    const http = new JsonHttpClient({
+      baseUrl: 'http://x',
+      fetch: answering(status, body),
+      now: Date.now,
+    });
     const err = await failure(http.get('/v1/remote-config'));
     expect([err.status, err.code]).toEqual([status, code]);
   });
 
   it('gives status 0 when nobody answers', async () => {
     const http = new JsonHttpClient({
+      now: Date.now,
       baseUrl: 'http://127.0.0.1:1',
       fetch: nodeFetch,
       getToken: () => TOKEN,
@@ -97,7 +104,12 @@ describe('JsonHttpClient', () => {
           reject(new Error('aborted'));
         });
       });
-    const http = new JsonHttpClient({ baseUrl: 'http://x', fetch: hanging, timeoutMs: 5_000 });
+    const http = new JsonHttpClient({
+      baseUrl: 'http://x',
+      fetch: hanging,
+      timeoutMs: 5_000,
+      now: Date.now,
+    });
     const err = await failure(http.get('/v1/remote-config', { timeoutMs: 20 }));
     expect([err.status, err.code, aborted]).toEqual([0, 'timeout', true]);
   });
@@ -122,12 +134,17 @@ describe('JsonHttpClient', () => {
     [503, 'Service Unavailable', 'http-503'],
   ])('carries the Retry-After of a %i answer on the error', async (status, body, code) => {
     const http = new JsonHttpClient({
+      now: Date.now,
       baseUrl: 'http://x',
       fetch: answering(status, body, { 'retry-after': '12' }),
     });
     const err = await failure(http.post('/v1/auth/anonymous', {}));
     expect([err.status, err.code, err.retryAfterMs]).toEqual([status, code, 12_000]);
-    const plain = new JsonHttpClient({ baseUrl: 'http://x', fetch: answering(status, body) });
+    const plain = new JsonHttpClient({
+      baseUrl: 'http://x',
+      fetch: answering(status, body),
+      now: Date.now,
+    });
     expect((await failure(plain.get('/v1/remote-config'))).retryAfterMs).toBeUndefined();
   });
 });

@@ -38,6 +38,7 @@ function setup(permissions: NotificationPermissions, baseUrl = server.base) {
     baseUrl,
     deviceIdProvider: fixedDevice('pushDevice'),
     fetch: net.fetch,
+    now: Date.now,
     permissions,
     logger,
   });

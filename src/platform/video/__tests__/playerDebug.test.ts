@@ -6,8 +6,8 @@ const url = (n: number) => `https://media.example/series1/${n}.mp4`;
 describe('withPlayerDebug', () => {
   it('gives the factory itself when no switch is set', () => {
     const players = new FakePlayerFactory();
-    expect(withPlayerDebug(players, {})).toBe(players);
-    expect(withPlayerDebug(players, { prepareNeighbours: true })).toBe(players);
+    expect(withPlayerDebug(players, {}, Date.now)).toBe(players);
+    expect(withPlayerDebug(players, { prepareNeighbours: true }, Date.now)).toBe(players);
   });
 
   it('records the first play, each start of playing and the live count', () => {
@@ -35,7 +35,7 @@ describe('withPlayerDebug', () => {
 
   it('in the baseline only the wanted player holds a decoder', () => {
     const fakes = new FakePlayerFactory();
-    const players = withPlayerDebug(fakes, { prepareNeighbours: false });
+    const players = withPlayerDebug(fakes, { prepareNeighbours: false }, Date.now);
     const current = players.create(url(1));
     const next = players.create(url(2));
     // The first one loads at once; the neighbour waits for its first play.

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FirebaseEvents } from '@/enum/FirebaseEvents';
-import { MemoryPreferenceStore } from '@/platform/preferences/MemoryPreferenceStore';
 import { SharedPrefService } from '@/services/SharedPrefService';
+import type { EventLog } from '@/enum/eventReporting';
 import { DevEventsSheetHost } from '@/views/dev/DevEventsSheetHost';
 import { StateObjectRegistry, StateObjects } from '@/providers/StateObjects';
 import { DevEventsSheet } from '@/views/dev/devEventsSheet';
@@ -13,25 +13,26 @@ jest.setTimeout(30_000);
 const shown = () => screen.queryAllByTestId(/^dev-event-\d+$/).map((n) => n.props.children);
 
 let sheet: DevEventsSheet;
+let prefs: SharedPrefService;
+let log: EventLog;
 const renderHost = () =>
   render(
-    <StateObjects registry={new StateObjectRegistry([[DevEventsSheet, () => sheet]])}>
+    <StateObjects
+      registry={
+        new StateObjectRegistry([
+          [DevEventsSheet, () => sheet],
+          [SharedPrefService, () => prefs],
+        ])
+      }
+    >
       <DevEventsSheetHost />
     </StateObjects>,
   );
 
 beforeEach(async () => {
   sheet = new DevEventsSheet();
-  reportEventsTo({ logEvent: async () => undefined });
-  SharedPrefService.reset();
-  SharedPrefService.setLoader({
-    load: async () =>
-      new MemoryPreferenceStore({ firebase_event_list: ['adjustMode: production', 'Home'] }),
-  });
-  await SharedPrefService.initialize();
-});
-afterEach(() => {
-  SharedPrefService.reset();
+  prefs = await openPreferences({ firebase_event_list: ['adjustMode: production', 'Home'] });
+  log = reportEventsTo({ logEvent: async () => undefined }, undefined, prefs);
 });
 
 it('opens on demand with the run so far, frozen until it is opened again', async () => {
@@ -43,8 +44,8 @@ it('opens on demand with the run so far, frozen until it is opened again', async
   expect(shown()).toEqual(['adjustMode: production', 'Home']);
 
   // An empty name is dropped before the list; a real one is not shown until the next opening.
-  await act(() => FirebaseEvents.custom.logEvent(''));
-  await act(() => FirebaseEvents.notifyMe.logEvent());
+  await act(() => log.log(FirebaseEvents.custom, ''));
+  await act(() => log.log(FirebaseEvents.notifyMe));
   fireEvent.press(screen.getByLabelText('Events'));
   expect(shown()).toEqual(['adjustMode: production', 'Home']);
 
@@ -58,7 +59,7 @@ it('opens on demand with the run so far, frozen until it is opened again', async
 });
 
 it('shows the header and an empty page when the run has no events', async () => {
-  await openPreferences();
+  prefs = await openPreferences();
   renderHost();
   act(() => sheet.show());
   expect(screen.getByLabelText('Events')).toBeTruthy();

@@ -5,15 +5,19 @@ import type { PlatformServices } from '@/platform/registry';
 import { ProfileProvider } from '@/providers/ProfileProvider';
 import { StateObjectRegistry, StateObjects } from '@/providers/StateObjects';
 import { UserData } from '@/providers/UserData';
-import { SharedPrefService } from '@/services/SharedPrefService';
+import type { SharedPrefService } from '@/services/SharedPrefService';
+import { EventLog } from '@/enum/eventReporting';
+import { runSettingsEntry } from '@/testing/appSettings';
 import SettingsPage from '@/views/profile/SettingsPage';
 import { AuthService } from '@/services/AuthService';
 import { openPreferences } from '@/testing/memoryPreferences';
 import { MemoryBackendClient } from '@/testing/memoryBackend';
 import { reportEventsTo } from '@/testing/eventReporting';
+import { testQueues } from '@/testing/queues';
+import { Navigator } from '@/router/navigator';
+import { FakeNavigator } from '@/testing/fakeNavigator';
 
 jest.setTimeout(30_000);
-jest.mock('@/router/navigation', () => ({ goNamed: jest.fn() }));
 jest.mock('expo-router', () => ({ router: { canGoBack: () => false, back: jest.fn() } }));
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
@@ -21,10 +25,11 @@ jest.mock('react-native-safe-area-context', () => ({
 
 let events: string[];
 let opened: string[];
+let prefs: SharedPrefService;
 
 function renderSettings({ opens }: { opens: boolean }) {
   const backend = new MemoryBackendClient({ events });
-  reportEventsTo(backend.analytics);
+  const log = reportEventsTo(backend.analytics, undefined, prefs);
   const profile = new ProfileProvider({
     deviceInfo: new FixedDeviceInfo(
       { deviceModel: 'Pixel 8', osVersion: '14', osType: 'Android' },
@@ -37,13 +42,13 @@ function renderSettings({ opens }: { opens: boolean }) {
       },
     },
     storeReview: { isAvailable: async () => false, requestReview: async () => undefined },
-    preferences: SharedPrefService,
+    preferences: prefs,
     supportEmail: 'help@vantora.example',
   });
   const user = new UserData(
-    () => new AuthService({ backend }),
+    () => new AuthService({ backend, now: () => new Date() }),
     () => ({}) as PlatformServices,
-    { timers: new ManualTimers() },
+    { timers: new ManualTimers(), ...testQueues },
   );
   user.userId = 'device-1';
   render(
@@ -52,6 +57,9 @@ function renderSettings({ opens }: { opens: boolean }) {
         new StateObjectRegistry([
           [UserData, () => user],
           [ProfileProvider, () => profile],
+          [EventLog, () => log],
+          [Navigator, () => new FakeNavigator()],
+          runSettingsEntry(),
         ])
       }
     >
@@ -65,12 +73,9 @@ beforeEach(async () => {
   events = [];
   opened = [];
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await openPreferences();
+  prefs = await openPreferences();
 });
-afterEach(() => {
-  jest.restoreAllMocks();
-  SharedPrefService.reset();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const tap = (title: string) => act(async () => fireEvent.press(screen.getByLabelText(title)));
 

@@ -13,7 +13,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '@/constants/colors';
 import { MainProvider } from '@/providers/MainProvider';
 import { useProvider } from '@/providers/StateObjects';
-import { goNamed } from '@/router/navigation';
 import { tabIndexForPath, type RouteName } from '@/router/routeNames';
 import { CustomText } from '@/views/common/CustomText';
 import {
@@ -24,6 +23,7 @@ import {
   profileTabIcon,
   profileTabSelected,
 } from '@/constants/images';
+import { useNavigator } from '@/views/common/runObjects';
 
 const items: {
   label: string;
@@ -55,6 +55,7 @@ const items: {
 export function BottomNavBar() {
   const main = useProvider(MainProvider);
   const pathname = usePathname();
+  const navigator = useNavigator();
   const insets = useSafeAreaInsets();
   const selectedIndex = tabIndexForPath(pathname);
   const [opacity] = useState(() => new Animated.Value(1));
@@ -71,7 +72,7 @@ export function BottomNavBar() {
   const onTap = (index: number, route: RouteName) => {
     main.currentIndex = index;
     main.isActivelyScrolling = false;
-    goNamed(route);
+    navigator.goNamed(route);
   };
 
   return (
@@ -109,7 +110,7 @@ export function BottomNavBar() {
 }
 
 const styles = StyleSheet.create({
-  divider: { height: 1, backgroundColor: '#25282D' },
+  divider: { height: 1, backgroundColor: AppColors.navBarDivider },
   bar: { flexDirection: 'row', backgroundColor: AppColors.background },
   item: { flex: 1, alignItems: 'center' },
   icon: { width: 28, height: 22, marginTop: 10, marginBottom: 6 },

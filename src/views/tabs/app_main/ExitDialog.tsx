@@ -1,9 +1,10 @@
+import { AppColors } from '@/constants/colors';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { FontFamilies } from '@/constants/fonts';
 import { CustomText } from '@/views/common/CustomText';
 import { Barrier, Dialog } from '@/views/common/ModalSurface';
 
-const dim = 'rgba(255, 255, 255, 0.7)';
+const dim = AppColors.textDim;
 
 /** "Do you want to exit?": answers true for "Yes", false for "No", a tap outside, Escape or back. */
 export function ExitDialog({
@@ -21,7 +22,11 @@ export function ExitDialog({
         <View style={styles.dialog} testID="exit-dialog">
           <CustomText
             text="Do you want to exit?"
-            style={{ color: '#FFFFFF', fontSize: 20, fontFamily: FontFamilies.poppinsSemiBold }}
+            style={{
+              color: AppColors.text,
+              fontSize: 20,
+              fontFamily: FontFamilies.poppinsSemiBold,
+            }}
           />
           <CustomText text="Are you sure you want to close the app?" style={styles.body} />
           <View style={styles.buttons}>
@@ -47,12 +52,12 @@ export function ExitDialog({
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: AppColors.dialogScrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
   dialog: {
-    backgroundColor: '#1A1A1A',
+    backgroundColor: AppColors.exitDialogSurface,
     borderRadius: 20,
     padding: 24,
     width: '84%',

@@ -1,3 +1,4 @@
+import { AppColors } from '@/constants/colors';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from 'expo-router';
@@ -10,14 +11,14 @@ import { ProfileProvider } from '@/providers/ProfileProvider';
 import { useProvider, useProviderOnce } from '@/providers/StateObjects';
 import { UserData } from '@/providers/UserData';
 import { VideoProvider } from '@/providers/VideoProvider';
-import { goNamed } from '@/router/navigation';
 import { useScreenSize } from '@/utils/SizeScalingHost';
-import { SharedPrefService } from '@/services/SharedPrefService';
 import { attributedSeriesAction } from './attributedSeries';
 import { ScreenActivityBoundary } from '@/views/common/screenActivity';
+import { useRevealed } from '@/views/common/beneathSplash';
 import { BottomNavBar } from './BottomNavBar';
 import { ExitDialog } from './ExitDialog';
 import { useMoreLikeThisTrigger } from '@/views/videoPlayer/moreLikeThis/SuggestionSurfacesHost';
+import { useEvents, useNavigator, usePreferences } from '@/views/common/runObjects';
 
 const afterFrame = (fn: () => void) => requestAnimationFrame(() => fn());
 
@@ -27,6 +28,9 @@ export default function MainScreen() {
   const user = useProvider(UserData);
   const video = useProvider(VideoProvider);
   const profile = useProviderOnce(ProfileProvider);
+  const prefs = usePreferences();
+  const events = useEvents();
+  const navigator = useNavigator();
   // Listened to as well, so the screen redraws with the more-like-this flag.
   useProvider(HomeProvider);
   const { width, height } = useScreenSize();
@@ -34,24 +38,28 @@ export default function MainScreen() {
   useEffect(() => {
     screen.current = { width, height };
   }, [width, height]);
-  const watched = useRef(SharedPrefService.getBool(PrefKeys.attributionSeriesWatched));
+  const watched = useRef(prefs.getBool(PrefKeys.attributionSeriesWatched));
   const [exitAsked, setExitAsked] = useState(false);
   useMoreLikeThisTrigger();
+  // Built beneath the splash, the screen acts once the viewer sees it.
+  const revealed = useRevealed();
 
   useEffect(() => {
+    if (!revealed) return;
     // Once per installation, where the platform offers it.
     profile.requestReview().catch((error: unknown) => {
       console.log(`Store review not requested: ${String(error)}`);
     });
     afterFrame(() => {
       void main.todaysPickOpen(screen.current);
-      void FirebaseEvents.devMainViewOpen.logEvent();
+      void events.log(FirebaseEvents.devMainViewOpen);
     });
-    // Once per stay in the shell.
+    // Once per stay in the shell: revealed turns true once and stays so.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [revealed]);
 
   useEffect(() => {
+    if (!revealed) return;
     const action = attributedSeriesAction(
       user.userAttributionSeries,
       watched.current,
@@ -62,16 +70,16 @@ export default function MainScreen() {
     watched.current = true;
     afterFrame(() => {
       if (action.open !== null) {
-        goNamed('Home_SeriesPLayer', {
+        navigator.goNamed('Home_SeriesPLayer', {
           seriesListName: 'allSeries',
           seriesIndexInList: user.userAttributionSeries,
           firebaseEventString: 'Attributed',
         });
       }
-      void SharedPrefService.setBool(PrefKeys.attributionSeriesWatched, true);
+      void prefs.setBool(PrefKeys.attributionSeriesWatched, true);
       user.setUserAttributionSeries('');
     });
-  }, [user, user.userAttributionSeries, video.allSeries.length]);
+  }, [revealed, navigator, prefs, user, user.userAttributionSeries, video.allSeries.length]);
 
   // The system back button on a tab asks before leaving; on a player or the settings page above
   // the shell it closes that page. The browser's back stays the browser's.
@@ -94,7 +102,10 @@ export default function MainScreen() {
             <BottomNavBar />
           </View>
         )}
-        screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: '#000000' } }}
+        screenOptions={{
+          headerShown: false,
+          sceneStyle: { backgroundColor: AppColors.tabsBackground },
+        }}
         // Hidden tabs and tabs under a player or the settings page stop their animations.
         screenLayout={({ children }) => <ScreenActivityBoundary>{children}</ScreenActivityBoundary>}
       >
@@ -114,6 +125,6 @@ export default function MainScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: AppColors.tabsBackground },
   barHolder: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

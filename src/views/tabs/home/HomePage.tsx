@@ -9,9 +9,10 @@ import { VideoProvider } from '@/providers/VideoProvider';
 import { RouteNames } from '@/router/routeNames';
 import { useAppSize } from '@/utils/SizeScalingHost';
 import { ScrollTracker } from '@/views/common/scrollTracker';
-import { HeroCarousel, preloadAfterHome } from '@/views/codeChunks';
+import { HeroCarousel, usePreloadAfterHome } from '@/views/codeChunks';
+import { useRevealed } from '@/views/common/beneathSplash';
 import { DevEventsSheetHost } from '@/views/dev/DevEventsSheetHost';
-import { ContinueWatchingSeriesList } from './banners/ContinueWatchingSeriesList';
+import { ContinueWatchingSeriesList } from '@/views/common/ContinueWatchingSeriesList';
 import { GifSlider } from './banners/GifSlider';
 import { UpcomingSlider } from './banners/UpcomingSlider';
 import { WhatsappBanner } from './banners/WhatsappBanner';
@@ -23,6 +24,7 @@ import { SliderCreator } from './rows/SliderCreator';
 import { buildSectionList, type HomeSection } from './sectionList';
 import { useStagedCount } from './useStagedCount';
 import { useFocusedDocumentTitle } from '@/views/common/documentTitle';
+import { useEvents } from '@/views/common/runObjects';
 
 /** Sections drawn with the first frame (the first screen under the carousel), then per frame. */
 const FIRST_SECTIONS = 1;
@@ -32,8 +34,15 @@ const SECTIONS_PER_FRAME = 1;
 function useFeed() {
   const video = useProviderOnce(VideoProvider);
   const home = useProviderOnce(HomeProvider);
+  const events = useEvents();
+  // Reported when the viewer sees the page: built beneath the splash, once it has gone.
+  const revealed = useRevealed();
+  useEffect(() => {
+    if (revealed) void events.log(FirebaseEvents.home);
+    // Once per page: revealed turns true once and stays so.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [revealed]);
   const [feed] = useState(() => {
-    void FirebaseEvents.home.logEvent();
     const sliders = video.sliders;
     const sections = buildSectionList({
       sliders,
@@ -78,6 +87,7 @@ function renderSection(section: HomeSection, video: VideoProvider, key: string):
 /** The home tab: the hero carousel, the sections and the more-series block under a floating bar. */
 export default function HomePage() {
   const { video, sliders, sections } = useFeed();
+  const revealed = useRevealed();
   const main = useProviderOnce(MainProvider);
   const size = useAppSize();
   const [scroll] = useState(
@@ -96,7 +106,7 @@ export default function HomePage() {
       ),
   );
   useEffect(() => scroll.pageCreated(), [scroll]);
-  useEffect(() => preloadAfterHome(), []);
+  usePreloadAfterHome();
   useFocusedDocumentTitle('Home');
 
   const n = sliders.length;
@@ -106,7 +116,7 @@ export default function HomePage() {
     sections.map((s, i) => renderSection(s, video, `${s.kind}-${i}`)),
   );
   // Same sections in the same order; only the ones below the first screen come a frame later.
-  const shown = useStagedCount(content.length, FIRST_SECTIONS, SECTIONS_PER_FRAME);
+  const shown = useStagedCount(content.length, FIRST_SECTIONS, SECTIONS_PER_FRAME, revealed);
   const visible = useMemo(() => content.slice(0, shown), [content, shown]);
 
   return (

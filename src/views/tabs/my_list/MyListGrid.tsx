@@ -8,7 +8,6 @@ import type { SeriesModel } from '@/models/SeriesModel';
 import { MyListProvider, seriesPosition } from '@/providers/MyListProvider';
 import { useProvider } from '@/providers/StateObjects';
 import { VideoProvider } from '@/providers/VideoProvider';
-import { goNamed } from '@/router/navigation';
 import { pathFor } from '@/router/routeNames';
 import { useAppSize } from '@/utils/SizeScalingHost';
 import { addToListLabel, mediumImpact, printFailedWrite } from '@/views/common/AddToListButton';
@@ -18,6 +17,7 @@ import { linkPress } from '@/views/common/linkPress';
 import { SeriesPoster } from '@/views/common/SeriesPoster';
 import { SliderHeaderText } from '@/views/common/SliderHeaderText';
 import { saveIcon } from '@/constants/images';
+import { useTaps } from '@/views/common/runObjects';
 
 const DEFAULT_TITLE = 'Trending Series ✨';
 const GAP = 20;
@@ -32,6 +32,7 @@ interface PillSizes {
 export function MyListGrid() {
   const myList = useProvider(MyListProvider);
   const { allSeries } = useProvider(VideoProvider);
+  const { events, navigator } = useTaps();
   const size = useAppSize();
   // The candidates read the box itself, so any change of it rebuilds the grid.
   const [, boxChanged] = useReducer((n: number) => n + 1, 0);
@@ -60,8 +61,8 @@ export function MyListGrid() {
             pill={pill}
             href={pathFor('MyList_SeriesPLayer', suggestionParams(allSeries, series))}
             onOpen={() => {
-              void FirebaseEvents.myListSlider.logEvent();
-              goNamed('MyList_SeriesPLayer', suggestionParams(allSeries, series));
+              void events.log(FirebaseEvents.myListSlider);
+              navigator.goNamed('MyList_SeriesPLayer', suggestionParams(allSeries, series));
             }}
             onAdd={() => {
               mediumImpact();
@@ -154,7 +155,7 @@ const styles = StyleSheet.create({
     gap: 4,
     paddingVertical: 6,
     borderRadius: 20,
-    backgroundColor: 'rgba(128, 128, 128, 0.5)',
+    backgroundColor: AppColors.pillBacking,
   },
   pillText: { color: AppColors.text, fontFamily: FontFamilies.poppinsMedium },
 });

@@ -19,6 +19,7 @@ import { MyListGrid } from './MyListGrid';
 import { MySeriesList } from './MySeriesList';
 import { ScrollTracker } from '@/views/common/scrollTracker';
 import { useFocusedDocumentTitle } from '@/views/common/documentTitle';
+import { useEvents } from '@/views/common/runObjects';
 
 /** The My List tab: the saved row and the suggestion grid under a fixed app bar. */
 export default function MyListPage() {
@@ -28,15 +29,16 @@ export default function MyListPage() {
   const blurTarget = useRef<View>(null);
   const [scroll] = useState(() => new ScrollTracker({ page: myList, main }, Platform.OS !== 'web'));
   const logged = useRef(false);
+  const events = useEvents();
 
   useEffect(() => {
     // The guard keeps a development double effect from logging twice.
     if (!logged.current) {
       logged.current = true;
-      void FirebaseEvents.myList.logEvent();
+      void events.log(FirebaseEvents.myList);
     }
     scroll.pageCreated();
-  }, [scroll]);
+  }, [events, scroll]);
   useFocusedDocumentTitle('My List');
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>

@@ -9,7 +9,6 @@ import {
 } from '@/providers/MyListProvider';
 import { useProvider } from '@/providers/StateObjects';
 import { VideoProvider } from '@/providers/VideoProvider';
-import { goNamed } from '@/router/navigation';
 import { pathFor } from '@/router/routeNames';
 import { useAppSize } from '@/utils/SizeScalingHost';
 import { addToListLabel, printFailedWrite } from '@/views/common/AddToListButton';
@@ -19,6 +18,7 @@ import { linkPress } from '@/views/common/linkPress';
 import { SeriesPoster } from '@/views/common/SeriesPoster';
 import { SliderHeaderText } from '@/views/common/SliderHeaderText';
 import { closeIcon } from '@/constants/images';
+import { useNavigator } from '@/views/common/runObjects';
 
 const DEFAULT_TITLE = 'My List 🎬';
 
@@ -94,7 +94,8 @@ function SavedCard({
     seriesIndexInList: String(position),
     firebaseEventString: 'MyList',
   };
-  const open = () => goNamed('MyList_SeriesPLayer', params);
+  const navigator = useNavigator();
+  const open = () => navigator.goNamed('MyList_SeriesPLayer', params);
   const circle = sizes.closeIcon * 1.4;
 
   // The card is the link and the remove button lies over it, never a button inside a link.
@@ -161,6 +162,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(128, 128, 128, 0.6)',
+    backgroundColor: AppColors.removeBacking,
   },
 });

@@ -445,7 +445,9 @@ describe('PlayerSession', () => {
 
   it('without prepared neighbours only the current controller lives', async () => {
     const players = new FakePlayerFactory();
-    const { session } = setup({ players: withPlayerDebug(players, { prepareNeighbours: false }) });
+    const { session } = setup({
+      players: withPlayerDebug(players, { prepareNeighbours: false }, Date.now),
+    });
     await session.open();
     players.live(1).load();
     expect(players.liveCount).toBe(1);

@@ -1,3 +1,4 @@
+import { AppColors } from '@/constants/colors';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { FontFamilies } from '@/constants/fonts';
@@ -8,7 +9,6 @@ import { VideoProvider } from '@/providers/VideoProvider';
 import { useScreenSize } from '@/utils/SizeScalingHost';
 import { CustomText } from '@/views/common/CustomText';
 import { getSpeedItem, isSpeedButtonHighlighted } from '@/views/videoPlayer/rules/speedLabels';
-import { CONTROL_TEXT, SPEED_RED } from './controlBarStyles';
 import { LikeButton } from './LikeButton';
 import { SaveButton } from './SaveButton';
 import { SeekBar } from './SeekBar';
@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
   strip: {
     height: CONTROL_BAR_HEIGHT,
     width: '100%',
-    backgroundColor: '#000000',
+    backgroundColor: AppColors.controlBar,
     paddingHorizontal: 16,
     paddingTop: 4,
   },
@@ -132,17 +132,17 @@ const styles = StyleSheet.create({
   icon: { width: 20, height: 20 },
   episodes: { height: 30, flexDirection: 'row', alignItems: 'center', gap: 6 },
   episodesLabel: {
-    color: CONTROL_TEXT,
+    color: AppColors.text,
     fontSize: 12,
     lineHeight: 16,
     fontFamily: FontFamilies.poppinsSemiBold,
   },
   speed: { width: 45, height: 30, alignItems: 'center', justifyContent: 'center' },
   speedLabel: {
-    color: CONTROL_TEXT,
+    color: AppColors.text,
     fontSize: 12,
     lineHeight: 16,
     fontFamily: FontFamilies.poppins,
   },
-  speedLabelOpen: { color: SPEED_RED },
+  speedLabelOpen: { color: AppColors.speedActive },
 });

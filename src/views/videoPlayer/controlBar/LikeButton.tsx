@@ -1,3 +1,4 @@
+import { AppColors } from '@/constants/colors';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 import { FontFamilies } from '@/constants/fonts';
@@ -14,9 +15,9 @@ import {
   toggleLike,
   videoIsLiked,
 } from '@/views/videoPlayer/rules/likeButton';
-import { CONTROL_TEXT } from './controlBarStyles';
 import { ScaleInImage } from './ScaleInImage';
 import { likeIcon, selectedLikeIcon } from '@/constants/images';
+import { useEvents } from '@/views/common/runObjects';
 
 const WIDTH_CHANGE_MS = 300;
 
@@ -30,6 +31,7 @@ export interface LikeButtonProps {
 export function LikeButton({ uniqueName, episodeNumber }: LikeButtonProps) {
   const video = useProvider(VideoProvider);
   const userData = useProvider(UserData);
+  const events = useEvents();
   const liked = videoIsLiked(video.likedEpisodes, episodeNumber);
   const countShown = isLikeCountShown(video);
   const targetWidth = likeButtonWidth(video);
@@ -56,7 +58,7 @@ export function LikeButton({ uniqueName, episodeNumber }: LikeButtonProps) {
     userData[toggle.backendCall](uniqueName, episodeNumber).catch((error: unknown) =>
       console.log(`Like of ${uniqueName} episode ${episodeNumber} not stored: ${String(error)}`),
     );
-    for (const { event, extra } of toggle.events) void FirebaseEvents[event].logEvent(extra);
+    for (const { event, extra } of toggle.events) void events.log(FirebaseEvents[event], extra);
   };
 
   const count = formatNumber(likeCount(video, episodeNumber));
@@ -90,7 +92,7 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   count: {
-    color: CONTROL_TEXT,
+    color: AppColors.text,
     fontSize: 12,
     lineHeight: 16,
     fontFamily: FontFamilies.poppinsSemiBold,

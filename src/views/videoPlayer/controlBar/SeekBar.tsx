@@ -15,7 +15,6 @@ import {
   seekBarValue,
   seekPositionAt,
 } from '@/views/videoPlayer/rules/seekBar';
-import { CONTROL_TEXT, SEEK_TRACK } from './controlBarStyles';
 import { PlaybackPosition } from './playbackPosition';
 import { AppColors } from '@/constants/colors';
 
@@ -140,7 +139,7 @@ export function SeekBar({ controller, onSeek, onSeekDragUpdate }: SeekBarProps) 
 
 const styles = StyleSheet.create({
   touchZone: { height: TOUCH_HEIGHT, justifyContent: 'center' },
-  track: { width: '100%', overflow: 'hidden', backgroundColor: SEEK_TRACK },
+  track: { width: '100%', overflow: 'hidden', backgroundColor: AppColors.seekTrack },
   played: { height: '100%', backgroundColor: AppColors.accent },
   // The labels sit 10 below the bar at rest; the zone's centring keeps them still while it thickens.
   labels: {
@@ -148,5 +147,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: 10 - (TOUCH_HEIGHT - 2) / 2,
   },
-  time: { color: CONTROL_TEXT, fontSize: 12, lineHeight: 16, fontFamily: FontFamilies.poppins },
+  time: { color: AppColors.text, fontSize: 12, lineHeight: 16, fontFamily: FontFamilies.poppins },
 });

@@ -1,15 +1,15 @@
+import { AppColors } from '@/constants/colors';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { appSettings } from '@/constants/appConfig';
 import { FontFamilies } from '@/constants/fonts';
 import { FirebaseEvents } from '@/enum/FirebaseEvents';
 import { shareText } from '@/platform/share/shareText';
 import { CustomText } from '@/views/common/CustomText';
 import { shareContent } from '@/views/videoPlayer/rules/shareLink';
-import { CONTROL_TEXT } from './controlBarStyles';
 import { shareIcon } from '@/constants/images';
 import { decorative } from '@/views/common/imageAccessibility';
+import { useAppSettings, useEvents } from '@/views/common/runObjects';
 
 /** How long the note that the link was copied stays. */
 export const COPIED_NOTE_MS = 2000;
@@ -23,6 +23,8 @@ export function ShareButton({ uniqueName }: ShareButtonProps) {
   const [copiedShown, setCopiedShown] = useState(false);
   const sharing = useRef(false);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const events = useEvents();
+  const { shareBaseUrl } = useAppSettings();
 
   useEffect(
     () => () => {
@@ -41,17 +43,17 @@ export function ShareButton({ uniqueName }: ShareButtonProps) {
     // A second sheet cannot open over the first; the browser would refuse it anyway.
     if (sharing.current) return;
     sharing.current = true;
-    void FirebaseEvents.share.logEvent();
+    void events.log(FirebaseEvents.share);
     try {
       // Nothing is awaited before this call: a browser only shares straight from a tap.
-      const outcome = await shareText(shareContent(appSettings().shareBaseUrl, uniqueName));
+      const outcome = await shareText(shareContent(shareBaseUrl, uniqueName));
       if (outcome === 'copied') showCopied();
     } catch (error) {
       console.log(`Share of ${uniqueName} failed: ${String(error)}`);
     } finally {
       sharing.current = false;
       // Logged however the sheet was closed.
-      void FirebaseEvents.share.logEvent(`_${uniqueName}`);
+      void events.log(FirebaseEvents.share, `_${uniqueName}`);
     }
   };
 
@@ -88,11 +90,11 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   noteText: {
-    color: CONTROL_TEXT,
+    color: AppColors.text,
     fontSize: 12,
     lineHeight: 16,
     fontFamily: FontFamilies.poppinsSemiBold,
-    backgroundColor: 'rgba(40, 40, 40, 0.9)',
+    backgroundColor: AppColors.shareNote,
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 4,

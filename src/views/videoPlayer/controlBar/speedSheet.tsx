@@ -1,3 +1,4 @@
+import { AppColors } from '@/constants/colors';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { FontFamilies } from '@/constants/fonts';
@@ -9,7 +10,7 @@ import { VideoProvider } from '@/providers/VideoProvider';
 import { CustomText } from '@/views/common/CustomText';
 import { Barrier, Sheet } from '@/views/common/ModalSurface';
 import { speedSheetItems } from '@/views/videoPlayer/rules/speedLabels';
-import { SPEED_RED } from './controlBarStyles';
+import type { EventLog } from '@/enum/eventReporting';
 
 /** The speed sheet's open state and its pending result; the host view draws it. */
 export class SpeedSheet extends ChangeNotifier {
@@ -55,9 +56,10 @@ export class SpeedSheet extends ChangeNotifier {
 export async function changeSpeedBottomSheet(
   sheet: SpeedSheet,
   videoProvider: VideoProvider,
+  events: EventLog,
 ): Promise<number | null> {
   videoProvider.selectedVideoControlType = VideoControlType.speed;
-  void FirebaseEvents.speedChangeClick.logEvent();
+  void events.log(FirebaseEvents.speedChangeClick);
   const speed = await sheet.open();
   if (speed !== null) videoProvider.selectedSpeed = speed;
   return speed;
@@ -123,11 +125,11 @@ const styles = StyleSheet.create({
     alignContent: 'center',
     alignItems: 'center',
     justifyContent: 'space-evenly',
-    backgroundColor: 'rgba(12, 12, 12, 0.95)',
+    backgroundColor: AppColors.speedSheet,
     borderTopLeftRadius: 15,
     borderTopRightRadius: 15,
   },
   item: { width: ITEM_SIZE, height: ITEM_SIZE, alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#FFFFFF', fontSize: 16, fontFamily: FontFamilies.poppins },
-  selectedLabel: { color: SPEED_RED },
+  label: { color: AppColors.text, fontSize: 16, fontFamily: FontFamilies.poppins },
+  selectedLabel: { color: AppColors.speedActive },
 });

@@ -16,7 +16,7 @@ import { Sheet } from '@/views/common/ModalSurface';
 import { enlargeCenterAnimation } from '@/views/common/heroRules';
 import { isTap } from '@/views/common/heroNavigation';
 import type { SuggestedSeries, SuggestionSheet, SuggestionSurfaces } from './SuggestionSurfaces';
-import type { TrailerCarousel } from './TrailerCarousel';
+import { TrailerCarousel } from './TrailerCarousel';
 import { TrailerCarouselFactory } from './trailerCarouselFactory';
 import { trailerCardSize } from './trailerCardSize';
 import { closeIcon } from '@/constants/images';
@@ -28,10 +28,10 @@ const COVER_MS = 500;
 const SMALL_COVER = { width: 65, height: 100 };
 /** The small cover sits above the strip of the video's controls, which it would hide. */
 const CONTROLS_STRIP = 64;
-const SHEET_COLOR = '#0E0E0E';
+const SHEET_COLOR = AppColors.suggestionSheet;
 /** Pink to orange. */
-const WATCH_NOW_GRADIENT = [AppColors.accent, '#FF7A2F'] as const;
-const PROGRESS_RED = '#FF0000';
+const WATCH_NOW_GRADIENT = [AppColors.accent, AppColors.watchNowGradientEnd] as const;
+const PROGRESS_RED = AppColors.suggestionProgress;
 
 export interface MoreLikeThisSheetProps {
   sheet: SuggestionSheet;
@@ -65,13 +65,16 @@ function useTrailerCarousel(
 ): TrailerCarousel | null {
   const [carousel, setCarousel] = useState<TrailerCarousel | null>(null);
   useEffect(() => {
-    const c: TrailerCarousel = carousels.create({
-      trailers: sheet.trailers,
-      onTrailerEnded: () => {
-        const centred = sheet.cards[c.currentPosition];
-        if (centred) surfaces.trailerEnded(centred);
+    const c: TrailerCarousel = carousels.create(
+      {
+        trailers: sheet.trailers,
+        onTrailerEnded: () => {
+          const centred = sheet.cards[c.currentPosition];
+          if (centred) surfaces.trailerEnded(centred);
+        },
       },
-    });
+      TrailerCarousel,
+    );
     // The trailers live exactly as long as this effect.
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the carousel is created here
     setCarousel(c);
@@ -325,7 +328,7 @@ function TrailerProgress({ player }: { player: EpisodePlayer }) {
 }
 
 const styles = StyleSheet.create({
-  barrier: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.8)' },
+  barrier: { flex: 1, justifyContent: 'flex-end', backgroundColor: AppColors.suggestionScrim },
   sheet: {
     width: '100%',
     backgroundColor: SHEET_COLOR,
@@ -337,24 +340,24 @@ const styles = StyleSheet.create({
   title: {
     fontFamily: FontFamilies.poppinsSemiBold,
     fontSize: 16,
-    color: '#FFFFFF',
+    color: AppColors.text,
     marginBottom: 12,
   },
-  card: { flex: 1, borderRadius: 16, overflow: 'hidden', backgroundColor: '#000000' },
+  card: { flex: 1, borderRadius: 16, overflow: 'hidden', backgroundColor: AppColors.videoBackdrop },
   cover: { position: 'absolute', bottom: 0, overflow: 'hidden' },
   nameLine: { height: 40, justifyContent: 'center', paddingHorizontal: 16 },
-  name: { fontFamily: FontFamilies.poppinsSemiBold, fontSize: 14, color: '#FFFFFF' },
+  name: { fontFamily: FontFamilies.poppinsSemiBold, fontSize: 14, color: AppColors.text },
   watchNow: { height: 50, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
-  watchNowText: { fontFamily: FontFamilies.poppinsSemiBold, fontSize: 16, color: '#FFFFFF' },
+  watchNowText: { fontFamily: FontFamilies.poppinsSemiBold, fontSize: 16, color: AppColors.text },
   close: { position: 'absolute', top: 12, right: 12, padding: 4 },
-  closeIcon: { width: 24, height: 24, tintColor: '#FFFFFF' },
+  closeIcon: { width: 24, height: 24, tintColor: AppColors.icon },
   progressTrack: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
     height: 3,
-    backgroundColor: 'rgba(255, 255, 255, 0.3)',
+    backgroundColor: AppColors.suggestionProgressTrack,
   },
   progressFill: { height: 3, backgroundColor: PROGRESS_RED },
 });

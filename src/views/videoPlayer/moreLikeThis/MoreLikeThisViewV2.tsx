@@ -15,10 +15,9 @@ import { closeIcon, newEpisodesImage } from '@/constants/images';
 export const COUNTDOWN_MS = 5_000;
 const CARD_WIDTH = 400;
 const CARD_MARGIN = 20;
-const CARD_FADE = '#1C1C1C';
+const CARD_FADE = AppColors.newEpisodesCard;
 const RING = 32;
 const RING_WIDTH = 2;
-const RUNNING_GREY = '#9E9E9E';
 
 /**
  * The new-episodes dialog: one suggested series over a dark barrier that does not close it, nor
@@ -69,7 +68,7 @@ export function MoreLikeThisViewV2({
     return () => countdown.stop();
   }, [progress]);
 
-  const tint = countdownDone ? '#FFFFFF' : RUNNING_GREY;
+  const tint = countdownDone ? AppColors.icon : AppColors.countdownRunning;
 
   return (
     <View style={styles.fill}>
@@ -92,7 +91,7 @@ export function MoreLikeThisViewV2({
         )}
         {image === 'loading' && (
           <View style={styles.imageState}>
-            <ActivityIndicator color="#FFFFFF" />
+            <ActivityIndicator color={AppColors.icon} />
           </View>
         )}
         {image === 'failed' && (
@@ -203,7 +202,7 @@ function CountdownRing({ progress, color }: { progress: Animated.Value; color: s
 }
 
 const styles = StyleSheet.create({
-  barrier: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.85)' },
+  barrier: { flex: 1, backgroundColor: AppColors.newEpisodesScrim },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: { borderRadius: 16, overflow: 'hidden', backgroundColor: CARD_FADE },
   imageState: {
@@ -221,8 +220,8 @@ const styles = StyleSheet.create({
     lineHeight: 36,
     borderRadius: 18,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
-    color: '#FFFFFF',
+    borderColor: AppColors.icon,
+    color: AppColors.icon,
     fontSize: 20,
     fontFamily: FontFamilies.poppinsBold,
   },
@@ -230,7 +229,7 @@ const styles = StyleSheet.create({
   newEpisodes: { height: 50, width: 150 },
   name: {
     maxWidth: 250,
-    color: '#FFFFFF',
+    color: AppColors.text,
     fontSize: 20,
     fontFamily: FontFamilies.poppinsBold,
   },
@@ -239,10 +238,10 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#FFFFFF',
-    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+    borderColor: AppColors.outline,
+    backgroundColor: AppColors.chipBacking,
   },
-  chipText: { color: '#FFFFFF', fontSize: 12, fontFamily: FontFamilies.poppinsMedium },
+  chipText: { color: AppColors.text, fontSize: 12, fontFamily: FontFamilies.poppinsMedium },
   play: {
     alignSelf: 'stretch',
     height: 48,
@@ -251,7 +250,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  playText: { color: '#FFFFFF', fontSize: 16, fontFamily: FontFamilies.poppinsSemiBold },
+  playText: { color: AppColors.text, fontSize: 16, fontFamily: FontFamilies.poppinsSemiBold },
   close: {
     position: 'absolute',
     alignSelf: 'center',

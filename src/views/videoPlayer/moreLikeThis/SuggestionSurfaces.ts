@@ -71,10 +71,11 @@ export interface SuggestionSurfacesDeps {
   readonly navigator: SuggestionNavigator;
   readonly log: (event: FirebaseEvents) => void;
   /** Runs `work` once the current event has finished and the next frame is drawn. */
-  readonly afterFrame?: (work: () => void) => void;
+  readonly afterFrame: (work: () => void) => void;
 }
 
-const defaultAfterFrame = (work: () => void) => {
+/** `afterFrame` in the app: after the current event, then the next drawn frame. */
+export const afterNextFrame = (work: () => void) => {
   setTimeout(() => requestAnimationFrame(() => work()), 0);
 };
 
@@ -92,7 +93,7 @@ export class SuggestionSurfaces extends ChangeNotifier {
 
   constructor(private readonly deps: SuggestionSurfacesDeps) {
     super();
-    this.afterFrame = deps.afterFrame ?? defaultAfterFrame;
+    this.afterFrame = deps.afterFrame;
   }
 
   /** The surface on screen, if any. */

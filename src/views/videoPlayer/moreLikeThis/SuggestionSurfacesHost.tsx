@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { useProvider, useProviderOnce } from '@/providers/StateObjects';
-import { MoreLikeThisSheetView } from '@/views/codeChunks';
-import { MoreLikeThisV2Dialog } from './MoreLikeThisViewV2';
+import { MoreLikeThisSheetView, NewEpisodesDialogView } from '@/views/codeChunks';
 import { SuggestionSurfaces } from './SuggestionSurfaces';
 
 /**
@@ -23,7 +22,9 @@ export function SuggestionSurfacesHost() {
   const surface = surfaces.current;
   if (surface === null) return null;
   if (surface.kind === 'newEpisodes') {
-    return <MoreLikeThisV2Dialog key={surface.id} dialog={surface} surfaces={surfaces} />;
+    return (
+      <NewEpisodesDialogView.Component key={surface.id} dialog={surface} surfaces={surfaces} />
+    );
   }
   return <MoreLikeThisSheetView.Component key={surface.id} sheet={surface} surfaces={surfaces} />;
 }

@@ -1,5 +1,5 @@
 import type { EpisodePlayerFactory } from '@/platform/video/types';
-import { TrailerCarousel, type TrailerCarouselDeps } from './TrailerCarousel';
+import type { TrailerCarousel, TrailerCarouselDeps } from './TrailerCarousel';
 
 /** What the run gives every trailer carousel: its players and where the trailers are. */
 export interface TrailerCarouselRun {
@@ -11,7 +11,11 @@ export interface TrailerCarouselRun {
 export class TrailerCarouselFactory {
   constructor(readonly run: TrailerCarouselRun) {}
 
-  create(showing: Omit<TrailerCarouselDeps, keyof TrailerCarouselRun>): TrailerCarousel {
-    return new TrailerCarousel({ ...this.run, ...showing });
+  /** The carousel of one showing; the sheet hands in the class, so its code comes with the sheet's file. */
+  create(
+    showing: Omit<TrailerCarouselDeps, keyof TrailerCarouselRun>,
+    Carousel: new (deps: TrailerCarouselDeps) => TrailerCarousel,
+  ): TrailerCarousel {
+    return new Carousel({ ...this.run, ...showing });
   }
 }

@@ -1,3 +1,4 @@
+import { AppColors } from '@/constants/colors';
 import {
   forwardRef,
   useCallback,
@@ -164,7 +165,7 @@ export const VerticalPager = forwardRef<VerticalPagerHandle, VerticalPagerProps>
 );
 
 const styles = StyleSheet.create({
-  frame: { overflow: 'hidden', backgroundColor: '#000' },
+  frame: { overflow: 'hidden', backgroundColor: AppColors.videoBackdrop },
   strip: { position: 'absolute', left: 0, right: 0, top: 0 },
   page: { position: 'absolute', left: 0 },
 });

@@ -1,7 +1,7 @@
+import { AppColors } from '@/constants/colors';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontFamilies } from '@/constants/fonts';
 import { useScreenSize } from '@/utils/SizeScalingHost';
-import { PlayerColors } from './playerColors';
 
 export interface CenterControlsProps {
   isPlaying: boolean;
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', columnGap: GAP },
   circle: {
-    backgroundColor: PlayerColors.controlBacking,
+    backgroundColor: AppColors.controlBacking,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     borderRadius: SKIP_SIZE / 2,
     borderWidth: ARC_WIDTH,
-    borderColor: PlayerColors.white,
+    borderColor: AppColors.icon,
     borderTopColor: 'transparent',
     transform: [{ rotate: '-45deg' }],
   },
@@ -142,17 +142,17 @@ const styles = StyleSheet.create({
     borderRightWidth: 8,
     borderTopColor: 'transparent',
     borderBottomColor: 'transparent',
-    borderRightColor: PlayerColors.white,
+    borderRightColor: AppColors.icon,
   },
   ten: {
     fontFamily: FontFamilies.poppinsBold,
     fontSize: 11,
     lineHeight: 14,
-    color: PlayerColors.white,
+    color: AppColors.text,
     marginTop: 2,
   },
   pause: { flexDirection: 'row', columnGap: 12 },
-  pauseBar: { width: 12, height: 42, borderRadius: 2, backgroundColor: PlayerColors.white },
+  pauseBar: { width: 12, height: 42, borderRadius: 2, backgroundColor: AppColors.icon },
   // A right-pointing triangle, nudged right so it looks centred in the circle.
   play: {
     width: 0,
@@ -163,6 +163,6 @@ const styles = StyleSheet.create({
     borderLeftWidth: 40,
     borderTopColor: 'transparent',
     borderBottomColor: 'transparent',
-    borderLeftColor: PlayerColors.white,
+    borderLeftColor: AppColors.icon,
   },
 });

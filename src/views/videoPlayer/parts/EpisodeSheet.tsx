@@ -1,3 +1,4 @@
+import { AppColors } from '@/constants/colors';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import {
   Animated,
@@ -26,7 +27,6 @@ import {
   episodeSheetHeight,
   SHEET_SLIDE_DURATION_MS,
 } from '@/views/videoPlayer/rules/episodeSheet';
-import { PlayerColors } from './playerColors';
 
 export interface EpisodeSheetProps {
   series: SeriesModel;
@@ -284,7 +284,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: PlayerColors.sheet,
+    backgroundColor: AppColors.playerSheet,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     overflow: 'hidden',
@@ -296,7 +296,7 @@ const styles = StyleSheet.create({
   name: {
     fontFamily: FontFamilies.openSansBold,
     fontSize: 24,
-    color: PlayerColors.nearWhite,
+    color: AppColors.playerText,
     // Room for the close button.
     marginRight: 36,
     // A mouse drag on the web closes the sheet; it must not select text on the way.
@@ -305,7 +305,7 @@ const styles = StyleSheet.create({
   count: {
     fontFamily: FontFamilies.openSansBold,
     fontSize: 12,
-    color: PlayerColors.dimmedNearWhite,
+    color: AppColors.playerTextDim,
     userSelect: 'none',
   },
   tabs: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
@@ -319,10 +319,10 @@ const styles = StyleSheet.create({
   tabText: {
     fontFamily: FontFamilies.openSansBold,
     fontSize: 16,
-    color: PlayerColors.white,
+    color: AppColors.text,
     userSelect: 'none',
   },
-  highlightText: { color: PlayerColors.highlight },
+  highlightText: { color: AppColors.accent },
   close: {
     position: 'absolute',
     top: 14,
@@ -338,7 +338,7 @@ const styles = StyleSheet.create({
     width: 22,
     height: 2.5,
     borderRadius: 1.25,
-    backgroundColor: PlayerColors.lightGrey,
+    backgroundColor: AppColors.playerTextSoft,
   },
   page: { flex: 1 },
   grid: { paddingHorizontal: 20, paddingBottom: 20, rowGap: 15 },
@@ -347,16 +347,16 @@ const styles = StyleSheet.create({
     flex: 1,
     aspectRatio: CELL_ASPECT_RATIO,
     borderRadius: 10,
-    backgroundColor: PlayerColors.cell,
+    backgroundColor: AppColors.episodeCell,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  currentCell: { backgroundColor: PlayerColors.highlight },
+  currentCell: { backgroundColor: AppColors.accent },
   filler: { flex: 1 },
   cellText: {
     fontFamily: FontFamilies.openSansBold,
     fontSize: 20,
-    color: PlayerColors.nearWhite,
+    color: AppColors.playerText,
     userSelect: 'none',
   },
 });

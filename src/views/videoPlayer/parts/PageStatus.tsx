@@ -1,6 +1,6 @@
+import { AppColors } from '@/constants/colors';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 import { FontFamilies } from '@/constants/fonts';
-import { PlayerColors } from './playerColors';
 
 const ERROR_TEXT = 'Network error.\nPlease check your internet connection';
 
@@ -25,7 +25,7 @@ export function EpisodeLoadingView() {
         testID="episode-loading"
       >
         {/* iOS only knows the two built-in sizes. */}
-        <ActivityIndicator color={PlayerColors.white} size={Platform.OS === 'ios' ? 'large' : 50} />
+        <ActivityIndicator color={AppColors.icon} size={Platform.OS === 'ios' ? 'large' : 50} />
       </View>
     </View>
   );
@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
   error: {
     fontFamily: FontFamilies.poppins,
     fontSize: 14,
-    color: PlayerColors.error,
+    color: AppColors.playerError,
     textAlign: 'center',
   },
   spinner: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },

@@ -1,8 +1,8 @@
+import { AppColors } from '@/constants/colors';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontFamilies } from '@/constants/fonts';
 import { useScreenSize } from '@/utils/SizeScalingHost';
 import { episodePositionText, topBarSeriesName } from '@/views/videoPlayer/rules/episodeRanges';
-import { PlayerColors } from './playerColors';
 
 export interface PlayerTopBarProps {
   seriesName: string;
@@ -43,7 +43,7 @@ const WRAP_NAME_BELOW = 300;
 
 // Keeps the texts legible on bright video.
 const textShadow = {
-  textShadowColor: PlayerColors.textShadow,
+  textShadowColor: AppColors.playerTextShadow,
   textShadowOffset: { width: 0, height: 1 },
   textShadowRadius: 6,
 } as const;
@@ -67,21 +67,21 @@ const styles = StyleSheet.create({
     marginLeft: 4,
     borderLeftWidth: 2,
     borderBottomWidth: 2,
-    borderColor: PlayerColors.white,
+    borderColor: AppColors.icon,
     transform: [{ rotate: '45deg' }],
   },
   name: {
     flexShrink: 1,
     fontFamily: FontFamilies.poppinsBold,
     fontSize: 12,
-    color: PlayerColors.white,
+    color: AppColors.text,
     ...textShadow,
   },
   position: {
     marginLeft: 10,
     fontFamily: FontFamilies.poppinsBold,
     fontSize: 10,
-    color: PlayerColors.lightGrey,
+    color: AppColors.playerTextSoft,
     ...textShadow,
   },
 });

@@ -1,9 +1,9 @@
+import { AppColors } from '@/constants/colors';
 import { StyleSheet, Text, View } from 'react-native';
 import { FontFamilies } from '@/constants/fonts';
 import { swipeUpAnimation } from '@/constants/images';
 import { VectorAnimation } from '@/platform/animation/VectorAnimation';
 import { SWIPE_UP_HINT_TEXT } from '@/views/videoPlayer/rules/swipeUpHint';
-import { PlayerColors } from './playerColors';
 
 export interface SwipeUpHintProps {
   visible: boolean;
@@ -35,7 +35,7 @@ const styles = StyleSheet.create({
   box: {
     width: 220,
     height: 240,
-    backgroundColor: PlayerColors.hintBox,
+    backgroundColor: AppColors.hintBox,
     borderRadius: 12,
     alignItems: 'center',
     paddingHorizontal: 16,
@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
   text: {
     fontFamily: FontFamilies.poppins,
     fontSize: 18,
-    color: PlayerColors.nearWhite,
+    color: AppColors.playerText,
     textAlign: 'center',
   },
 });

@@ -1,8 +1,8 @@
 import { FirebaseEvents } from '@/enum/FirebaseEvents';
 
 /**
- * One analytics event to log: the member and its extra. The screen sends it with
- * `event.logEvent(extra)`; the sent name is the member's text followed by the cleaned extra.
+ * One analytics event to log: the member and its extra. The screen sends it through the run's
+ * event log (`events.log(event, extra)`); the sent name is the member's text followed by the cleaned extra.
  */
 export interface LoggedEvent {
   readonly event: FirebaseEvents;

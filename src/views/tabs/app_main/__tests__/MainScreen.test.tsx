@@ -5,8 +5,10 @@ import { HomeProvider } from '@/providers/HomeProvider';
 import { MainProvider } from '@/providers/MainProvider';
 import { UserData } from '@/providers/UserData';
 import { VideoProvider } from '@/providers/VideoProvider';
-import { goNamed } from '@/router/navigation';
+import { Navigator } from '@/router/navigator';
+import { FakeNavigator } from '@/testing/fakeNavigator';
 import { SharedPrefService } from '@/services/SharedPrefService';
+import { EventLog } from '@/enum/eventReporting';
 import { openPreferences } from '@/testing/memoryPreferences';
 import { renderWithState } from '@/testing/renderWithState';
 import { reportEventsTo } from '@/testing/eventReporting';
@@ -14,7 +16,6 @@ import MainScreen from '@/views/tabs/app_main/MainScreen';
 import { ProfileProvider } from '@/providers/ProfileProvider';
 
 jest.setTimeout(30_000);
-jest.mock('@/router/navigation', () => ({ goNamed: jest.fn() }));
 // The shell's tabs and focus need a router; the effects under test do not.
 jest.mock('expo-router', () => ({ useFocusEffect: jest.fn() }));
 jest.mock('expo-router/js-tabs', () => ({
@@ -42,6 +43,8 @@ class Shell extends ChangeNotifier {
 }
 
 let user: User;
+let navigator: FakeNavigator;
+let prefs: SharedPrefService;
 
 function renderMainScreen() {
   const shell = new Shell();
@@ -51,24 +54,25 @@ function renderMainScreen() {
     [VideoProvider, () => shell],
     [HomeProvider, () => shell],
     [ProfileProvider, () => ({ requestReview: async () => undefined })],
+    [SharedPrefService, () => prefs],
+    [Navigator, () => navigator],
+    [EventLog, () => reportEventsTo({ logEvent: async () => undefined }, undefined, prefs)],
   ]);
 }
 
-const opened = () => jest.mocked(goNamed).mock.calls;
-const watchedFlag = () => SharedPrefService.getBool(PrefKeys.attributionSeriesWatched);
+const opened = () => navigator.goNamed.mock.calls;
+const watchedFlag = () => prefs.getBool(PrefKeys.attributionSeriesWatched);
 /** Two frames: the screen acts on the attribution after the next one. */
 const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 beforeEach(async () => {
-  reportEventsTo({ logEvent: async () => undefined });
-  jest.mocked(goNamed).mockClear();
+  navigator = new FakeNavigator();
   user = new User();
 });
-afterEach(() => SharedPrefService.reset());
 
 describe('MainScreen and the attributed series', () => {
   it('opens a series attributed while the screen shows once, and stores the flag', async () => {
-    await openPreferences();
+    prefs = await openPreferences();
     renderMainScreen();
     await frames();
     expect(opened()).toEqual([]);
@@ -89,7 +93,7 @@ describe('MainScreen and the attributed series', () => {
   });
 
   it('opens nothing once the flag is stored, whatever is pending at the start', async () => {
-    await openPreferences({ [PrefKeys.attributionSeriesWatched]: true });
+    prefs = await openPreferences({ [PrefKeys.attributionSeriesWatched]: true });
     user.userAttributionSeries = '3';
     renderMainScreen();
     await frames();
@@ -97,7 +101,7 @@ describe('MainScreen and the attributed series', () => {
   });
 
   it('stores the flag for a text that names no series, opening nothing', async () => {
-    await openPreferences();
+    prefs = await openPreferences();
     user.userAttributionSeries = '120';
     renderMainScreen();
     await waitFor(() => expect(watchedFlag()).toBe(true));

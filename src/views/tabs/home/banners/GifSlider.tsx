@@ -1,3 +1,4 @@
+import { AppColors } from '@/constants/colors';
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { FontFamilies } from '@/constants/fonts';
@@ -5,14 +6,13 @@ import { animatedPreviewUrl } from '@/constants/mediaUrls';
 import { FirebaseEvents } from '@/enum/FirebaseEvents';
 import { useProviderOnce } from '@/providers/StateObjects';
 import { VideoProvider } from '@/providers/VideoProvider';
-import { goNamed } from '@/router/navigation';
 import { CustomText } from '@/views/common/CustomText';
 import { SeriesPoster } from '@/views/common/SeriesPoster';
 import { SliderHeaderText } from '@/views/common/SliderHeaderText';
 import { playerLabel, withoutSpaces } from '@/views/tabs/home/rows/rowRules';
 import { gifSliderItems, type GifSliderItem } from './bannerRules';
-import { report } from '@/views/common/feedback';
 import { useRowScrollFlag } from '@/views/common/useRowScrollFlag';
+import { useAppSettings, useTaps } from '@/views/common/runObjects';
 
 /** Up to three animated previews with short labels; hidden when its record is inactive. */
 export const GifSlider = memo(function GifSlider() {
@@ -24,17 +24,18 @@ export const GifSlider = memo(function GifSlider() {
     [model, video.allSeries.length],
   );
   const title = model?.title ?? '';
+  const { events, navigator } = useTaps();
 
   const open = useCallback(
     (item: GifSliderItem) => {
-      report(FirebaseEvents.custom, withoutSpaces(title));
-      goNamed('Home_SeriesPLayer', {
+      events.report(FirebaseEvents.custom, withoutSpaces(title));
+      navigator.goNamed('Home_SeriesPLayer', {
         seriesListName: 'allSeries',
         seriesIndexInList: String(item.seriesNumber - 1),
         firebaseEventString: playerLabel(title, 'allSeries'),
       });
     },
-    [title],
+    [events, navigator, title],
   );
 
   if (!model?.isActive || items.length === 0) return null;
@@ -63,6 +64,7 @@ const Preview = memo(function Preview({
   item: GifSliderItem;
   onOpen: (item: GifSliderItem) => void;
 }) {
+  const { mediaBaseUrl } = useAppSettings();
   return (
     <Pressable
       onPress={() => onOpen(item)}
@@ -72,7 +74,7 @@ const Preview = memo(function Preview({
       testID={`gif-slider-item-${item.index}`}
     >
       <SeriesPoster
-        url={animatedPreviewUrl(item.seriesNumber)}
+        url={animatedPreviewUrl(item.seriesNumber, mediaBaseUrl)}
         borderRadius={15}
         testID={`gif-slider-preview-${item.index}`}
       />
@@ -97,10 +99,10 @@ const styles = StyleSheet.create({
   },
   // The soft shadow sits on the text: a shadow on the see-through box would draw a dark frame.
   label: {
-    color: '#FFFFFF',
+    color: AppColors.text,
     fontSize: 12,
     fontFamily: FontFamilies.poppinsBold,
-    textShadowColor: 'rgba(0, 0, 0, 0.25)',
+    textShadowColor: AppColors.labelShadow,
     textShadowOffset: { width: 0, height: 4 },
     textShadowRadius: 4,
   },

@@ -8,37 +8,42 @@ import { CustomText } from '@/views/common/CustomText';
 import { SeriesPoster } from '@/views/common/SeriesPoster';
 import { SliderHeaderText } from '@/views/common/SliderHeaderText';
 import { upcomingItems, type UpcomingItem } from './bannerRules';
-import { mediumImpact, report } from '@/views/common/feedback';
+import { mediumImpact } from '@/views/common/feedback';
 import { NotifiedDialog } from './notifiedDialog';
 import { YouWillBeNotifiedDialog } from './YouWillBeNotifiedDialog';
 import { useRowScrollFlag } from '@/views/common/useRowScrollFlag';
 import { AppColors } from '@/constants/colors';
+import { useEvents } from '@/views/common/runObjects';
 
 /** Announced series with a notify-me button each; posters open nothing. */
 export const UpcomingSlider = memo(function UpcomingSlider() {
   const video = useProviderOnce(VideoProvider);
   const dialog = useProviderOnce(NotifiedDialog);
   const rowScroll = useRowScrollFlag();
+  const events = useEvents();
   const model = video.upComingSliderModel;
   const items = useMemo(
     () => (model ? upcomingItems(model, video.allSeries) : []),
     [model, video.allSeries],
   );
 
-  const onPoster = useCallback((item: UpcomingItem) => {
-    report(FirebaseEvents.upComingSliderClick);
-    report(FirebaseEvents.upComingSliderClick, `_${item.series.uniqueName}`);
-  }, []);
+  const onPoster = useCallback(
+    (item: UpcomingItem) => {
+      events.report(FirebaseEvents.upComingSliderClick);
+      events.report(FirebaseEvents.upComingSliderClick, `_${item.series.uniqueName}`);
+    },
+    [events],
+  );
 
   // Nothing is stored: every press repeats the events and the dialog.
   const onNotify = useCallback(
     (item: UpcomingItem) => {
       mediumImpact();
-      report(FirebaseEvents.notifyMe);
-      report(FirebaseEvents.notifyMe, `_${item.series.uniqueName}`);
+      events.report(FirebaseEvents.notifyMe);
+      events.report(FirebaseEvents.notifyMe, `_${item.series.uniqueName}`);
       if (model) dialog.show(model);
     },
-    [model, dialog],
+    [events, model, dialog],
   );
 
   if (!model?.isActive || items.length === 0) return null;
@@ -114,5 +119,5 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.accent,
     borderRadius: 5,
   },
-  notifyText: { color: '#FFFFFF', fontSize: 14 },
+  notifyText: { color: AppColors.text, fontSize: 14 },
 });

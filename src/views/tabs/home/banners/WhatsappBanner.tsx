@@ -1,3 +1,4 @@
+import { AppColors } from '@/constants/colors';
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -7,17 +8,15 @@ import { FirebaseEvents } from '@/enum/FirebaseEvents';
 import type { WhatsappBannerModel } from '@/models/WhatsappBannerModel';
 import { useProviderOnce } from '@/providers/StateObjects';
 import { VideoProvider } from '@/providers/VideoProvider';
-import { goNamed } from '@/router/navigation';
 import { useScreenSize } from '@/utils/SizeScalingHost';
 import { CustomText } from '@/views/common/CustomText';
 import { decorative } from '@/views/common/imageAccessibility';
 import { MovingHighlight } from '@/views/common/MovingHighlight';
 import { bannerColors, chatMessageTime, positionOfSeriesNumber } from './bannerRules';
-import { mediumImpact, report } from '@/views/common/feedback';
+import { mediumImpact } from '@/views/common/feedback';
 import { gradientCircle } from '@/constants/images';
+import { useAppSettings, useTaps } from '@/views/common/runObjects';
 
-const GREEN = '#1FB15C';
-const CARD = '#191919';
 const GLOW_SIZE = 300;
 /** Blur radius of the glows, standing in for a Gaussian sigma of 150. */
 const GLOW_BLUR = 150;
@@ -32,19 +31,21 @@ export interface WhatsappBannerProps {
  */
 export const WhatsappBanner = memo(function WhatsappBanner({ banner }: WhatsappBannerProps) {
   const { allSeries } = useProviderOnce(VideoProvider);
+  const { events, navigator } = useTaps();
+  const { mediaBaseUrl } = useAppSettings();
   const position = positionOfSeriesNumber(banner.series, allSeries.length);
   if (position === null) return null;
 
   const open = () => {
     mediumImpact();
-    report(FirebaseEvents.whatsappBanner, `_${banner.style}`);
-    goNamed('Home_SeriesPLayer', {
+    events.report(FirebaseEvents.whatsappBanner, `_${banner.style}`);
+    navigator.goNamed('Home_SeriesPLayer', {
       seriesListName: 'allSeries',
       seriesIndexInList: String(position),
       firebaseEventString: 'WhatsappBanner',
     });
   };
-  const imageUrl = chatBannerUrl(banner.series);
+  const imageUrl = chatBannerUrl(banner.series, mediaBaseUrl);
 
   return (
     <Pressable
@@ -118,8 +119,8 @@ function Avatar({ url }: { url: string }) {
       )}
       {status === 'loading' && (
         <MovingHighlight
-          base="#424242"
-          highlight="rgba(255, 255, 255, 0.18)"
+          base={AppColors.shimmerBase}
+          highlight={AppColors.shimmerHighlight}
           testID="whatsapp-banner-avatar-loading"
         />
       )}
@@ -197,9 +198,9 @@ const styles = StyleSheet.create({
   chat: {
     height: 100,
     flexDirection: 'row',
-    backgroundColor: CARD,
+    backgroundColor: AppColors.chatCard,
     borderWidth: 0.3,
-    borderColor: '#222222',
+    borderColor: AppColors.chatBorder,
     borderRadius: 10,
     paddingLeft: 12,
     paddingTop: 20,
@@ -208,30 +209,34 @@ const styles = StyleSheet.create({
   },
   chatLeft: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   chatTexts: { flex: 1 },
-  chatTitle: { color: '#FFFFFF', fontSize: 16, fontFamily: FontFamilies.poppinsSemiBold },
-  chatText: { color: '#959394', fontSize: 14 },
+  chatTitle: { color: AppColors.text, fontSize: 16, fontFamily: FontFamilies.poppinsSemiBold },
+  chatText: { color: AppColors.chatText, fontSize: 14 },
   chatRight: { justifyContent: 'space-evenly', alignItems: 'center' },
-  time: { color: GREEN, fontSize: 14 },
+  time: { color: AppColors.chatGreen, fontSize: 14 },
   badge: {
     width: 18,
     height: 18,
     borderRadius: 9,
-    backgroundColor: GREEN,
+    backgroundColor: AppColors.chatGreen,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 12, lineHeight: 16 },
+  badgeText: { color: AppColors.text, fontSize: 12, lineHeight: 16 },
   avatar: { width: 60, height: 60, borderRadius: 30, overflow: 'hidden' },
-  avatarError: { backgroundColor: '#424242', alignItems: 'center', justifyContent: 'center' },
-  errorMark: { color: '#FFFFFF', fontSize: 22, fontFamily: FontFamilies.poppinsBold },
+  avatarError: {
+    backgroundColor: AppColors.placeholder,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  errorMark: { color: AppColors.text, fontSize: 22, fontFamily: FontFamilies.poppinsBold },
   // The shadow sits on an outer box, since the clipped card would cut it off.
-  cardShadow: { borderRadius: 10, boxShadow: '0px 4px 2px rgba(144, 144, 144, 0.25)' },
-  card: { height: 185, backgroundColor: CARD, borderRadius: 10, overflow: 'hidden' },
+  cardShadow: { borderRadius: 10, boxShadow: `0px 4px 2px ${AppColors.chatCardShadow}` },
+  card: { height: 185, backgroundColor: AppColors.chatCard, borderRadius: 10, overflow: 'hidden' },
   glow: { position: 'absolute', width: GLOW_SIZE, height: GLOW_SIZE },
   cardRow: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   cardImage: { flex: 1, height: '100%', maxHeight: 185 },
   cardColumn: { width: 180, alignItems: 'center', justifyContent: 'center' },
-  cardTitle: { color: '#FFFFFF', fontSize: 22, fontFamily: FontFamilies.poppinsBold },
+  cardTitle: { color: AppColors.text, fontSize: 22, fontFamily: FontFamilies.poppinsBold },
   cardButton: {
     marginTop: 12,
     marginHorizontal: 10,
@@ -239,5 +244,5 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     alignItems: 'center',
   },
-  cardButtonText: { color: '#FFFFFF', fontSize: 20, fontFamily: FontFamilies.poppinsSemiBold },
+  cardButtonText: { color: AppColors.text, fontSize: 20, fontFamily: FontFamilies.poppinsSemiBold },
 });

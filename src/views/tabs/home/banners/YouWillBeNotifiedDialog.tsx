@@ -46,14 +46,14 @@ export const YouWillBeNotifiedDialog = memo(function YouWillBeNotifiedDialog() {
 const styles = StyleSheet.create({
   barrier: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: AppColors.overlayScrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 40,
   },
   narrowBarrier: { padding: 12 },
   dialog: {
-    backgroundColor: '#101010',
+    backgroundColor: AppColors.noticeDialogSurface,
     borderRadius: 28,
     paddingTop: 24,
     paddingHorizontal: 24,
@@ -62,8 +62,8 @@ const styles = StyleSheet.create({
     maxWidth: 360,
     gap: 16,
   },
-  title: { color: '#FFFFFF', fontSize: 22, fontFamily: FontFamilies.poppinsSemiBold },
-  text: { color: '#CECECE', fontSize: 14 },
+  title: { color: AppColors.text, fontSize: 22, fontFamily: FontFamilies.poppinsSemiBold },
+  text: { color: AppColors.textSoft, fontSize: 14 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   ok: {
     color: AppColors.accent,

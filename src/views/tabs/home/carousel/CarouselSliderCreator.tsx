@@ -1,3 +1,4 @@
+import { AppColors } from '@/constants/colors';
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
@@ -40,6 +41,7 @@ import {
 } from '@/views/common/heroRules';
 import { gradientCircle } from '@/constants/images';
 import { CardFace, useHeroGeometry } from './HeroCardFace';
+import { useTaps } from '@/views/common/runObjects';
 
 /** The library waits its interval after each turn ends, so 3 s between turns is 3000 - 400. */
 const TURN_MS = 400;
@@ -242,7 +244,11 @@ const HeroCard = memo(function HeroCard({
   }, []);
   // A link on the web (its address in the tab's menu, a modified click left to the browser);
   // a press that was a swipe opens nothing and, being a link, must not follow it either.
-  const link = useMemo(() => linkPress(heroCardHref(index), () => openHeroCard(index)), [index]);
+  const taps = useTaps();
+  const link = useMemo(
+    () => linkPress(heroCardHref(index), () => openHeroCard(taps, index)),
+    [taps, index],
+  );
   const onPress = useCallback(
     (e: GestureResponderEvent) => {
       if (isTap(pressStartX.current, e.nativeEvent.pageX)) link.onPress(e);
@@ -337,6 +343,6 @@ const styles = StyleSheet.create({
   face: StyleSheet.absoluteFill,
   indicator: { alignItems: 'center', justifyContent: 'center' },
   dots: { flexDirection: 'row' },
-  dot: { backgroundColor: '#505050' },
-  activeDot: { position: 'absolute', left: 0, top: 0, backgroundColor: '#FFFFFF' },
+  dot: { backgroundColor: AppColors.indicator },
+  activeDot: { position: 'absolute', left: 0, top: 0, backgroundColor: AppColors.indicatorActive },
 });

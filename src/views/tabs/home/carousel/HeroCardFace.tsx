@@ -1,3 +1,4 @@
+import { AppColors } from '@/constants/colors';
 import { Image } from 'expo-image';
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -137,16 +138,16 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     paddingBottom: 12,
     // 0x00979797 with its opacity set to 50 %.
-    borderColor: 'rgba(151, 151, 151, 0.5)',
+    borderColor: AppColors.heroCardBorder,
   },
   play: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    backgroundColor: '#F6F6F6',
+    backgroundColor: AppColors.heroPlayButton,
     elevation: 2,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 1px 3px ${AppColors.heroPlayShadow}`,
   },
-  playText: { fontFamily: FontFamilies.poppinsSemiBold, color: '#191919' },
+  playText: { fontFamily: FontFamilies.poppinsSemiBold, color: AppColors.heroPlayText },
 });

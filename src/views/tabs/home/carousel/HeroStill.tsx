@@ -1,3 +1,4 @@
+import { AppColors } from '@/constants/colors';
 import { Image } from 'expo-image';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -20,6 +21,7 @@ import {
   HERO_AREA_HEIGHT,
   type HeroLayout,
 } from '@/views/common/heroRules';
+import { useTaps } from '@/views/common/runObjects';
 
 /**
  * The hero carousel at rest on its first card, drawn without the gesture and animation
@@ -100,7 +102,11 @@ interface StillCardProps {
 }
 
 function StillCard({ index, name, thumbnail, current, width, height, face }: StillCardProps) {
-  const link = useMemo(() => linkPress(heroCardHref(index), () => openHeroCard(index)), [index]);
+  const taps = useTaps();
+  const link = useMemo(
+    () => linkPress(heroCardHref(index), () => openHeroCard(taps, index)),
+    [taps, index],
+  );
   return (
     <Pressable
       {...link}
@@ -143,6 +149,6 @@ const styles = StyleSheet.create({
   page: { position: 'absolute', left: 0, top: 0 },
   indicator: { alignItems: 'center', justifyContent: 'center' },
   dots: { flexDirection: 'row' },
-  dot: { backgroundColor: '#505050' },
-  activeDot: { position: 'absolute', left: 0, top: 0, backgroundColor: '#FFFFFF' },
+  dot: { backgroundColor: AppColors.indicator },
+  activeDot: { position: 'absolute', left: 0, top: 0, backgroundColor: AppColors.indicatorActive },
 });

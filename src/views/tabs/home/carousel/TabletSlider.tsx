@@ -1,3 +1,4 @@
+import { AppColors } from '@/constants/colors';
 import { Image } from 'expo-image';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -13,6 +14,7 @@ import { linkPress } from '@/views/common/linkPress';
 import { openTabletSeries, tabletSeriesHref } from '@/views/common/heroNavigation';
 import { viewCountText } from '@/views/common/heroRules';
 import { playIcon } from '@/constants/images';
+import { useTaps } from '@/views/common/runObjects';
 
 const COLUMNS = 4;
 const CELL_RATIO = 0.5;
@@ -68,9 +70,10 @@ const TabletCell = memo(function TabletCell({
   width,
 }: TabletCellProps) {
   const size = useAppSize();
+  const taps = useTaps();
   const link = useMemo(
-    () => linkPress(tabletSeriesHref(seriesNumber), () => openTabletSeries(seriesNumber)),
-    [seriesNumber],
+    () => linkPress(tabletSeriesHref(seriesNumber), () => openTabletSeries(taps, seriesNumber)),
+    [taps, seriesNumber],
   );
 
   return (
@@ -127,7 +130,7 @@ const styles = StyleSheet.create({
   cell: { overflow: 'hidden' },
   posterBox: { overflow: 'hidden' },
   countRow: { position: 'absolute', flexDirection: 'row', alignItems: 'center' },
-  count: { fontFamily: FontFamilies.poppinsSemiBold, color: '#FFFFFF' },
-  name: { fontFamily: FontFamilies.poppinsSemiBold, color: '#FFFFFF' },
-  label: { fontFamily: FontFamilies.poppinsSemiBold, color: '#999999' },
+  count: { fontFamily: FontFamilies.poppinsSemiBold, color: AppColors.text },
+  name: { fontFamily: FontFamilies.poppinsSemiBold, color: AppColors.text },
+  label: { fontFamily: FontFamilies.poppinsSemiBold, color: AppColors.tabletLabel },
 });

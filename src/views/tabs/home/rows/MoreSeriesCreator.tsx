@@ -14,6 +14,7 @@ import { moreSeriesHref, openMoreSeries } from './openSeries';
 import { cellWidth, gridRows, showsAddToList } from './rowRules';
 import { PosterTap } from './SliderLayouts';
 import { useStagedCount } from '@/views/tabs/home/useStagedCount';
+import { useTaps } from '@/views/common/runObjects';
 
 export interface MoreSeriesCreatorProps {
   /** The last row definition. */
@@ -22,7 +23,6 @@ export interface MoreSeriesCreatorProps {
   series: readonly SeriesModel[];
 }
 
-const COMMENT_COLOUR = `rgba(255, 255, 255, ${+(120 / 255).toFixed(3)})`;
 const GRID_MARGIN = 10;
 const GRID_GAP = 8;
 const LIST_ITEM_HEIGHT = 220;
@@ -37,7 +37,11 @@ export const MoreSeriesCreator = memo(function MoreSeriesCreator({
   slider,
   series,
 }: MoreSeriesCreatorProps) {
-  const onOpen = useCallback((index: number) => openMoreSeries(slider, index), [slider]);
+  const taps = useTaps();
+  const onOpen = useCallback(
+    (index: number) => openMoreSeries(taps, slider, index),
+    [taps, slider],
+  );
   const hrefOf = useCallback((index: number) => moreSeriesHref(slider, index), [slider]);
   const showAdd = showsAddToList(slider.showAddToList);
   return (
@@ -216,7 +220,7 @@ const styles = StyleSheet.create({
   },
   listText: { flex: 1, height: POSTER_H, paddingLeft: 8, paddingRight: 8, paddingBottom: 8 },
   listName: { color: AppColors.text, fontFamily: FontFamilies.poppinsBold, fontSize: 16 },
-  listComment: { color: COMMENT_COLOUR, fontFamily: FontFamilies.poppins, fontSize: 16 },
+  listComment: { color: AppColors.textComment, fontFamily: FontFamilies.poppins, fontSize: 16 },
   // 4 margin + 3 border + 10 inset from the poster's left and right, 6 above its bottom.
   listAdd: { left: 4 + 3 + 10, width: POSTER_W - 2 * 3 - 2 * 10, bottom: 10 + 3 + 6 },
 });

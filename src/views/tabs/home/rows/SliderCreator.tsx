@@ -10,6 +10,7 @@ import { openSliderSeries, sliderSeriesHref } from './openSeries';
 import { rowLayout, showsAddToList } from './rowRules';
 import { PosterList, ThreeColumnGrid, TwoColumnGrid } from './SliderLayouts';
 import { useProviderValue } from '@/providers/StateObjects';
+import { useTaps } from '@/views/common/runObjects';
 
 export interface SliderCreatorProps {
   slider: SliderModel;
@@ -28,9 +29,10 @@ export const SliderCreator = memo(function SliderCreator({
   const size = useAppSize();
   const isTabletDevice = useProviderValue(MainProvider, (m) => m.isTabletDevice);
   const layout = rowLayout(slider.style, isTabletDevice);
+  const taps = useTaps();
   const onOpen = useCallback(
-    (index: number) => openSliderSeries(slider, index, rowIndex),
-    [slider, rowIndex],
+    (index: number) => openSliderSeries(taps, slider, index, rowIndex),
+    [taps, slider, rowIndex],
   );
   const props = {
     series,

@@ -25,7 +25,7 @@ import { streamCountsByName, viewCountText } from '@/views/common/viewCount';
 import { useRowScrollFlag } from '@/views/common/useRowScrollFlag';
 import { playIcon } from '@/constants/images';
 
-const LABEL_GREY = '#CECECE';
+const LABEL_GREY = AppColors.textSoft;
 
 export interface RowLayoutProps {
   series: readonly SeriesModel[];

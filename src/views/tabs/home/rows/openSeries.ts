@@ -1,32 +1,32 @@
 import { FirebaseEvents } from '@/enum/FirebaseEvents';
-import { goNamed } from '@/router/navigation';
+import type { Navigator } from '@/router/navigator';
 import { pathFor, type PlayerRouteParams } from '@/router/routeNames';
+import type { Taps } from '@/views/common/runObjects';
 import { moreSeriesTap, sliderSeriesTap } from './rowRules';
 
-/** Reports without waiting; a failed report is printed and the tap still opens the player. */
-function report(event: FirebaseEvents, extra?: string): void {
-  event.logEvent(extra).catch((error: unknown) => {
-    console.log(`Event ${event.eventString} not reported: ${String(error)}`);
-  });
+function openPlayer(navigator: Navigator, params: PlayerRouteParams): void {
+  navigator.goNamed('Home_SeriesPLayer', { ...params });
 }
 
-function openPlayer(params: PlayerRouteParams): void {
-  goNamed('Home_SeriesPLayer', { ...params });
-}
-
+/** Reports the tap (without waiting: a failed report never keeps the player shut) and opens it. */
 export function openSliderSeries(
+  { events, navigator }: Taps,
   row: { listName: string; sliderNumber: number },
   index: number,
   rowIndex?: number,
 ): void {
   const tap = sliderSeriesTap(row, index, rowIndex);
-  report(FirebaseEvents.custom, tap.eventExtra);
-  openPlayer(tap.params);
+  events.report(FirebaseEvents.custom, tap.eventExtra);
+  openPlayer(navigator, tap.params);
 }
 
-export function openMoreSeries(row: { listName: string }, index: number): void {
-  report(FirebaseEvents.moreSeries);
-  openPlayer(moreSeriesTap(row, index));
+export function openMoreSeries(
+  { events, navigator }: Taps,
+  row: { listName: string },
+  index: number,
+): void {
+  events.report(FirebaseEvents.moreSeries);
+  openPlayer(navigator, moreSeriesTap(row, index));
 }
 
 /** The player address a row's poster opens, for its link. */

@@ -7,9 +7,12 @@ import { MainProvider } from '@/providers/MainProvider';
 import { MyListProvider } from '@/providers/MyListProvider';
 import { StateObjectRegistry, StateObjects } from '@/providers/StateObjects';
 import { VideoProvider } from '@/providers/VideoProvider';
-import { goNamed } from '@/router/navigation';
+import { Navigator } from '@/router/navigator';
+import { FakeNavigator } from '@/testing/fakeNavigator';
 import { RemoteDataSource } from '@/services/RemoteDataSource';
-import { SharedPrefService } from '@/services/SharedPrefService';
+import type { SharedPrefService } from '@/services/SharedPrefService';
+import { EventLog } from '@/enum/eventReporting';
+import { loadedEnvFile, TEST_MEDIA } from '@/testing/appSettings';
 import { registerRecordAdapters } from '@/models/recordAdapters';
 import { AddToListButton } from '@/views/common/AddToListButton';
 import { MyListGrid } from '@/views/tabs/my_list/MyListGrid';
@@ -24,8 +27,6 @@ import { reportEventsTo } from '@/testing/eventReporting';
 // A cold run spends seconds loading the UI modules on the first render.
 jest.setTimeout(30_000);
 
-jest.mock('@/router/navigation', () => ({ goNamed: jest.fn() }));
-
 const secondary: SecondaryAnalyticsClient = {
   initialize: () => undefined,
   event: () => undefined,
@@ -36,6 +37,8 @@ const secondary: SecondaryAnalyticsClient = {
 const series = (n: number) => testSeries(n);
 
 let events: string[];
+let prefs: SharedPrefService;
+let navigator: FakeNavigator;
 
 /** The two sections (or the page) over a catalogue of series 1 to 4, suggesting 2 and 3. */
 async function renderSections({ page = false, scrolledBefore = false } = {}) {
@@ -44,7 +47,7 @@ async function renderSections({ page = false, scrolledBefore = false } = {}) {
   registerRecordAdapters(boxStore).savedSeries();
   await boxStore.openBox(SAVED_SERIES_BOX);
   const backend = new MemoryBackendClient({ events });
-  reportEventsTo(backend.analytics, secondary);
+  const log = reportEventsTo(backend.analytics, secondary, prefs);
   const source = new RemoteDataSource(
     memoryRemoteConfig({
       myListSeries: JSON.stringify({
@@ -54,24 +57,31 @@ async function renderSections({ page = false, scrolledBefore = false } = {}) {
       }),
     }),
     secondary,
+    TEST_MEDIA,
   );
   const myList = new MyListProvider({
     remoteDataSource: source,
     boxStore: () => boxStore,
+    now: () => new Date(),
+    events: log,
   });
   await myList.initialize();
   myList.isScrolled = scrolledBefore;
   const video = new VideoProvider({
     remoteDataSource: source,
-    authService: () => new AuthService({ backend }),
+    authService: () => new AuthService({ backend, now: () => new Date() }),
     random: () => 0.5,
+    prefs,
+    envFile: loadedEnvFile(),
   });
   video.allSeries = [1, 2, 3, 4].map(series);
-  const main = new MainProvider(source);
+  const main = new MainProvider(source, prefs);
   const registry = new StateObjectRegistry([
     [MyListProvider, () => myList],
     [VideoProvider, () => video],
     [MainProvider, () => main],
+    [EventLog, () => log],
+    [Navigator, () => navigator],
   ]);
   render(
     <StateObjects registry={registry}>
@@ -93,13 +103,10 @@ async function renderSections({ page = false, scrolledBefore = false } = {}) {
 beforeEach(async () => {
   events = [];
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await openPreferences();
-  jest.mocked(goNamed).mockClear();
+  prefs = await openPreferences();
+  navigator = new FakeNavigator();
 });
-afterEach(() => {
-  jest.restoreAllMocks();
-  SharedPrefService.reset();
-});
+afterEach(() => jest.restoreAllMocks());
 
 it('moves a series between the grid and the saved row, and every toggle follows', async () => {
   const { myList } = await renderSections();
@@ -134,7 +141,7 @@ it('opens the player at the catalogue position from a card and from a grid cell'
   fireEvent.press(screen.getByTestId('my-list-card-series_4'));
   fireEvent.press(screen.getByTestId('my-list-suggestion-series_3'));
 
-  expect(jest.mocked(goNamed).mock.calls).toEqual([
+  expect(navigator.goNamed.mock.calls).toEqual([
     [
       'MyList_SeriesPLayer',
       { seriesListName: 'allSeries', seriesIndexInList: '3', firebaseEventString: 'MyList' },

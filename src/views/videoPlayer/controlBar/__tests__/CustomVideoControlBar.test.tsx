@@ -17,7 +17,9 @@ import { StateObjectRegistry, StateObjects } from '@/providers/StateObjects';
 import { UserData } from '@/providers/UserData';
 import { VideoProvider } from '@/providers/VideoProvider';
 import type { RemoteDataSource } from '@/services/RemoteDataSource';
-import { SharedPrefService } from '@/services/SharedPrefService';
+import type { SharedPrefService } from '@/services/SharedPrefService';
+import { EventLog } from '@/enum/eventReporting';
+import { loadedEnvFile, runSettingsEntry, testSettings } from '@/testing/appSettings';
 import { CustomVideoControlBar } from '@/views/videoPlayer/controlBar/CustomVideoControlBar';
 import { COPIED_NOTE_MS } from '@/views/videoPlayer/controlBar/ShareButton';
 import { AuthService } from '@/services/AuthService';
@@ -25,15 +27,13 @@ import { FakeEpisodePlayer } from '@/testing/fakePlayers';
 import { openPreferences } from '@/testing/memoryPreferences';
 import { MemoryBackendClient } from '@/testing/memoryBackend';
 import { reportEventsTo } from '@/testing/eventReporting';
+import { testQueues } from '@/testing/queues';
 
 jest.setTimeout(30_000);
 // The worklet runtime is native; its own mock runs worklets on the JS thread.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest factory cannot import
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('@/platform/share/shareText', () => ({ shareText: jest.fn() }));
-jest.mock('@/constants/appConfig', () => ({
-  appSettings: () => ({ shareBaseUrl: 'https://vantora.example' }),
-}));
 
 const series = (uniqueName = 'series_12') =>
   new SeriesModel({
@@ -47,6 +47,7 @@ const series = (uniqueName = 'series_12') =>
   });
 
 let events: string[];
+let prefs: SharedPrefService;
 
 async function renderBar({
   episodeNumber = 3,
@@ -59,21 +60,25 @@ async function renderBar({
   registerRecordAdapters(boxStore).savedSeries();
   await boxStore.openBox(SAVED_SERIES_BOX);
   const backend = new MemoryBackendClient({ events });
-  reportEventsTo(backend.analytics);
+  const log = reportEventsTo(backend.analytics, undefined, prefs);
   const video = new VideoProvider({
     remoteDataSource: {} as RemoteDataSource,
-    authService: () => new AuthService({ backend }),
+    authService: () => new AuthService({ backend, now: () => new Date() }),
     random: () => 0.5,
+    prefs,
+    envFile: loadedEnvFile(),
   });
   setup(video);
   const myList = new MyListProvider({
     remoteDataSource: {} as RemoteDataSource,
     boxStore: () => boxStore,
+    now: () => new Date(),
+    events: log,
   });
   const userData = new UserData(
-    () => new AuthService({ backend }),
+    () => new AuthService({ backend, now: () => new Date() }),
     () => ({ boxStore, deviceId: new FixedDeviceIdProvider() }),
-    { timers: new ManualTimers() },
+    { timers: new ManualTimers(), ...testQueues },
   );
   jest.spyOn(userData, 'likeEpisode').mockResolvedValue();
   jest.spyOn(userData, 'unLikeEpisode').mockResolvedValue();
@@ -87,6 +92,8 @@ async function renderBar({
     [VideoProvider, () => video],
     [MyListProvider, () => myList],
     [UserData, () => userData],
+    [EventLog, () => log],
+    runSettingsEntry({ ...testSettings, shareBaseUrl: 'https://vantora.example' }),
   ]);
   const view = render(
     <StateObjects registry={registry}>
@@ -112,13 +119,10 @@ const widthOf = (testID: string) => {
 beforeEach(async () => {
   events = [];
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await openPreferences();
+  prefs = await openPreferences();
   jest.mocked(shareText).mockReset();
 });
-afterEach(() => {
-  jest.restoreAllMocks();
-  SharedPrefService.reset();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('like button', () => {
   it('likes and unlikes at once, with the count, the backend calls and the events', async () => {

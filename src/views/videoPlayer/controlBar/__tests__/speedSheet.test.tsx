@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { VideoControlType } from '@/enum/VideoControlType';
 import { VideoProvider } from '@/providers/VideoProvider';
 import type { RemoteDataSource } from '@/services/RemoteDataSource';
-import { SharedPrefService } from '@/services/SharedPrefService';
+import type { SharedPrefService } from '@/services/SharedPrefService';
+import type { EventLog } from '@/enum/eventReporting';
+import { loadedEnvFile } from '@/testing/appSettings';
 import { renderWithState } from '@/testing/renderWithState';
 import {
   SpeedSheet,
@@ -17,20 +19,23 @@ import { reportEventsTo } from '@/testing/eventReporting';
 let events: string[];
 let video: VideoProvider;
 let sheet: SpeedSheet;
+let prefs: SharedPrefService;
+let log: EventLog;
 
 beforeEach(async () => {
   events = [];
   const backend = new MemoryBackendClient({ events });
-  reportEventsTo(backend.analytics);
-  await openPreferences();
+  prefs = await openPreferences();
+  log = reportEventsTo(backend.analytics, undefined, prefs);
   video = new VideoProvider({
     remoteDataSource: {} as RemoteDataSource,
-    authService: () => new AuthService({ backend }),
+    authService: () => new AuthService({ backend, now: () => new Date() }),
     random: () => 0.5,
+    prefs,
+    envFile: loadedEnvFile(),
   });
   sheet = new SpeedSheet();
 });
-afterEach(() => SharedPrefService.reset());
 
 function renderHost() {
   renderWithState(<SpeedSheetHost sheet={sheet} />, [[VideoProvider, () => video]]);
@@ -38,7 +43,7 @@ function renderHost() {
 
 describe('changeSpeedBottomSheet', () => {
   it('marks speed as the open control, logs the click and applies the choice', async () => {
-    const result = changeSpeedBottomSheet(sheet, video);
+    const result = changeSpeedBottomSheet(sheet, video, log);
     expect(video.selectedVideoControlType).toBe(VideoControlType.speed);
     expect(sheet.isOpen).toBe(true);
 
@@ -54,7 +59,7 @@ describe('changeSpeedBottomSheet', () => {
 
   it('changes no speed when dismissed', async () => {
     video.selectedSpeed = 0.75;
-    const result = changeSpeedBottomSheet(sheet, video);
+    const result = changeSpeedBottomSheet(sheet, video, log);
     sheet.dismiss();
     await expect(result).resolves.toBeNull();
     expect(video.selectedSpeed).toBe(0.75);
@@ -75,7 +80,7 @@ describe('SpeedSheetHost', () => {
     expect(screen.queryByTestId('speed-sheet')).toBeNull();
 
     let result!: Promise<number | null>;
-    act(() => void (result = changeSpeedBottomSheet(sheet, video)));
+    act(() => void (result = changeSpeedBottomSheet(sheet, video, log)));
     expect(screen.getByTestId('speed-sheet')).toBeOnTheScreen();
     for (const [speed, label] of [
       [0.5, '0.5x'],
@@ -99,7 +104,7 @@ describe('SpeedSheetHost', () => {
   it('dismisses on a tap outside the panel', async () => {
     renderHost();
     let result!: Promise<number | null>;
-    act(() => void (result = changeSpeedBottomSheet(sheet, video)));
+    act(() => void (result = changeSpeedBottomSheet(sheet, video, log)));
     fireEvent.press(screen.getByTestId('speed-sheet-backdrop'));
     await act(async () => expect(await result).toBeNull());
     expect(video.selectedSpeed).toBe(1);

@@ -8,6 +8,8 @@ import type { RemoteDataSource } from '@/services/RemoteDataSource';
 import { SuggestionSurfaces } from '@/views/videoPlayer/moreLikeThis/SuggestionSurfaces';
 import { AuthService } from '@/services/AuthService';
 import { MemoryBackendClient } from '@/testing/memoryBackend';
+import { loadedEnvFile } from '@/testing/appSettings';
+import { unloadedPreferences } from '@/testing/memoryPreferences';
 
 function catalogue(count: number): SeriesModel[] {
   return Array.from(
@@ -28,8 +30,11 @@ function catalogue(count: number): SeriesModel[] {
 function setup(more: Partial<ConstructorParameters<typeof MoreLikeThisModel>[0]> = {}) {
   const video = new VideoProvider({
     remoteDataSource: {} as RemoteDataSource,
-    authService: () => new AuthService({ backend: new MemoryBackendClient() }),
+    authService: () =>
+      new AuthService({ backend: new MemoryBackendClient(), now: () => new Date() }),
     random: () => 0.5,
+    prefs: unloadedPreferences(),
+    envFile: loadedEnvFile(),
   });
   video.allSeries = catalogue(79);
   video.moreLikeThis = new MoreLikeThisModel({

@@ -10,16 +10,17 @@ import { WhatsappBannerModel } from '@/models/WhatsappBannerModel';
 import { MemoryBoxStore } from '@/platform/boxStore/MemoryBoxStore';
 import { MainProvider } from '@/providers/MainProvider';
 import { VideoProvider } from '@/providers/VideoProvider';
-import { goNamed } from '@/router/navigation';
+import { Navigator } from '@/router/navigator';
+import { FakeNavigator } from '@/testing/fakeNavigator';
 import { RouteNames } from '@/router/routeNames';
-import { SharedPrefService } from '@/services/SharedPrefService';
+import type { SharedPrefService } from '@/services/SharedPrefService';
 import { registerRecordAdapters } from '@/models/recordAdapters';
 import { renderWithState } from '@/testing/renderWithState';
-import { ContinueWatchingSeriesList } from '@/views/tabs/home/banners/ContinueWatchingSeriesList';
+import { ContinueWatchingSeriesList } from '@/views/common/ContinueWatchingSeriesList';
 import { GifSlider } from '@/views/tabs/home/banners/GifSlider';
 import { UpcomingSlider } from '@/views/tabs/home/banners/UpcomingSlider';
 import { NotifiedDialog } from '@/views/tabs/home/banners/notifiedDialog';
-import { WatchHistory } from '@/views/tabs/home/banners/watchHistory';
+import { WatchHistory } from '@/views/common/watchHistory';
 import { WhatsappBanner } from '@/views/tabs/home/banners/WhatsappBanner';
 import { AuthService } from '@/services/AuthService';
 import { RemoteDataSource } from '@/services/RemoteDataSource';
@@ -27,9 +28,10 @@ import { openPreferences } from '@/testing/memoryPreferences';
 import { testSeries } from '@/testing/series';
 import { MemoryBackendClient } from '@/testing/memoryBackend';
 import { reportEventsTo, silentSecondaryAnalytics } from '@/testing/eventReporting';
+import { loadedEnvFile, runSettingsEntry, TEST_MEDIA } from '@/testing/appSettings';
+import { EventLog } from '@/enum/eventReporting';
 
 jest.setTimeout(30_000);
-jest.mock('@/router/navigation', () => ({ goNamed: jest.fn() }));
 jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(async () => undefined),
   ImpactFeedbackStyle: { Medium: 'medium' },
@@ -39,7 +41,11 @@ const series = (n: number) => testSeries(n, { episodeLength: 50 });
 
 let events: string[];
 let backend: MemoryBackendClient;
-const remoteDataSource = () => new RemoteDataSource(backend.remoteConfig, silentSecondaryAnalytics);
+let prefs: SharedPrefService;
+let log: EventLog;
+let navigator: FakeNavigator;
+const remoteDataSource = () =>
+  new RemoteDataSource(backend.remoteConfig, silentSecondaryAnalytics, TEST_MEDIA);
 let boxStore: MemoryBoxStore;
 let video: VideoProvider;
 let clock: number;
@@ -55,16 +61,19 @@ const watch = (uniqueName: string, episodeIndex: number) =>
 let main: MainProvider;
 
 function renderWith(ui: ReactElement) {
-  main = new MainProvider(remoteDataSource());
+  main = new MainProvider(remoteDataSource(), prefs);
   return renderWithState(ui, [
     [VideoProvider, () => video],
     [MainProvider, () => main],
     [WatchHistory, () => new WatchHistory(boxStore)],
     [NotifiedDialog, () => new NotifiedDialog()],
+    [EventLog, () => log],
+    [Navigator, () => navigator],
+    runSettingsEntry(),
   ]);
 }
 
-const navigations = () => jest.mocked(goNamed).mock.calls;
+const navigations = () => navigator.goNamed.mock.calls;
 
 beforeEach(async () => {
   events = [];
@@ -75,20 +84,19 @@ beforeEach(async () => {
   registerRecordAdapters(boxStore).history();
   await boxStore.openBox(HISTORY_BOX);
   backend = new MemoryBackendClient({ events });
-  reportEventsTo(backend.analytics);
-  await openPreferences();
+  prefs = await openPreferences();
+  log = reportEventsTo(backend.analytics, undefined, prefs);
   video = new VideoProvider({
     remoteDataSource: remoteDataSource(),
-    authService: () => new AuthService({ backend }),
+    authService: () => new AuthService({ backend, now: () => new Date() }),
     random: () => 0.5,
+    prefs,
+    envFile: loadedEnvFile(),
   });
   video.allSeries = [1, 2, 3, 4, 5].map(series);
-  jest.mocked(goNamed).mockClear();
+  navigator = new FakeNavigator();
 });
-afterEach(() => {
-  jest.restoreAllMocks();
-  SharedPrefService.reset();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('ContinueWatchingSeriesList', () => {
   const model = new ContinueWatchingModel({ title: 'Continue Watching', sliderNumber: 0 });

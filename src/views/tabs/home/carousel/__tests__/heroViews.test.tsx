@@ -9,8 +9,9 @@ import { StreamModel } from '@/models/StreamModel';
 import { MainProvider } from '@/providers/MainProvider';
 import { StateObjectRegistry, StateObjects } from '@/providers/StateObjects';
 import { VideoProvider } from '@/providers/VideoProvider';
-import { goNamed } from '@/router/navigation';
-import { SharedPrefService } from '@/services/SharedPrefService';
+import { Navigator } from '@/router/navigator';
+import { FakeNavigator } from '@/testing/fakeNavigator';
+import type { SharedPrefService } from '@/services/SharedPrefService';
 import { CarouselSliderCreator } from '@/views/tabs/home/carousel/CarouselSliderCreator';
 import { TabletSlider } from '@/views/tabs/home/carousel/TabletSlider';
 import { AuthService } from '@/services/AuthService';
@@ -19,9 +20,10 @@ import { openPreferences } from '@/testing/memoryPreferences';
 import { testSeries } from '@/testing/series';
 import { MemoryBackendClient } from '@/testing/memoryBackend';
 import { reportEventsTo, silentSecondaryAnalytics } from '@/testing/eventReporting';
+import { loadedEnvFile, TEST_MEDIA } from '@/testing/appSettings';
+import { EventLog } from '@/enum/eventReporting';
 
 jest.setTimeout(30_000);
-jest.mock('@/router/navigation', () => ({ goNamed: jest.fn() }));
 // The worklet runtime is native; its own mock runs worklets on the JS thread.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest factory cannot import
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
@@ -30,12 +32,18 @@ const series = (n: number) => testSeries(n, { label: `Label ${n}`, episodeLength
 
 let events: string[];
 let backend: MemoryBackendClient;
-const remoteDataSource = () => new RemoteDataSource(backend.remoteConfig, silentSecondaryAnalytics);
+let prefs: SharedPrefService;
+let log: EventLog;
+let navigator: FakeNavigator;
+const remoteDataSource = () =>
+  new RemoteDataSource(backend.remoteConfig, silentSecondaryAnalytics, TEST_MEDIA);
 
 function withProviders(video: VideoProvider, main: MainProvider, child: ReactNode) {
   const registry = new StateObjectRegistry([
     [VideoProvider, () => video],
     [MainProvider, () => main],
+    [EventLog, () => log],
+    [Navigator, () => navigator],
   ]);
   return render(<StateObjects registry={registry}>{child}</StateObjects>);
 }
@@ -43,27 +51,26 @@ function withProviders(video: VideoProvider, main: MainProvider, child: ReactNod
 beforeEach(async () => {
   events = [];
   backend = new MemoryBackendClient({ events });
-  reportEventsTo(backend.analytics);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await openPreferences();
-  jest.mocked(goNamed).mockClear();
+  prefs = await openPreferences();
+  log = reportEventsTo(backend.analytics, undefined, prefs);
+  navigator = new FakeNavigator();
 });
-afterEach(() => {
-  jest.restoreAllMocks();
-  SharedPrefService.reset();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('TabletSlider', () => {
   function renderTablet(list: number[]) {
     const video = new VideoProvider({
       remoteDataSource: remoteDataSource(),
-      authService: () => new AuthService({ backend }),
+      authService: () => new AuthService({ backend, now: () => new Date() }),
       random: () => 0.5,
+      prefs,
+      envFile: loadedEnvFile(),
     });
     video.allSeries = Array.from({ length: 12 }, (_, i) => series(i + 1));
     video.tabletSliderSeries = list;
     video.streamCounts = [new StreamModel('series_12', 2_345_678)];
-    withProviders(video, new MainProvider(remoteDataSource()), <TabletSlider />);
+    withProviders(video, new MainProvider(remoteDataSource(), prefs), <TabletSlider />);
   }
 
   it('opens a cell by its place in the catalogue, not its place in the grid', async () => {
@@ -71,7 +78,7 @@ describe('TabletSlider', () => {
     expect(screen.getByText('2.3M')).toBeTruthy();
     expect(screen.getAllByText('0M')).toHaveLength(2);
     await act(async () => fireEvent.press(screen.getByTestId('tablet-slider-poster-2')));
-    expect(goNamed).toHaveBeenCalledWith('Home_SeriesPLayer', {
+    expect(navigator.goNamed).toHaveBeenCalledWith('Home_SeriesPLayer', {
       seriesListName: 'allSeries',
       seriesIndexInList: '11',
       firebaseEventString: 'slider_tablet',
@@ -92,13 +99,15 @@ describe('CarouselSliderCreator', () => {
   const row = new SliderModel({ listName: 'Hero', sliderNumber: 1, style: 1, series: [4, 5, 6] });
 
   function renderCarousel(cards: SeriesModel[]) {
-    const main = new MainProvider(remoteDataSource());
+    const main = new MainProvider(remoteDataSource(), prefs);
     main.sliderColors = [new SliderColorModel('0xFF191919')];
     return withProviders(
       new VideoProvider({
         remoteDataSource: remoteDataSource(),
-        authService: () => new AuthService({ backend }),
+        authService: () => new AuthService({ backend, now: () => new Date() }),
         random: () => 0.5,
+        prefs,
+        envFile: loadedEnvFile(),
       }),
       main,
       <CarouselSliderCreator sliderModel={row} seriesList={cards} />,
@@ -128,7 +137,7 @@ describe('CarouselSliderCreator', () => {
       seriesIndexInList: '0',
       firebaseEventString: 'Slider_1',
     };
-    expect(jest.mocked(goNamed).mock.calls).toEqual([
+    expect(navigator.goNamed.mock.calls).toEqual([
       ['Home_SeriesPLayer', route],
       ['Home_SeriesPLayer', route],
     ]);
@@ -139,7 +148,7 @@ describe('CarouselSliderCreator', () => {
   it('takes a press that ends far from where it started for a swipe and opens nothing', async () => {
     renderCarousel([4, 5].map(series));
     await act(async () => tap(screen.getAllByTestId('hero-card-0')[0]!, 160));
-    expect(goNamed).not.toHaveBeenCalled();
+    expect(navigator.goNamed).not.toHaveBeenCalled();
     expect(events).toEqual([]);
   });
 
@@ -147,7 +156,7 @@ describe('CarouselSliderCreator', () => {
     renderCarousel([series(9)]);
     expect(screen.getAllByTestId(/^hero-indicator-dot-/)).toHaveLength(1);
     await act(async () => tap(screen.getAllByTestId('hero-card-0')[0]!));
-    expect(goNamed).toHaveBeenCalledWith('Home_SeriesPLayer', {
+    expect(navigator.goNamed).toHaveBeenCalledWith('Home_SeriesPLayer', {
       seriesListName: 'sliderSeries',
       seriesIndexInList: '0',
       firebaseEventString: 'Slider_1',

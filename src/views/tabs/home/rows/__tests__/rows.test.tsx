@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
-import { FirebaseEvents } from '@/enum/FirebaseEvents';
+import { EventLog } from '@/enum/eventReporting';
 import { SliderModel } from '@/models/SliderModel';
 import { StreamModel } from '@/models/StreamModel';
 import { MainProvider } from '@/providers/MainProvider';
 import { MyListProvider } from '@/providers/MyListProvider';
 import { StateObjectRegistry, StateObjects } from '@/providers/StateObjects';
 import { VideoProvider } from '@/providers/VideoProvider';
-import { goNamed } from '@/router/navigation';
+import { Navigator } from '@/router/navigator';
+import { FakeNavigator } from '@/testing/fakeNavigator';
 import type { RemoteDataSource } from '@/services/RemoteDataSource';
 import { HorizontalSeriesLists } from '@/views/tabs/home/rows/HorizontalSeriesLists';
 import { MoreSeriesCreator } from '@/views/tabs/home/rows/MoreSeriesCreator';
@@ -17,9 +18,10 @@ import { AuthService } from '@/services/AuthService';
 import { MemoryBoxStore } from '@/platform/boxStore/MemoryBoxStore';
 import { MemoryBackendClient } from '@/testing/memoryBackend';
 import { testSeries } from '@/testing/series';
+import { loadedEnvFile } from '@/testing/appSettings';
+import { unloadedPreferences } from '@/testing/memoryPreferences';
 
 jest.setTimeout(30_000);
-jest.mock('@/router/navigation', () => ({ goNamed: jest.fn() }));
 
 const series = (n: number) => testSeries(n, { label: `Label ${n}`, comment: `About ${n}` });
 
@@ -35,37 +37,56 @@ const slider = (fields: Partial<ConstructorParameters<typeof SliderModel>[0]> = 
 // The row lists series 2 twice, as configured rows may.
 const rowSeries = [series(2), series(1), series(2)];
 
+/** Keeps what the rows report, as the member's text and the extra it was given. */
+class RecordingLog extends EventLog {
+  override report(event: { readonly eventString: string }, extra?: string | null): void {
+    logged.push([event.eventString, extra]);
+  }
+}
+
 function renderWith(node: ReactElement, { tablet = false } = {}) {
   const source = {} as RemoteDataSource;
+  const prefs = unloadedPreferences();
+  const log = new RecordingLog({
+    logEvent: async () => undefined,
+    adjustLogEvent: async () => undefined,
+  });
   const video = new VideoProvider({
     remoteDataSource: source,
-    authService: () => new AuthService({ backend: new MemoryBackendClient() }),
+    authService: () =>
+      new AuthService({ backend: new MemoryBackendClient(), now: () => new Date() }),
     random: () => 0.5,
+    prefs,
+    envFile: loadedEnvFile(),
   });
   video.streamCounts = [new StreamModel('series_2', 2_345_678)];
-  const main = new MainProvider(source);
+  const main = new MainProvider(source, prefs);
   main.isTabletDevice = tablet;
   const registry = new StateObjectRegistry([
     [VideoProvider, () => video],
     [MainProvider, () => main],
     [
       MyListProvider,
-      () => new MyListProvider({ remoteDataSource: source, boxStore: () => new MemoryBoxStore() }),
+      () =>
+        new MyListProvider({
+          remoteDataSource: source,
+          boxStore: () => new MemoryBoxStore(),
+          now: () => new Date(),
+          events: log,
+        }),
     ],
+    [EventLog, () => log],
+    [Navigator, () => navigator],
   ]);
   render(<StateObjects registry={registry}>{node}</StateObjects>);
   return { video, main };
 }
 
 let logged: (string | null | undefined)[][];
+let navigator: FakeNavigator;
 beforeEach(() => {
   logged = [];
-  for (const event of [FirebaseEvents.custom, FirebaseEvents.moreSeries]) {
-    jest.spyOn(event, 'logEvent').mockImplementation(async (extra) => {
-      logged.push([event.eventString, extra]);
-    });
-  }
-  jest.mocked(goNamed).mockClear();
+  navigator = new FakeNavigator();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -135,7 +156,7 @@ describe('SliderCreator', () => {
     renderWith(<SliderCreator slider={slider({ style })} series={rowSeries} rowIndex={1} />);
     fireEvent.press(screen.getByTestId('slider-poster-1-2'));
     expect(logged).toEqual([['', 'YouMightLike💖']]);
-    expect(goNamed).toHaveBeenCalledWith('Home_SeriesPLayer', {
+    expect(navigator.goNamed).toHaveBeenCalledWith('Home_SeriesPLayer', {
       seriesListName: 'slider1',
       seriesIndexInList: '2',
       firebaseEventString: 'YouMightLike',
@@ -181,7 +202,7 @@ describe('MoreSeriesCreator', () => {
     renderWith(<MoreSeriesCreator slider={more(style)} series={rowSeries} />);
     fireEvent.press(screen.getByTestId('more-series-poster-1'));
     expect(logged).toEqual([['MoreSeries', undefined]]);
-    expect(goNamed).toHaveBeenCalledWith('Home_SeriesPLayer', {
+    expect(navigator.goNamed).toHaveBeenCalledWith('Home_SeriesPLayer', {
       seriesListName: 'moreSeries',
       seriesIndexInList: '1',
       firebaseEventString: 'MoreSeries',

@@ -4,7 +4,6 @@ import { FirebaseEvents } from '@/enum/FirebaseEvents';
 import type { ContinueWatchingModel } from '@/models/ContinueWatchingModel';
 import { useProviderOnce } from '@/providers/StateObjects';
 import { VideoProvider } from '@/providers/VideoProvider';
-import { goNamed } from '@/router/navigation';
 import { pathFor, type RouteNames } from '@/router/routeNames';
 import { CustomText } from '@/views/common/CustomText';
 import { linkPress } from '@/views/common/linkPress';
@@ -16,11 +15,11 @@ import {
   playerRouteFor,
   trimWatchedTrailers,
   type ContinueWatchingEntry,
-} from './bannerRules';
-import { report } from '@/views/common/feedback';
+} from './continueWatchingRules';
 import { useWatchHistory } from './watchHistory';
 import { useRowScrollFlag } from '@/views/common/useRowScrollFlag';
 import { AppColors } from '@/constants/colors';
+import { useTaps } from '@/views/common/runObjects';
 
 export interface ContinueWatchingSeriesListProps {
   model: ContinueWatchingModel;
@@ -40,6 +39,7 @@ export const ContinueWatchingSeriesList = memo(function ContinueWatchingSeriesLi
   const video = useProviderOnce(VideoProvider);
   const rowScroll = useRowScrollFlag();
   const history = useWatchHistory();
+  const { events, navigator } = useTaps();
   const entries = useMemo(
     () => continueWatchingEntries(history, video.allSeries),
     [history, video.allSeries],
@@ -54,10 +54,10 @@ export const ContinueWatchingSeriesList = memo(function ContinueWatchingSeriesLi
 
   const open = useCallback(
     (entry: ContinueWatchingEntry) => {
-      report(FirebaseEvents.custom, model.title);
-      goNamed(playerRouteFor(route), continueParams(entry));
+      events.report(FirebaseEvents.custom, model.title);
+      navigator.goNamed(playerRouteFor(route), continueParams(entry));
     },
-    [model.title, route],
+    [events, navigator, model.title, route],
   );
   const hrefOf = useCallback(
     (entry: ContinueWatchingEntry) => pathFor(playerRouteFor(route), continueParams(entry)),
@@ -137,8 +137,8 @@ const styles = StyleSheet.create({
   listContent: { paddingLeft: 10, gap: 8 },
   posterBox: { width: 130, height: 200, borderWidth: 3, borderColor: 'transparent' },
   textBox: { width: 120, height: 60 },
-  name: { color: '#F6F6F6', fontSize: 12, fontFamily: FontFamilies.poppinsSemiBold },
+  name: { color: AppColors.heading, fontSize: 12, fontFamily: FontFamilies.poppinsSemiBold },
   episode: { fontSize: 10, fontFamily: FontFamilies.poppinsSemiBold },
   current: { color: AppColors.accent },
-  total: { color: '#979797' },
+  total: { color: AppColors.episodeTotal },
 });

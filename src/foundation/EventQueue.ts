@@ -1,30 +1,45 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { isRetryable, retryAfterOf } from '@/platform/http/JsonHttpClient';
-import { appLifecycle, type LeaveKind, type LifecycleSource } from './lifecycle';
-import type { TimerHandle, Timers } from '@/foundation/timers';
+import type { TimerHandle, Timers } from './timers';
 
 /** The subset of AsyncStorage the queue uses. */
-export interface KeyValueStorage {
+export interface QueueStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
 }
 
+/** "unload" means the page is going away now and only a beacon still gets out (web). */
+export type LeaveKind = 'background' | 'unload';
+
+/** Tells when the app leaves the foreground; returns the unsubscribe function. */
+export type LifecycleSource = (onLeave: (kind: LeaveKind) => void) => () => void;
+
+/** How a failed send is read: whether a later try may pass, and the wait the receiver asked for. */
+export interface FailurePolicy {
+  isRetryable(err: unknown): boolean;
+  retryAfterOf(err: unknown): number | undefined;
+}
+
+/** What every queue of a run shares: where items are kept, when the app leaves the foreground
+ * (null observes nothing), how failures read and where warnings go. The wiring picks them. */
+export interface QueueEnvironment {
+  storage: QueueStorage;
+  lifecycle: LifecycleSource | null;
+  failures: FailurePolicy;
+  logger: Pick<Console, 'warn'>;
+}
+
 export interface BatchSender<T> {
-  /** Sends one batch; rejects with a BackendError (or any error) when it did not arrive. */
+  /** Sends one batch; rejects when it did not arrive (the failure policy reads the error). */
   send(items: T[], options: { keepalive: boolean }): Promise<void>;
   /** Hands a batch to the browser while the page unloads; false when that is not possible. */
   beacon?(items: T[]): boolean;
 }
 
-export interface EventQueueOptions<T> {
+export interface EventQueueOptions<T> extends QueueEnvironment {
   /** One storage key per queue. */
   storageKey: string;
   sender: BatchSender<T>;
-  storage?: KeyValueStorage;
   /** The clock of the batch waits and the back-off. */
   timers: Timers;
-  /** Where leaving the foreground is observed; null observes nothing. */
-  lifecycle?: LifecycleSource | null;
   batchSize?: number;
   /** How long a smaller batch waits for company before it is sent. */
   flushDelayMs?: number;
@@ -37,7 +52,6 @@ export interface EventQueueOptions<T> {
   /** Reads a stored item (and may bring it up to date); throws with the reason to drop it.
    * Takes the place of isItem. */
   decode?: (value: unknown) => T;
-  logger?: Pick<Console, 'warn'>;
 }
 
 /**
@@ -67,7 +81,8 @@ export class EventQueue<T> {
   private readonly loaded: Promise<void>;
   private readonly unsubscribe: () => void;
 
-  private readonly storage: KeyValueStorage;
+  private readonly storage: QueueStorage;
+  private readonly failures: FailurePolicy;
   private readonly timers: Timers;
   private readonly batchSize: number;
   private readonly flushDelayMs: number;
@@ -76,17 +91,18 @@ export class EventQueue<T> {
   private readonly logger: Pick<Console, 'warn'>;
 
   constructor(private readonly options: EventQueueOptions<T>) {
-    this.storage = options.storage ?? AsyncStorage;
+    this.storage = options.storage;
+    this.failures = options.failures;
     this.timers = options.timers;
     this.batchSize = Math.max(1, options.batchSize ?? 20);
     this.flushDelayMs = options.flushDelayMs ?? 3_000;
     this.retryBaseMs = options.retryBaseMs ?? 1_000;
     this.retryMaxMs = options.retryMaxMs ?? 60_000;
-    this.logger = options.logger ?? console;
+    this.logger = options.logger;
     this.paused = options.paused ?? false;
     this.loaded = this.load();
     this.writes = this.loaded;
-    const lifecycle = options.lifecycle === undefined ? appLifecycle : options.lifecycle;
+    const lifecycle = options.lifecycle;
     this.unsubscribe = lifecycle ? lifecycle((kind) => this.onLeave(kind)) : () => {};
   }
 
@@ -227,8 +243,8 @@ export class EventQueue<T> {
         await this.options.sender.send(batch, { keepalive });
       } catch (err) {
         this.inFlight = 0;
-        if (isRetryable(err)) {
-          this.scheduleRetry(retryAfterOf(err));
+        if (this.failures.isRetryable(err)) {
+          this.scheduleRetry(this.failures.retryAfterOf(err));
           return;
         }
         if (batch.length > 1) {
