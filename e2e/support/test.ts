@@ -98,11 +98,16 @@ export const test = base.extend<{ backendUp: void }, WorkerFixtures>({
     },
     { scope: 'worker', auto: true },
   ],
-  // A test that stopped the backend, or a backend that died, leaves the next test a running one.
+  // A test that stopped the backend, or a backend that died, leaves the next test a running one;
+  // and the remote configuration a test published is put back, so the next test in the worker
+  // sees the feed it expects.
   backendUp: [
     async ({ backend }, use) => {
       await backend.start();
+      const before = await configValues(backend);
       await use();
+      await backend.start();
+      await restoreConfig(backend, before);
     },
     { auto: true },
   ],
@@ -110,3 +115,29 @@ export const test = base.extend<{ backendUp: void }, WorkerFixtures>({
     await use(backend.base);
   },
 });
+
+async function configValues(backend: WorkerBackend): Promise<Record<string, string>> {
+  const res = await fetch(`${backend.base}/v1/remote-config`);
+  if (!res.ok) throw new Error(`remote config: ${res.status}`);
+  return ((await res.json()) as { values: Record<string, string> }).values;
+}
+
+async function restoreConfig(backend: WorkerBackend, values: Record<string, string>) {
+  const now = await configValues(backend);
+  const auth = { authorization: `Bearer ${adminToken}` };
+  const at = (key: string) => `${backend.base}/v1/admin/remote-config/${encodeURIComponent(key)}`;
+  for (const key of Object.keys(now)) {
+    if (key in values) continue;
+    const res = await fetch(at(key), { method: 'DELETE', headers: auth });
+    if (res.status !== 204) throw new Error(`remote config ${key}: ${res.status}`);
+  }
+  for (const [key, value] of Object.entries(values)) {
+    if (now[key] === value) continue;
+    const res = await fetch(at(key), {
+      method: 'PUT',
+      headers: { ...auth, 'content-type': 'application/json' },
+      body: JSON.stringify({ value }),
+    });
+    if (res.status !== 204) throw new Error(`remote config ${key}: ${res.status}`);
+  }
+}
