@@ -109,24 +109,12 @@ const screens = [
   'profile',
   'dev',
 ];
-/** Known crossings that need more than a move; each says what would remove it. */
-const screenCrossings = {
-  // The main screen hosts the player's suggestion sheets above every tab; moving the host to
-  // common/ needs the sheets' state split from the player first.
-  'tabs/app_main': { videoPlayer: ['./moreLikeThis/SuggestionSurfacesHost.tsx'] },
-  // The developer sheet opens from the home app bar (seven taps); a common sheet opener removes it.
-  'tabs/home': { dev: ['./devEventsSheet.ts', './DevEventsSheetHost.tsx'] },
-  // The start-up gate shows the splash screen until start-up is done; moving AfterStartup into
-  // splash/ removes this.
-  common: { splash: ['./SplashScreen.tsx'] },
-};
 const screenZones = ['common', ...screens].flatMap((screen) =>
   screens
     .filter((other) => other !== screen)
     .map((other) => ({
       target: `src/views/${screen}`,
       from: `src/views/${other}`,
-      except: screenCrossings[screen]?.[other] ?? [],
       // Reason: a screen that reaches into another cannot change without breaking it.
       message: `views/${screen} may not reach into views/${other}; move the shared piece to views/common/.`,
     })),

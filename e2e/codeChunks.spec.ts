@@ -77,3 +77,75 @@ test("today's pick whose code cannot be fetched says so; Retry shows it, Close l
     await unsetRemoteConfig('todaysPick');
   }
 });
+
+test.describe('the files fetched while the splash runs', () => {
+  test('when the start-up file cannot be fetched, the start-up failure says so and Retry starts the app', async ({
+    page,
+  }) => {
+    let refuse = true;
+    let asked = 0;
+    await page.route('**/_expo/static/js/web/startSequence-*.js', (route) => {
+      asked++;
+      return refuse ? route.abort('internetdisconnected') : route.continue();
+    });
+    await page.goto('/');
+    await expect(
+      page.getByText('Vantora could not start. Check your connection and try again.'),
+    ).toBeVisible();
+    const refused = asked;
+    expect(refused).toBeGreaterThan(0);
+
+    refuse = false;
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await toBeAt(page, '/home');
+    await expect(page.getByTestId('slider-poster-1-0')).toBeVisible();
+    // Retry asked for the file again instead of repeating the failure.
+    expect(asked).toBeGreaterThan(refused);
+  });
+
+  test('when the home feed’s file cannot be fetched, the splash says so and Retry brings the feed', async ({
+    page,
+  }) => {
+    let refuse = true;
+    await page.route('**/_expo/static/js/web/tabsShell-*.js', (route) =>
+      refuse ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.goto('/');
+    const failure = page.getByTestId('splash-failure');
+    await expect(
+      failure.getByText('Vantora could not load. Check your connection and try again.'),
+    ).toBeVisible();
+    // The splash stays: nothing behind it is left blank or half shown.
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+
+    refuse = false;
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await toBeAt(page, '/home');
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(page.getByTestId('slider-poster-1-0')).toBeVisible();
+  });
+
+  test('a tab opened directly waits for the same file, and Retry shows that tab', async ({
+    page,
+  }) => {
+    let refuse = true;
+    await page.route('**/_expo/static/js/web/tabsShell-*.js', (route) =>
+      refuse ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.goto('/profile');
+    const failure = page.getByTestId('splash-failure');
+    await expect(
+      failure.getByText('Vantora could not load. Check your connection and try again.'),
+    ).toBeVisible();
+    refuse = false;
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('splash-screen')).toHaveCount(0, { timeout: 15_000 });
+    await toBeAt(page, '/profile');
+    await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+  });
+});

@@ -95,6 +95,40 @@ test("ten taps on the app name open the console with this run's events", async (
   await expect(sheet.getByText('adjustMode: production')).toBeVisible();
 });
 
+test.describe('without the service worker', () => {
+  // The worker would fetch every file for the shell and hide what the page itself needs.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a console whose code cannot be fetched says so; Close leaves home, Retry brings it', async ({
+    page,
+  }) => {
+    // Refused from the start, so the home feed's idle-time fetch of it fails too.
+    let refuse = true;
+    await page.route('**/_expo/static/js/web/DevEventsSheetHost-*.js', (route) =>
+      refuse ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await openHome(page);
+    const name = page.getByTestId('home-app-name');
+    const failed = page.getByTestId('dev-console-load-failed');
+    const failure = failed.getByText(
+      'The developer console could not be loaded. Check your connection and try again.',
+    );
+    for (let i = 0; i < 10; i++) await name.click();
+    await expect(failure).toBeVisible();
+    await failed.getByRole('button', { name: 'Close' }).click();
+    await expect(failed).toHaveCount(0);
+
+    for (let i = 0; i < 10; i++) await name.click();
+    await expect(failure).toBeVisible();
+    refuse = false;
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    const sheet = page.getByTestId('dev-events-sheet');
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByText('adjustMode: production')).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  });
+});
+
 test.describe('on a tablet', () => {
   test.use({ viewport: { width: 820, height: 1180 } });
 

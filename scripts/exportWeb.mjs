@@ -11,7 +11,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { copyLottieWasm } from './lottieWasm.mjs';
-import { addServiceWorker, precompress, writeExportMarker } from './webFiles.mjs';
+import {
+  addServiceWorker,
+  precompress,
+  preloadStartupFiles,
+  writeExportMarker,
+} from './webFiles.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -52,6 +57,7 @@ export function exportWeb(outDir = path.join(root, 'dist')) {
       { cwd: root, stdio: 'inherit', env: { ...process.env, CI: '1' } },
     );
     if (res.status !== 0) return false;
+    preloadStartupFiles(staged);
     const { version } = addServiceWorker(staged);
     const { raw, brotli } = precompress(staged);
     writeExportMarker(staged, version);

@@ -5,3 +5,5 @@ export function writeExportMarker(
   dir: string,
   version: string,
 ): { kind: 'web'; version: string; exportedAt: string };
+export const STARTUP_FILES: string[];
+export function preloadStartupFiles(dir: string, names?: readonly string[]): string[];

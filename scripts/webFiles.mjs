@@ -46,6 +46,33 @@ export function addServiceWorker(dir) {
 }
 
 /**
+ * The code files start-up fetches right after the first one (the wiring, the tab shell and home
+ * feed), named by their modules. index.html asks for them beside the first file, so they do not
+ * wait for it to run; the page's own fetch of each then finds it already on its way.
+ */
+export const STARTUP_FILES = ['startSequence', 'tabsShell'];
+
+export function preloadStartupFiles(dir, names = STARTUP_FILES) {
+  const indexFile = path.join(dir, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  const firstScript = html.search(/<script[^>]+src="/);
+  if (firstScript < 0) return [];
+  const found = files(dir).filter((f) =>
+    names.some((name) => new RegExp(`^_expo/static/js/web/${name}-[0-9a-f]+\\.js$`).test(f)),
+  );
+  const links = found
+    .map((f) => `<link rel="preload" as="script" href="/${f}">`)
+    .filter((link) => !html.includes(link));
+  if (links.length > 0) {
+    fs.writeFileSync(
+      indexFile,
+      `${html.slice(0, firstScript)}${links.join('')}${html.slice(firstScript)}`,
+    );
+  }
+  return found.map((f) => `/${f}`);
+}
+
+/**
  * The file that makes a folder a finished web export. Written last, after everything else, so a
  * folder another export emptied, or one still being written, does not have it.
  */

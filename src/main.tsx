@@ -2,36 +2,21 @@ import { useEffect, useState } from 'react';
 import { AppState, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DarkTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import { GestureRoot } from './platform/gestures/GestureRoot';
-import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
-import * as ScreenOrientation from 'expo-screen-orientation';
+import { StatusBar } from 'expo-status-bar';
 import { AppColors } from './constants/colors';
 import { readAppSettings } from './constants/appConfig';
 import { bundledFonts, FIRST_SCREEN_FAMILIES, FontFamilies } from './constants/fonts';
 import { AppLifecycle } from './lifecycle';
 import { loadFonts } from './platform/fonts/loadFonts';
-import type { FontMap } from './platform/fonts/types';
-import { routeToolkitErrors } from './platform/toolkitErrors';
-import { wireRun, type WiredRun } from './wiring';
-import { registerRecordAdapters } from './models/recordAdapters';
-import { HISTORY_BOX, SAVED_SERIES_BOX } from './constants/boxNames';
+import type { WiredRun } from './wiring';
 import { StateObjects, useProviderOnce } from './providers/StateObjects';
-import { RemoteDataSource } from './services/RemoteDataSource';
-import { runStartup } from './startup';
 import { DeviceHelper } from './utils/DeviceHelper';
+import { preloadForAddress } from './views/startupCode';
 import { describeStartupFailure } from './views/common/startupFailure';
 import { SizeScalingHost, useAppSize } from './utils/SizeScalingHost';
 import { SuggestionSurfacesHost } from './views/videoPlayer/moreLikeThis/SuggestionSurfacesHost';
+import { DevConsoleHost } from './views/codeChunks';
 import { StartingBrand } from './views/splash/SplashBrand';
-
-/**
- * The fonts the first render waits for. On the web only the families the splash and the home
- * feed's first screen draw (index.html preloads them); the others come after the first render.
- * Phones read every font from the app itself, so they take them all at once.
- */
-function fontsBeforeFirstRender(): FontMap {
-  if (Platform.OS !== 'web') return bundledFonts;
-  return Object.fromEntries(FIRST_SCREEN_FAMILIES.map((f) => [f, bundledFonts[f]!]));
-}
 
 /** Web: the families the first screen does not draw, once it has rendered. */
 function loadLaterFonts(): void {
@@ -45,40 +30,10 @@ function loadLaterFonts(): void {
   });
 }
 
-/** The start-up sequence: prepares the run's platform services and objects in order. */
+/** The start-up sequence (src/startSequence.ts), from the file the wiring comes in. */
 export async function main(run: WiredRun): Promise<void> {
-  const { services } = run;
-  const fonts = loadFonts(fontsBeforeFirstRender());
-  const adapters = registerRecordAdapters(services.boxStore);
-  await runStartup({
-    lockPortrait: async () => {
-      try {
-        await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
-      } catch (error) {
-        // Browsers without the orientation API (and desktop pages) cannot lock; portrait is
-        // still what the layout is built for.
-        console.log(`Orientation lock unavailable: ${String(error)}`);
-      }
-    },
-    startPreferences: () => run.prefs.initialize(),
-    initializeBackend: () => services.backend.initialize(),
-    initializeBoxStore: () => services.boxStore.init('vantora'),
-    openHistoryBox: async () => {
-      adapters.history();
-      await services.boxStore.openBox(HISTORY_BOX);
-    },
-    openSavedSeriesBox: async () => {
-      adapters.savedSeries();
-      await services.boxStore.openBox(SAVED_SERIES_BOX);
-    },
-    registerLogAdapter: () => adapters.log(),
-    routeToolkitErrors: () => routeToolkitErrors(services.backend.crashReporting),
-    loadEnvFile: () => run.envFile.load(),
-    setStatusBar: () => setStatusBarStyle('light'),
-    initializeRemoteConfig: () =>
-      RemoteDataSource.initializeRemoteConfig(services.backend.remoteConfig),
-  });
-  await fonts;
+  const { startRun } = await import('./startSequence');
+  await startRun(run);
 }
 
 const vantoraTheme: Theme = {
@@ -125,6 +80,7 @@ export function MyApp() {
         }}
       />
       <SuggestionSurfacesHost />
+      <DevConsoleHost />
     </ThemeProvider>
   );
 }
@@ -170,15 +126,25 @@ export function AppErrorBoundary({
 }
 
 /**
+ * The run's wiring, from a file of its own on the web: the first file carries only what the
+ * splash draws, and the wiring arrives while the start-up brand shows.
+ */
+async function wireFromItsFile(): Promise<WiredRun> {
+  const { wireRun } = await import('./startSequence');
+  return wireRun(readAppSettings());
+}
+
+/**
  * One run of the app: wired once (a retried start must not add a second set of queues over the
  * same storage) and its start-up sequence, run once and again after a failure.
  */
 export class AppRun {
   private wiredRun: WiredRun | null = null;
+  private wiring: Promise<WiredRun> | null = null;
   private startup: Promise<void> | null = null;
 
   constructor(
-    private readonly wire: () => WiredRun = () => wireRun(readAppSettings()),
+    private readonly wire: () => WiredRun | Promise<WiredRun> = wireFromItsFile,
     private readonly startUp: (run: WiredRun) => Promise<void> = main,
   ) {}
 
@@ -187,23 +153,52 @@ export class AppRun {
     return this.wiredRun;
   }
 
+  /** The wired run; only read once start-up has finished, which wires it first. */
   get wired(): WiredRun {
-    this.wiredRun ??= this.wire();
+    if (!this.wiredRun) throw new Error('The run is not wired yet');
     return this.wiredRun;
   }
 
   /** Start-up, shared by every caller until it fails; after a failure the next call retries. */
   start(): Promise<void> {
-    this.startup ??= this.startUp(this.wired).catch((error: unknown) => {
-      this.startup = null;
-      throw error;
-    });
+    this.startup ??= this.wireOnce()
+      .then((run) => this.startUp(run))
+      .catch((error: unknown) => {
+        this.startup = null;
+        throw error;
+      });
     return this.startup;
   }
+
+  /** Wired once; a wiring file that did not arrive is fetched again on the next start. */
+  private wireOnce(): Promise<WiredRun> {
+    if (this.wiredRun) return Promise.resolve(this.wiredRun);
+    this.wiring ??= Promise.resolve()
+      .then(() => this.wire())
+      .then(
+        (run) => (this.wiredRun = run),
+        (error: unknown) => {
+          this.wiring = null;
+          throw error;
+        },
+      );
+    return this.wiring;
+  }
+}
+
+/**
+ * Web: asks for the files start-up needs next (the wiring, the first page's code) as the first
+ * file runs, not after the first render. A file that does not arrive is asked for again.
+ */
+function fetchStartupFiles(): void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+  import('./startSequence').catch(() => undefined);
+  preloadForAddress(window.location.pathname);
 }
 
 /** The root and the error screen of one run, for the root route to export. */
 export function createAppRoot(run: AppRun = new AppRun()) {
+  fetchStartupFiles();
   return {
     Root: () => <Root run={run} />,
     ErrorBoundary: (props: { error: Error; retry: () => Promise<void> }) => (

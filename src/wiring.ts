@@ -49,7 +49,7 @@ import { EmbeddedPushClient } from './platform/push/EmbeddedPushClient';
 import type { PlatformServices } from './platform/registry';
 import { EmbeddedSecondaryAnalyticsClient } from './platform/secondaryAnalytics/EmbeddedSecondaryAnalyticsClient';
 import type { ScreenMetrics } from './utils/sizeScaling';
-import { DevEventsSheet } from './views/dev/devEventsSheet';
+import { DevEventsSheet } from './views/common/devEventsSheet';
 import { StartupChainFactory, type StartupChainSteps } from './views/splash/startupChain';
 import { StartupState } from './views/common/startupState';
 import { PageCode } from './views/codeChunks';
@@ -67,6 +67,7 @@ import { PlayerSessionFactory, type PlayerVisit } from './views/videoPlayer/play
 import { RouterNavigator } from './router/navigation';
 import { Navigator } from './router/navigator';
 import { DocumentTitles } from './views/common/documentTitle';
+import { MoreLikeThisTrigger } from './views/common/moreLikeThisTrigger';
 
 export { HISTORY_BOX, SAVED_SERIES_BOX } from './constants/boxNames';
 export { registerRecordAdapters } from './models/recordAdapters';
@@ -269,6 +270,8 @@ export function createStateObjects(
           afterFrame: afterNextFrame,
         }),
     ],
+    // The main screen's side of the same surfaces.
+    [MoreLikeThisTrigger, () => registry.lookup(SuggestionSurfaces)],
     [AdjustLoop, () => new AdjustLoop(adjustLoopDeps, systemTimers)],
     [
       AppLifecycle,

@@ -1,10 +1,10 @@
-import { AfterStartup } from '@/views/common/AfterStartup';
-import MainScreen from '@/views/tabs/app_main/MainScreen';
+import { AfterStartup } from '@/views/splash/AfterStartup';
+import { MainShell } from '@/views/startupCode';
 
 export default function TabsLayout() {
   return (
     <AfterStartup buildBeneath>
-      <MainScreen />
+      <MainShell.Component />
     </AfterStartup>
   );
 }

@@ -4,6 +4,7 @@ import { AppLifecycle } from '@/lifecycle';
 import { AppErrorBoundary, AppRun, MyApp } from '@/main';
 import type { WiredRun } from '@/wiring';
 import { renderWithState } from '@/testing/renderWithState';
+import { DevEventsSheet } from '@/views/common/devEventsSheet';
 
 jest.mock('expo-router', () => ({
   DarkTheme: { colors: {}, fonts: {} },
@@ -35,7 +36,10 @@ describe('the root and the app state', () => {
     const loop = { pause: () => calls.push('loop pause'), resume: () => calls.push('loop resume') };
     const lifecycle = new AppLifecycle({ attribution, adjustLoop: loop });
 
-    const { unmount } = renderWithState(<MyApp />, [[AppLifecycle, () => lifecycle]]);
+    const { unmount } = renderWithState(<MyApp />, [
+      [AppLifecycle, () => lifecycle],
+      [DevEventsSheet, () => new DevEventsSheet()],
+    ]);
     expect(listeners).toHaveLength(1);
     for (const state of ['inactive', 'background', 'active'] as const) listeners[0]!(state);
     expect(calls).toEqual(['client pause', 'loop pause', 'client resume', 'loop resume']);
@@ -78,7 +82,26 @@ describe('one run of the app', () => {
     expect(run.wiredSoFar).toBe(wired);
   });
 
-  it('reports a render failure as fatal once the run is wired', () => {
+  it('fetches the wiring again when its file did not arrive, and wires only once it has', async () => {
+    const wire = jest
+      .fn<Promise<WiredRun>, []>()
+      .mockRejectedValueOnce(Object.assign(new Error('no file'), { name: 'AsyncRequireError' }))
+      .mockResolvedValue(wired);
+    const startUp = jest.fn(async () => undefined);
+    const run = new AppRun(wire, startUp);
+    await expect(run.start()).rejects.toThrow('no file');
+    expect(run.wiredSoFar).toBeNull();
+    expect(startUp).not.toHaveBeenCalled();
+    expect(() => run.wired).toThrow();
+
+    await expect(run.start()).resolves.toBeUndefined();
+    await expect(run.start()).resolves.toBeUndefined();
+    expect(wire).toHaveBeenCalledTimes(2);
+    expect(startUp).toHaveBeenCalledTimes(1);
+    expect(run.wired).toBe(wired);
+  });
+
+  it('reports a render failure as fatal once the run is wired', async () => {
     const recordError = jest.fn(async () => undefined);
     const run = new AppRun(
       () =>
@@ -88,7 +111,7 @@ describe('one run of the app', () => {
         }) as unknown as WiredRun,
       async () => undefined,
     );
-    void run.wired;
+    await run.start();
     const error = new Error('render failed');
     render(<AppErrorBoundary error={error} retry={async () => undefined} run={run} />);
     expect(recordError).toHaveBeenCalledWith(error, { fatal: true });

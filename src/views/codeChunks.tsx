@@ -1,9 +1,10 @@
 import { useEffect, useState, type ComponentProps, type JSXElementConstructor } from 'react';
 import { Platform } from 'react-native';
-import { useProviderOnce } from '@/providers/StateObjects';
+import { useProviderOnce, useProviderValue } from '@/providers/StateObjects';
 import { routeNameForPath } from '@/router/pageChain';
 import type { RouteName } from '@/router/routeNames';
 import { useRevealed } from './common/beneathSplash';
+import { DevEventsSheet } from './common/devEventsSheet';
 import { lazyComponent, type LazyComponent } from './common/lazyComponent';
 import type { CarouselSliderCreatorProps } from './tabs/home/carousel/CarouselSliderCreator';
 import { HeroLoadFailed } from './tabs/home/carousel/HeroPlaceholder';
@@ -11,6 +12,7 @@ import { HeroStill } from './tabs/home/carousel/HeroStill';
 import type { MoreLikeThisSheetProps } from './videoPlayer/moreLikeThis/MoreLikeThisView';
 import type { MoreLikeThisV2Dialog } from './videoPlayer/moreLikeThis/MoreLikeThisViewV2';
 import { SheetLoadFailed } from './videoPlayer/moreLikeThis/SheetLoadFailed';
+import { ConsoleLoadFailed } from './dev/ConsoleLoadFailed';
 
 // The web app's first visit fetches only the splash and the home feed; the rest comes as files
 // of their own. Only the type imports above name their modules outside import(). A module two
@@ -99,6 +101,18 @@ export const NewEpisodesDialogView = lazyComponent<ComponentProps<typeof MoreLik
   { placeholder: null, failure: (retry) => <SheetLoadFailed onRetry={retry} /> },
 );
 
+/** The developer console: a file of its own, as few viewers ever open it. */
+export const DevConsoleView = lazyComponent<object>(
+  () => import('./dev/DevEventsSheetHost').then((m) => m.DevEventsSheetHost),
+  { placeholder: null, failure: (retry) => <ConsoleLoadFailed onRetry={retry} /> },
+);
+
+/** Mounted once above the router's pages; draws the console while it is asked for. */
+export function DevConsoleHost() {
+  const open = useProviderValue(DevEventsSheet, (sheet) => sheet.isOpen);
+  return open ? <DevConsoleView.Component /> : null;
+}
+
 export const MyListScreen = lazyComponent<object>(() =>
   import('./tabs/my_list/MyListPage').then((m) => m.default),
 );
@@ -146,6 +160,7 @@ const AFTER_HOME = [
   MyListScreen,
   ProfileScreen,
   SettingsScreen,
+  DevConsoleView,
 ];
 
 type Idle = (run: () => void) => void;

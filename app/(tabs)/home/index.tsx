@@ -1,1 +1,3 @@
-export { default } from '@/views/tabs/home/HomePage';
+import { HomeScreen } from '@/views/startupCode';
+
+export default HomeScreen.Component;

@@ -15,6 +15,8 @@ export interface LazyComponent<P extends object> {
   Component: JSXElementConstructor<P>;
   /** Starts fetching the code; resolves once it can be drawn, never rejects. */
   preload(): Promise<void>;
+  /** The same, but rejects with the fetch's error when the code could not be fetched. */
+  load(): Promise<void>;
   /** Whether the code is there, so drawing it shows no placeholder. */
   readonly loaded: boolean;
 }
@@ -90,6 +92,7 @@ export function lazyComponent<P extends object>(
         () => undefined,
         () => undefined,
       ),
+    load: () => fetchCode().then(() => undefined),
     get loaded() {
       return loaded !== null;
     },

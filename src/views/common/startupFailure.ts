@@ -17,10 +17,11 @@ const errorText = (error: unknown): string =>
  */
 export function describeStartupFailure(error: unknown, what = 'load'): StartupFailure {
   const detail = errorText(error);
-  // No answer from the backend, or a file of the page (a font) that did not arrive.
+  // No answer from the backend, or a file of the page (a font, a code file) that did not arrive.
   const noAnswer =
     (error instanceof BackendError && error.status === 0) ||
-    (error instanceof Error && error.name === 'NetworkError');
+    (error instanceof Error &&
+      (error.name === 'NetworkError' || error.name === 'AsyncRequireError'));
   if (noAnswer) {
     return { message: `Vantora could not ${what}. Check your connection and try again.`, detail };
   }

@@ -5,7 +5,7 @@ import { DevDebugView } from './DevDebugView';
 import { useProviderOnce, useProviderValue } from '@/providers/StateObjects';
 import { Barrier, Sheet } from '@/views/common/ModalSurface';
 import { useScreenSize } from '@/utils/SizeScalingHost';
-import { DevEventsSheet } from './devEventsSheet';
+import { DevEventsSheet } from '@/views/common/devEventsSheet';
 
 /** Share of the window height the sheet takes; the rest is the barrier that closes it. */
 const SHEET_HEIGHT = 0.9;
@@ -13,7 +13,7 @@ const SHEET_HEIGHT = 0.9;
 const CLOSE_DISTANCE = 120;
 const CLOSE_VELOCITY = 1;
 
-/** Mount once above the tabs; `DevEventsSheet.show()` opens the console in it as a bottom sheet. */
+/** Drawn while asked for (`DevEventsSheet.show()`): the console as a bottom sheet. */
 export const DevEventsSheetHost = memo(function DevEventsSheetHost() {
   const open = useProviderValue(DevEventsSheet, (sheet) => sheet.isOpen);
   if (!open) return null;

@@ -7,6 +7,7 @@ import { buildBeneathSplash } from '@/router/navigation';
 import { parseIndex, pathFor, safeNextPath } from '@/router/routeNames';
 import { useAppSize } from '@/utils/SizeScalingHost';
 import { preloadForStart } from '@/views/codeChunks';
+import { codeBeneathSplash } from '@/views/startupCode';
 import { CustomText } from '@/views/common/CustomText';
 import { NotFoundPage } from '@/views/common/NotFoundPage';
 import { describeStartupFailure, type StartupFailure } from '@/views/common/startupFailure';
@@ -103,8 +104,19 @@ export default function SplashScreen({ index, openedAt, onStay }: SplashScreenPr
     bar.setValue(0);
     // Read by the start-up benchmark, as is the leaving mark: how long the chain itself takes.
     globalThis.performance?.mark?.('vantora:chain-start');
+    const steps = chain.stepsFor({ width: screen.width, height: screen.height });
+    // The page built beneath the splash needs its code: asked for now, awaited with the main
+    // state, so a file that did not arrive fails start-up with a way to retry.
+    const code = codeBeneathSplash(destination);
+    code.catch(() => undefined);
     runStartupChainWithin(
-      chain.stepsFor({ width: screen.width, height: screen.height }),
+      {
+        ...steps,
+        initMainState: async () => {
+          await steps.initMainState();
+          await code;
+        },
+      },
       addProgress,
       attemptDeadlineMs(attempt, globalThis.performance?.now() ?? 0),
     )

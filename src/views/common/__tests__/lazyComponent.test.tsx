@@ -80,6 +80,25 @@ describe('lazyComponent on the web', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('load passes the failure on, shares one fetch with the page, and fetches again after', async () => {
+    const { load, calls } = manualImport();
+    const lazy = lazyComponent(load);
+    const first = lazy.load();
+    void lazy.preload();
+    expect(load).toHaveBeenCalledTimes(1);
+    calls[0]!.reject(Object.assign(new Error('file missing'), { name: 'AsyncRequireError' }));
+    await expect(first).rejects.toMatchObject({ name: 'AsyncRequireError' });
+
+    const second = lazy.load();
+    expect(load).toHaveBeenCalledTimes(2);
+    calls[1]!.resolve(Page);
+    await expect(second).resolves.toBeUndefined();
+    expect(lazy.loaded).toBe(true);
+    // Here before the page mounts, so it is drawn at once.
+    render(<lazy.Component name="d" />);
+    expect(screen.getByText('page d')).toBeTruthy();
+  });
+
   it("leaves the page's own faults to the boundary above it", async () => {
     const Broken = () => {
       throw new Error('page fault');

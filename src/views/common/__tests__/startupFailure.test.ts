@@ -34,6 +34,13 @@ describe('start-up failure text', () => {
       'Vantora could not load. Check your connection and try again.',
     ],
     [
+      'a code file of the app that did not arrive',
+      Object.assign(new Error('Loading module /_expo/static/js/web/a.js failed.'), {
+        name: 'AsyncRequireError',
+      }),
+      'Vantora could not load. Check your connection and try again.',
+    ],
+    [
       'a fault on the device',
       new TypeError('crypto.randomUUID is not a function'),
       'Vantora could not load on this device because of an error in the app.',

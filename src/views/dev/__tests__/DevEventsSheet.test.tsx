@@ -3,8 +3,9 @@ import { FirebaseEvents } from '@/enum/FirebaseEvents';
 import { SharedPrefService } from '@/services/SharedPrefService';
 import type { EventLog } from '@/enum/eventReporting';
 import { DevEventsSheetHost } from '@/views/dev/DevEventsSheetHost';
+import { ConsoleLoadFailed } from '@/views/dev/ConsoleLoadFailed';
 import { StateObjectRegistry, StateObjects } from '@/providers/StateObjects';
-import { DevEventsSheet } from '@/views/dev/devEventsSheet';
+import { DevEventsSheet } from '@/views/common/devEventsSheet';
 import { openPreferences } from '@/testing/memoryPreferences';
 import { reportEventsTo } from '@/testing/eventReporting';
 
@@ -15,7 +16,7 @@ const shown = () => screen.queryAllByTestId(/^dev-event-\d+$/).map((n) => n.prop
 let sheet: DevEventsSheet;
 let prefs: SharedPrefService;
 let log: EventLog;
-const renderHost = () =>
+const renderHost = (host = <DevEventsSheetHost />) =>
   render(
     <StateObjects
       registry={
@@ -25,7 +26,7 @@ const renderHost = () =>
         ])
       }
     >
-      <DevEventsSheetHost />
+      {host}
     </StateObjects>,
   );
 
@@ -64,4 +65,17 @@ it('shows the header and an empty page when the run has no events', async () => 
   act(() => sheet.show());
   expect(screen.getByLabelText('Events')).toBeTruthy();
   expect(shown()).toEqual([]);
+});
+
+describe('when its code could not be fetched', () => {
+  it('says so, with Retry, and Close lowers the request', () => {
+    const retry = jest.fn();
+    sheet.show();
+    renderHost(<ConsoleLoadFailed onRetry={retry} />);
+    fireEvent.press(screen.getByLabelText('Retry'));
+    expect(retry).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(sheet.isOpen).toBe(false);
+  });
 });

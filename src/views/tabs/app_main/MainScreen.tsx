@@ -17,7 +17,7 @@ import { ScreenActivityBoundary } from '@/views/common/screenActivity';
 import { useRevealed } from '@/views/common/beneathSplash';
 import { BottomNavBar } from './BottomNavBar';
 import { ExitDialog } from './ExitDialog';
-import { useMoreLikeThisTrigger } from '@/views/videoPlayer/moreLikeThis/SuggestionSurfacesHost';
+import { useMoreLikeThisTrigger } from '@/views/common/moreLikeThisTrigger';
 import { useEvents, useNavigator, usePreferences } from '@/views/common/runObjects';
 
 const afterFrame = (fn: () => void) => requestAnimationFrame(() => fn());

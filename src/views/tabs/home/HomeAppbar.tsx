@@ -6,7 +6,7 @@ import { MainProvider } from '@/providers/MainProvider';
 import { useProvider, useProviderOnce } from '@/providers/StateObjects';
 import { useAppSize } from '@/utils/SizeScalingHost';
 import { CustomText } from '@/views/common/CustomText';
-import { DevEventsSheet } from '@/views/dev/devEventsSheet';
+import { DevEventsSheet } from '@/views/common/devEventsSheet';
 import { AppNameTapCounter } from './appNameTaps';
 import { AppBarBackdrop } from '@/views/common/AppBarBackdrop';
 

@@ -11,7 +11,6 @@ import { useAppSize } from '@/utils/SizeScalingHost';
 import { ScrollTracker } from '@/views/common/scrollTracker';
 import { HeroCarousel, usePreloadAfterHome } from '@/views/codeChunks';
 import { useRevealed } from '@/views/common/beneathSplash';
-import { DevEventsSheetHost } from '@/views/dev/DevEventsSheetHost';
 import { ContinueWatchingSeriesList } from '@/views/common/ContinueWatchingSeriesList';
 import { GifSlider } from './banners/GifSlider';
 import { UpcomingSlider } from './banners/UpcomingSlider';
@@ -152,7 +151,6 @@ export default function HomePage() {
         <View style={{ height: size.h(100) }} />
       </ScrollView>
       <HomeAppbar />
-      <DevEventsSheetHost />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import type { MoreLikeThisModel } from '@/models/MoreLikeThisModel';
 import type { SeriesModel } from '@/models/SeriesModel';
 import type { PlayerRouteParams } from '@/router/routeNames';
 import { ChangeNotifier } from '@/foundation/ChangeNotifier';
+import type { MoreLikeThisTrigger } from '@/views/common/moreLikeThisTrigger';
 
 /** The label under which each surface opens the player. */
 export type SuggestionLabel = 'MoreLikeThis' | 'TodaysPick' | 'MoreLikeThisV2';
@@ -84,7 +85,7 @@ export const afterNextFrame = (work: () => void) => {
  * Requests come from the main screen (the more-like-this flag, today's pick) and from the
  * player (the dialog); the main screen draws whichever surface is shown, one at a time.
  */
-export class SuggestionSurfaces extends ChangeNotifier {
+export class SuggestionSurfaces extends ChangeNotifier implements MoreLikeThisTrigger {
   private shown: SuggestionSurface | null = null;
   private nextId = 1;
   private mainScreens = 0;

@@ -1,17 +1,6 @@
-import { useEffect } from 'react';
-import { useProvider, useProviderOnce } from '@/providers/StateObjects';
+import { useProvider } from '@/providers/StateObjects';
 import { MoreLikeThisSheetView, NewEpisodesDialogView } from '@/views/codeChunks';
 import { SuggestionSurfaces } from './SuggestionSurfaces';
-
-/**
- * While the main screen is mounted, a raised more-like-this flag opens the sheet. The main screen
- * calls this; it does not draw the surfaces, as a screen under the player is not redrawn while
- * the player covers it.
- */
-export function useMoreLikeThisTrigger(): void {
-  const surfaces = useProviderOnce(SuggestionSurfaces);
-  useEffect(() => surfaces.attachMainScreen(), [surfaces]);
-}
 
 /**
  * Draws the suggestion surface that is shown, each showing as a fresh view. Mounted once above

@@ -1,5 +1,5 @@
 import { SeriesPlayerScreen } from '@/views/codeChunks';
-import { AfterStartup } from '@/views/common/AfterStartup';
+import { AfterStartup } from '@/views/splash/AfterStartup';
 
 export default function PlayerRoute() {
   return (

@@ -14,15 +14,13 @@ import { renderWithState } from '@/testing/renderWithState';
 import { reportEventsTo } from '@/testing/eventReporting';
 import MainScreen from '@/views/tabs/app_main/MainScreen';
 import { ProfileProvider } from '@/providers/ProfileProvider';
+import { MoreLikeThisTrigger } from '@/views/common/moreLikeThisTrigger';
 
 jest.setTimeout(30_000);
 // The shell's tabs and focus need a router; the effects under test do not.
 jest.mock('expo-router', () => ({ useFocusEffect: jest.fn() }));
 jest.mock('expo-router/js-tabs', () => ({
   Tabs: Object.assign(() => null, { Screen: () => null }),
-}));
-jest.mock('@/views/videoPlayer/moreLikeThis/SuggestionSurfacesHost', () => ({
-  useMoreLikeThisTrigger: () => undefined,
 }));
 jest.mock('expo-store-review', () => ({
   isAvailableAsync: jest.fn(async () => false),
@@ -45,6 +43,7 @@ class Shell extends ChangeNotifier {
 let user: User;
 let navigator: FakeNavigator;
 let prefs: SharedPrefService;
+let trigger: { attachMainScreen: jest.Mock; detach: jest.Mock };
 
 function renderMainScreen() {
   const shell = new Shell();
@@ -57,6 +56,7 @@ function renderMainScreen() {
     [SharedPrefService, () => prefs],
     [Navigator, () => navigator],
     [EventLog, () => reportEventsTo({ logEvent: async () => undefined }, undefined, prefs)],
+    [MoreLikeThisTrigger, () => trigger],
   ]);
 }
 
@@ -68,6 +68,8 @@ const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 50))
 beforeEach(async () => {
   navigator = new FakeNavigator();
   user = new User();
+  const detach = jest.fn();
+  trigger = { attachMainScreen: jest.fn(() => detach), detach };
 });
 
 describe('MainScreen and the attributed series', () => {
@@ -106,5 +108,18 @@ describe('MainScreen and the attributed series', () => {
     renderMainScreen();
     await waitFor(() => expect(watchedFlag()).toBe(true));
     expect(opened()).toEqual([]);
+  });
+});
+
+describe('MainScreen and the more-like-this request', () => {
+  it('listens for the request while it is shown, and stops when it goes', async () => {
+    prefs = await openPreferences();
+    const { unmount } = renderMainScreen();
+    await frames();
+    expect(trigger.attachMainScreen).toHaveBeenCalledTimes(1);
+    expect(trigger.detach).not.toHaveBeenCalled();
+
+    unmount();
+    expect(trigger.detach).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 import { renderWithState } from '@/testing/renderWithState';
-import { AfterStartup } from '@/views/common/AfterStartup';
+import { AfterStartup } from '@/views/splash/AfterStartup';
 import { useRevealed } from '@/views/common/beneathSplash';
 import { StartupState } from '@/views/common/startupState';
 

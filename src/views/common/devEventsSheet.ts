@@ -8,7 +8,7 @@ export class DevEventsSheet extends ChangeNotifier {
     return this.open;
   }
 
-  /** Opens the developer events sheet (shown by the mounted `DevEventsSheetHost`). */
+  /** Opens the developer events sheet (drawn by `DevConsoleHost`, which the root mounts). */
   show(): void {
     this.set(true);
   }

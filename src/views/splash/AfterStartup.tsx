@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { usePathname } from 'expo-router';
 import { useProvider } from '@/providers/StateObjects';
-import SplashScreen from '@/views/splash/SplashScreen';
+import SplashScreen from './SplashScreen';
 import { StartupState } from '@/views/common/startupState';
 import { BeneathSplash } from '@/views/common/beneathSplash';
 
