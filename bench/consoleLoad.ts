@@ -9,8 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium, type Browser, type Page, type Request } from '@playwright/test';
-import { findChromium } from '../scripts/chromium.mjs';
+import type { Browser, Page, Request } from '@playwright/test';
 import { openStore } from '../server/src/store/Store';
 import type { Store } from '../server/src/store/types';
 import { spawnBackend } from '../server/testing/spawnBackend';
@@ -20,7 +19,7 @@ import {
   type LinkShape,
   type ShapingProxy,
 } from './shapingProxy';
-import { median, spread } from './webBench';
+import { median, spread, withBrowser } from './webBench';
 
 const root = path.resolve(__dirname, '..');
 const consoleDist = path.join(root, 'console', 'dist');
@@ -252,9 +251,6 @@ export async function benchConsoleLoad({ runs, seed }: ConsoleLoadOptions): Prom
     stdio: 'inherit',
   });
   if (built.status !== 0) throw new Error('the console build failed');
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-bench-console-load-'));
   try {
     const store = await openStore({ dataDir, databaseUrl: null, waitMs: 60_000 });
@@ -268,16 +264,7 @@ export async function benchConsoleLoad({ runs, seed }: ConsoleLoadOptions): Prom
     try {
       const proxy = await startShapingProxy(backend.base);
       try {
-        const browser = await chromium.launch({
-          executablePath,
-          args: [
-            '--headless',
-            '--disable-gpu',
-            '--no-first-run',
-            '--disable-background-networking',
-          ],
-        });
-        try {
+        await withBrowser(async (browser) => {
           const results = NETWORKS.map(() => ({ cold: [] as Load[], warm: [] as Load[] }));
           // Networks take turns, so a busy moment of the machine hits them alike.
           for (let r = 0; r < runs; r++) {
@@ -294,9 +281,7 @@ export async function benchConsoleLoad({ runs, seed }: ConsoleLoadOptions): Prom
           buildSizes();
           console.log(`  sent as (content-encoding): ${await servedEncodings(backend.base)}`);
           print(results);
-        } finally {
-          await browser.close();
-        }
+        });
       } finally {
         await proxy.close();
       }

@@ -25,30 +25,41 @@ export async function withWebBench<T>(
   const distDir = options.distDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-bench-dist-'));
   try {
     if (own && !exportWeb(distDir)) throw new Error('web export failed');
-    const executablePath = findChromium();
-    if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
     const backend = await spawnBackend({ env: { VANTORA_DIST_DIR: distDir, ...options.env } });
     try {
-      const browser = await chromium.launch({
-        executablePath,
-        args: [
-          '--headless',
-          '--disable-gpu',
-          '--no-first-run',
-          '--disable-background-networking',
-          ...extraArgs,
-        ],
-      });
-      try {
-        return await run({ distDir, base: backend.base, browser });
-      } finally {
-        await browser.close();
-      }
+      return await withBrowser(
+        (browser) => run({ distDir, base: backend.base, browser }),
+        extraArgs,
+      );
     } finally {
       await backend.stop();
     }
   } finally {
     if (own) fs.rmSync(distDir, { recursive: true, force: true });
+  }
+}
+
+/** A headless Chromium as every browser benchmark launches it, closed afterwards. */
+export async function withBrowser<T>(
+  run: (browser: Browser) => Promise<T>,
+  extraArgs: string[] = [],
+): Promise<T> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      ...extraArgs,
+    ],
+  });
+  try {
+    return await run(browser);
+  } finally {
+    await browser.close();
   }
 }
 
@@ -122,23 +133,7 @@ export async function withServedBuilds<T>(
       backends.push(backend);
       served.push({ ...build, distDir, base: backend.base });
     }
-    const executablePath = findChromium();
-    if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-    const browser = await chromium.launch({
-      executablePath,
-      args: [
-        '--headless',
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        ...(options.extraArgs ?? []),
-      ],
-    });
-    try {
-      return await run(served, browser);
-    } finally {
-      await browser.close();
-    }
+    return await withBrowser((browser) => run(served, browser), options.extraArgs);
   } finally {
     for (const backend of backends) await backend.stop();
     for (const dir of made) fs.rmSync(dir, { recursive: true, force: true });

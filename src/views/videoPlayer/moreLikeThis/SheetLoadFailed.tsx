@@ -1,38 +1,17 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-import { AppColors } from '@/constants/colors';
 import { useProviderOnce } from '@/providers/StateObjects';
-import { CustomText } from '@/views/common/CustomText';
-import { LoadFailedPage } from '@/views/common/lazyComponent';
-import { Dialog } from '@/views/common/ModalSurface';
+import { LoadFailedDialog } from '@/views/common/LoadFailedDialog';
 import { SuggestionSurfaces } from './SuggestionSurfaces';
 
-/** The suggestions sheet whose code could not be fetched: says so, with Retry and Close. */
+/** The suggestions sheet whose code could not be fetched. */
 export function SheetLoadFailed({ onRetry }: { onRetry: () => void }) {
   const surfaces = useProviderOnce(SuggestionSurfaces);
-  const close = () => surfaces.closeByControl('');
-  // A fault, not the sheet: Escape and the back button close it as its Close does.
   return (
-    <Dialog title="Suggestions not loaded" onDismiss={close}>
-      <View style={styles.backdrop} testID="suggestions-load-failed">
-        <LoadFailedPage
-          text="These suggestions could not be loaded. Check your connection and try again."
-          onRetry={onRetry}
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={close}
-          style={styles.close}
-        >
-          <CustomText text="Close" style={styles.closeText} />
-        </Pressable>
-      </View>
-    </Dialog>
+    <LoadFailedDialog
+      title="Suggestions not loaded"
+      text="These suggestions could not be loaded. Check your connection and try again."
+      testID="suggestions-load-failed"
+      onClose={() => surfaces.closeByControl('')}
+      onRetry={onRetry}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: AppColors.background },
-  close: { alignSelf: 'center', padding: 16, marginBottom: 32 },
-  closeText: { color: AppColors.textMuted, fontSize: 16 },
-});
