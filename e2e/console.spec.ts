@@ -43,6 +43,14 @@ test('a wrong token is refused with a message, the right one signs in, and sign-
   await page.reload();
   await expect(page.getByRole('heading', { name: 'How viewers watch', level: 1 })).toBeVisible();
 
+  // The browser's back and forward buttons move between the console's pages.
+  await page.getByRole('link', { name: 'Live events' }).click();
+  await expect(page.getByRole('heading', { name: 'Live events', level: 1 })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'How viewers watch', level: 1 })).toBeVisible();
+  await page.goForward();
+  await expect(page.getByRole('heading', { name: 'Live events', level: 1 })).toBeVisible();
+
   await page.getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByText('You are signed out.')).toBeVisible();
   await expect(page.getByLabel('Admin token')).toBeVisible();

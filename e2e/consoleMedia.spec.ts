@@ -23,14 +23,17 @@ test('the media page shows progress while it checks, then what each series is mi
   page,
 }) => {
   await signInToConsole(page, '/console/media');
-  // Hold the answer back a moment, as a large catalogue would.
+  // Hold the answer back until the progress has been seen, as a large catalogue would.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/v1/admin/console/media', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await held;
     await route.continue();
   });
   await page.getByRole('button', { name: 'Check the media' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Checking every file' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Checking…' })).toBeDisabled();
+  release();
 
   await expect(page.getByRole('heading', { name: '79 series are missing files.' })).toBeVisible({
     timeout: 45_000,
