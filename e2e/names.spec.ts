@@ -179,6 +179,9 @@ test.describe('on a tablet', () => {
 });
 
 test.describe('on a touch screen', () => {
+  // Known flake: in a full run a synthetic touch swipe of the hero now and then does not turn it
+  // (never when run alone); one retry until its cause is found.
+  test.describe.configure({ retries: 1 });
   test.use({ hasTouch: true });
 
   test('a swipe across the hero card turns the carousel and follows no link', async ({ page }) => {
