@@ -107,17 +107,36 @@ test('a still hero card opens its series before the motion file has arrived', as
   await expectPlaying(page, 0);
 });
 
-test('the first render waits only for the first screen’s fonts, preloaded as Latin WOFF2 subsets', async ({
+test('the first render waits only for the first screen’s fonts, Latin WOFF2 subsets asked for once the first script has come', async ({
   page,
 }) => {
   const fonts: Array<{ url: string; at: number }> = [];
+  const finished = new Map<string, number>();
+  const started = new Map<string, number>();
   page.on('request', (r) => {
+    started.set(new URL(r.url()).pathname, Date.now());
     if (/\.(ttf|otf|woff2?)$/.test(new URL(r.url()).pathname))
       fonts.push({ url: r.url(), at: Date.now() });
   });
+  page.on('requestfinished', (r) => finished.set(new URL(r.url()).pathname, Date.now()));
   await page.goto('/');
   await toBeAt(page, '/home');
   await expect(page.getByTestId('slider-poster-1-0')).toBeVisible();
+
+  // The first script downloads alone: what start-up needs next is asked for once it has come.
+  const scripts = await page.evaluate(() =>
+    [...document.querySelectorAll('script[src][defer]')].map(
+      (s) => new URL((s as HTMLScriptElement).src).pathname,
+    ),
+  );
+  const firstFile = scripts.at(-1)!; // the app's own, after the runtime and the shared code
+  const next = await page.evaluate(() =>
+    [...document.querySelectorAll('head > link[rel="preload"]')].map(
+      (l) => new URL((l as HTMLLinkElement).href).pathname,
+    ),
+  );
+  expect(next.filter((p) => /\/(startSequence|tabsShell)-[0-9a-f]+\.js$/.test(p))).toHaveLength(2);
+  for (const p of next) expect(started.get(p)).toBeGreaterThanOrEqual(finished.get(firstFile)!);
 
   const files = fonts.map((f) => new URL(f.url).pathname.split('/').pop()!);
   // No full font files, and none of the rest-of-the-font files for this Latin text.

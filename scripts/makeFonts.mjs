@@ -78,23 +78,24 @@ export function exportedUrl(family, part) {
   return `/assets/assets/fonts/${family}-${part}.${hash}.woff2`;
 }
 
-/** The preload block of index.html for the first screen's fonts, as Prettier lays it out. */
+/** The preload block of index.html's start-up template for the first screen's fonts, as
+ * Prettier lays it out. */
 export function preloadLinks() {
   return FIRST_SCREEN.map((family) =>
     [
-      '    <link',
-      '      rel="preload"',
-      `      href="${exportedUrl(family, 'latin')}"`,
-      '      as="font"',
-      '      type="font/woff2"',
-      '      crossorigin',
-      '    />',
+      '      <link',
+      '        rel="preload"',
+      `        href="${exportedUrl(family, 'latin')}"`,
+      '        as="font"',
+      '        type="font/woff2"',
+      '        crossorigin',
+      '      />',
     ].join('\n'),
   ).join('\n');
 }
 
-export const PRELOAD_START = '    <!-- fonts: preloads written by scripts/makeFonts.mjs -->';
-export const PRELOAD_END = '    <!-- /fonts -->';
+export const PRELOAD_START = '      <!-- fonts: preloads written by scripts/makeFonts.mjs -->';
+export const PRELOAD_END = '      <!-- /fonts -->';
 
 async function main() {
   fs.mkdirSync(outDir, { recursive: true });

@@ -47,10 +47,15 @@ export function addServiceWorker(dir) {
 
 /**
  * The code files start-up fetches right after the first one (the wiring, the tab shell and home
- * feed), named by their modules. index.html asks for them beside the first file, so they do not
- * wait for it to run; the page's own fetch of each then finds it already on its way.
+ * feed), named by their modules. index.html lists them, with the first screen's fonts, in its
+ * start-up template, which the first file turns into preloads as it starts to run: the page's own
+ * fetch of each then finds it already on its way, and none shared the connection with the first
+ * file while it downloaded. A page without the template asks for them beside the first file.
  */
 export const STARTUP_FILES = ['startSequence', 'tabsShell'];
+
+const TEMPLATE_END = /<\/template>/;
+const TEMPLATE_START = /<template id="startup-files">/;
 
 export function preloadStartupFiles(dir, names = STARTUP_FILES) {
   const indexFile = path.join(dir, 'index.html');
@@ -64,10 +69,10 @@ export function preloadStartupFiles(dir, names = STARTUP_FILES) {
     .map((f) => `<link rel="preload" as="script" href="/${f}">`)
     .filter((link) => !html.includes(link));
   if (links.length > 0) {
-    fs.writeFileSync(
-      indexFile,
-      `${html.slice(0, firstScript)}${links.join('')}${html.slice(firstScript)}`,
-    );
+    const start = html.search(TEMPLATE_START);
+    const end = start < 0 ? -1 : start + html.slice(start).search(TEMPLATE_END);
+    const at = end > start ? end : firstScript;
+    fs.writeFileSync(indexFile, `${html.slice(0, at)}${links.join('')}${html.slice(at)}`);
   }
   return found.map((f) => `/${f}`);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppState, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DarkTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import { GestureRoot } from './platform/gestures/GestureRoot';
@@ -199,8 +199,12 @@ function fetchStartupFiles(): void {
 /** The root and the error screen of one run, for the root route to export. */
 export function createAppRoot(run: AppRun = new AppRun()) {
   fetchStartupFiles();
+  // Started before the first render, not after it: the wiring's file and the first requests
+  // are on their way while the router renders. The root shows how this attempt ends.
+  const first = run.start();
+  first.catch(() => undefined);
   return {
-    Root: () => <Root run={run} />,
+    Root: () => <Root run={run} first={first} />,
     ErrorBoundary: (props: { error: Error; retry: () => Promise<void> }) => (
       <AppErrorBoundary {...props} run={run} />
     ),
@@ -216,12 +220,16 @@ function DeviceHelperInit() {
 type Phase = { name: 'starting' } | { name: 'ready' } | { name: 'failed'; error: unknown };
 
 /** What the router shows: the root once start-up has finished. */
-export function Root({ run }: { run: AppRun }) {
+export function Root({ run, first }: { run: AppRun; first?: Promise<void> }) {
   const [phase, setPhase] = useState<Phase>({ name: 'starting' });
+  // The attempt begun before the first render; a retry begins its own.
+  const pending = useRef(first);
 
   useEffect(() => {
     if (phase.name !== 'starting') return;
-    run.start().then(
+    const attempt = pending.current ?? run.start();
+    pending.current = undefined;
+    attempt.then(
       () => setPhase({ name: 'ready' }),
       (error: unknown) => {
         console.error('Start-up failed', error);

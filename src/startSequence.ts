@@ -8,6 +8,7 @@ import { loadFonts } from './platform/fonts/loadFonts';
 import type { FontMap } from './platform/fonts/types';
 import { routeToolkitErrors } from './platform/toolkitErrors';
 import { RemoteDataSource } from './services/RemoteDataSource';
+import { startupReads } from './services/AuthService';
 import { runStartup } from './startup';
 import type { WiredRun } from './wiring';
 
@@ -41,6 +42,10 @@ export async function startRun(run: WiredRun): Promise<void> {
     },
     startPreferences: () => run.prefs.initialize(),
     initializeBackend: () => services.backend.initialize(),
+    readAheadStartupDocuments: async () => {
+      const userId = await services.deviceId.getDeviceId();
+      services.backend.documents.readAhead?.(startupReads(userId));
+    },
     initializeBoxStore: () => services.boxStore.init('vantora'),
     openHistoryBox: async () => {
       adapters.history();

@@ -4,6 +4,8 @@ export interface StartupSteps {
   /** Started, not awaited: the preference store loads while the next steps run. */
   startPreferences(): Promise<void>;
   initializeBackend(): Promise<void>;
+  /** Started, not awaited: the splash's first reads, sent while the root is still starting. */
+  readAheadStartupDocuments(): Promise<void>;
   initializeBoxStore(): Promise<void>;
   openHistoryBox(): Promise<void>;
   openSavedSeriesBox(): Promise<void>;
@@ -39,6 +41,9 @@ export async function runStartup(
     console.log(`Preference store failed to open: ${String(error)}`);
   });
   await steps.initializeBackend();
+  steps.readAheadStartupDocuments().catch((error: unknown) => {
+    console.log(`Start-up reads not sent ahead: ${String(error)}`);
+  });
   await steps.initializeBoxStore();
   await steps.openHistoryBox();
   await steps.openSavedSeriesBox();

@@ -43,6 +43,25 @@ describe('the start-up files index.html asks for', () => {
     }
   });
 
+  it('lists them in the start-up template when the page has one, where they wait for the first file', () => {
+    const dir = exportWith(['entry-ab12.js', 'startSequence-0f9e.js']);
+    try {
+      const file = path.join(dir, 'index.html');
+      const template =
+        '<template id="startup-files"><link rel="preload" as="font" href="/f.woff2"></template>';
+      fs.writeFileSync(file, fs.readFileSync(file, 'utf8').replace('<head>', `<head>${template}`));
+      preloadStartupFiles(dir);
+      preloadStartupFiles(dir);
+      const html = fs.readFileSync(file, 'utf8');
+      expect(html).toContain(
+        `<template id="startup-files"><link rel="preload" as="font" href="/f.woff2"><link rel="preload" as="script" href="/${web}/startSequence-0f9e.js"></template>`,
+      );
+      expect(html.match(/rel="preload" as="script"/g)).toHaveLength(1);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('changes nothing in a page without scripts (a phone export)', () => {
     const dir = exportWith(['startSequence-0f9e.js']);
     try {

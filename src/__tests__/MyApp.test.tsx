@@ -1,7 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { AppLifecycle } from '@/lifecycle';
-import { AppErrorBoundary, AppRun, MyApp } from '@/main';
+import { AppErrorBoundary, AppRun, createAppRoot, MyApp } from '@/main';
 import type { WiredRun } from '@/wiring';
 import { renderWithState } from '@/testing/renderWithState';
 import { DevEventsSheet } from '@/views/common/devEventsSheet';
@@ -99,6 +99,21 @@ describe('one run of the app', () => {
     expect(wire).toHaveBeenCalledTimes(2);
     expect(startUp).toHaveBeenCalledTimes(1);
     expect(run.wired).toBe(wired);
+  });
+
+  it('starts before the root first renders; a failed first attempt shows once, Retry starts the next', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const startUp = jest
+      .fn<Promise<void>, [WiredRun]>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockReturnValue(new Promise<void>(() => {}));
+    const app = createAppRoot(new AppRun(() => wired, startUp));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(startUp).toHaveBeenCalledTimes(1); // before anything rendered
+
+    render(<app.Root />);
+    fireEvent.press(await screen.findByLabelText('Retry'));
+    await waitFor(() => expect(startUp).toHaveBeenCalledTimes(2));
   });
 
   it('reports a render failure as fatal once the run is wired', async () => {

@@ -23,6 +23,9 @@ function recordingSteps(log: string[], overrides: Partial<StartupSteps> = {}): S
         }, 5);
       }),
     initializeBackend: step('backend'),
+    readAheadStartupDocuments: async () => {
+      log.push('readAhead');
+    },
     initializeBoxStore: step('boxStore'),
     openHistoryBox: step('history'),
     openSavedSeriesBox: step('savedSeries'),
@@ -55,6 +58,7 @@ describe('start-up', () => {
       'preferences:start',
       'backend:start',
       'backend:end',
+      'readAhead',
       'boxStore:start',
       'boxStore:end',
       'history:start',
@@ -69,6 +73,16 @@ describe('start-up', () => {
       'remoteConfig:start',
       'remoteConfig:end',
     ]);
+  });
+
+  it('goes on when the start-up reads cannot be sent ahead', async () => {
+    const printed = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log: string[] = [];
+    const failing = () => Promise.reject(new Error('no device id'));
+    await runStartup(recordingSteps(log, { readAheadStartupDocuments: failing }));
+    expect(log.at(-1)).toBe('remoteConfig:end');
+    expect(printed).toHaveBeenCalledWith('Start-up reads not sent ahead: Error: no device id');
+    printed.mockRestore();
   });
 
   it('goes on when the backend is unreachable for the remote configuration', async () => {

@@ -2,7 +2,7 @@ import { lightFormat } from 'date-fns/lightFormat';
 import { LikedSeriesListModel } from '@/models/LikedSeriesListModel';
 import { StreamModel } from '@/models/StreamModel';
 import { UserModel } from '@/models/UserModel';
-import type { BackendClient, BackendUser } from '@/platform/backend/types';
+import type { BackendClient, BackendUser, DocumentRead } from '@/platform/backend/types';
 
 const USERS = 'users';
 const USER_BASED_LIKES = 'userBasedLikes';
@@ -19,6 +19,18 @@ function countsFrom(data: Record<string, unknown> | undefined, n: number): numbe
     const v = map[String(i)];
     return typeof v === 'number' && Number.isFinite(v) ? v : 0;
   });
+}
+
+/**
+ * The documents the start-up chain reads one after another: the viewer's record and likes
+ * (keyed by the device's id) and the view counts the catalogue reads next.
+ */
+export function startupReads(userId: string): DocumentRead[] {
+  return [
+    { collection: USERS, id: userId },
+    { collection: USER_BASED_LIKES, id: userId },
+    { collection: ALL_SERIES_STREAM_DUMMY },
+  ];
 }
 
 /** Stateless access to the backend for the viewer's account, records and like counters. */

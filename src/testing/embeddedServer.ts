@@ -29,6 +29,7 @@ export interface TestClientOptions {
   baseUrl?: string;
   /** Where the analytics queue keeps its events; one per device unless given. */
   storageKey?: string;
+  now?: () => number;
 }
 
 const clientsOf = new WeakMap<EmbeddedServer, EmbeddedBackendClient[]>();
@@ -47,7 +48,7 @@ export function backendClientFor(
     deviceIdProvider: fixedDevice(deviceId),
     secretStore: options.secretStore ?? new MemorySecretStore(),
     fetch: options.fetch ?? nodeFetch,
-    now: Date.now,
+    now: options.now ?? Date.now,
     beacon: () => false,
     timers: options.timers ?? new ManualTimers(),
     queues: testQueues,

@@ -94,7 +94,7 @@ export class EmbeddedBackendClient implements BackendClient {
       onUnauthorized: (token) => this.auth.onUnauthorized(token),
     });
     this.auth = new EmbeddedAuth(this.http, options.secretStore, options.deviceIdProvider, now);
-    this.documents = new EmbeddedDocuments(this.http, () => this.auth.ensureSignedIn());
+    this.documents = new EmbeddedDocuments(this.http, now, () => this.auth.ensureSignedIn());
     this.remoteConfig = new EmbeddedRemoteConfig(this.http, now, options.configDraftId ?? null);
     const queue =
       options.analyticsQueue ??

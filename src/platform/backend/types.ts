@@ -53,6 +53,12 @@ export interface DocumentSnapshot {
   data(): JsonMap | undefined;
 }
 
+/** A document to read, or a whole collection when no id is given. */
+export interface DocumentRead {
+  collection: string;
+  id?: string;
+}
+
 export interface DocumentsClient {
   get(collection: string, id: string): Promise<DocumentSnapshot>;
   set(collection: string, id: string, data: JsonMap, options?: { merge?: boolean }): Promise<void>;
@@ -60,6 +66,8 @@ export interface DocumentsClient {
   increment(collection: string, id: string, fieldPath: string, by: 1 | -1): Promise<void>;
   delete(collection: string, id: string): Promise<void>;
   list(collection: string): Promise<DocumentSnapshot[]>;
+  /** Starts reads that will follow soon; the next `get` or `list` of each takes its answer. */
+  readAhead?(reads: readonly DocumentRead[]): void;
 }
 
 export interface RemoteConfigSettings {

@@ -222,6 +222,64 @@ describe('EmbeddedBackendClient documents', () => {
     expect((await rejection(call(c))).status).toBe(status);
     expect(c.auth.currentUser).not.toBeNull();
   });
+
+  it('sends reads ahead: the next read of each takes the answer, once', async () => {
+    const net = recordingFetch();
+    const c = backendClientFor(server, 'devAhead', { fetch: net.fetch });
+    await c.initialize();
+    c.documents.readAhead!([
+      { collection: 'users', id: 'devAhead' },
+      { collection: 'userBasedLikes', id: 'devAhead' },
+      { collection: 'allSeriesStreamDummy' },
+    ]);
+    const [user, likes, counts] = await Promise.all([
+      c.documents.get('users', 'devAhead'),
+      c.documents.get('userBasedLikes', 'devAhead'),
+      c.documents.list('allSeriesStreamDummy'),
+    ]);
+    expect([user.exists, likes.exists, Array.isArray(counts)]).toEqual([false, false, true]);
+    const sent = (path: string) => net.calls.filter((call) => call.url.endsWith(path)).length;
+    // One sign-in shared by the three reads, and one request each.
+    expect(sent('/v1/auth/anonymous')).toBe(1);
+    expect(sent('/v1/docs/users/devAhead')).toBe(1);
+    expect(sent('/v1/docs/allSeriesStreamDummy')).toBe(1);
+    await c.documents.get('users', 'devAhead');
+    expect(sent('/v1/docs/users/devAhead')).toBe(2);
+  });
+
+  it('asks again after a write, after ten seconds, and when the read ahead failed', async () => {
+    let clock = 1_000_000;
+    let failNext = false;
+    const net = recordingFetch((init, url) => {
+      if (!failNext || init.method !== 'GET' || !url.includes('/v1/docs/')) return false;
+      failNext = false;
+      return true;
+    });
+    const c = backendClientFor(server, 'devAgain', { fetch: net.fetch, now: () => clock });
+    await c.initialize();
+    await c.documents.set('users', 'devAgain', { step: 1 });
+    const ahead = () => c.documents.readAhead!([{ collection: 'users', id: 'devAgain' }]);
+    const read = async () => (await c.documents.get('users', 'devAgain')).data();
+
+    ahead();
+    await c.documents.set('users', 'devAgain', { step: 2 });
+    expect(await read()).toEqual({ step: 2 });
+
+    ahead();
+    await new Promise((r) => setTimeout(r, 50)); // the answer read ahead has arrived
+    await c.documents.set('users', 'devAgain', { step: 3 }, { merge: true });
+    expect(await read()).toEqual({ step: 3 });
+
+    ahead();
+    clock += 10_001;
+    const before = net.calls.length;
+    expect(await read()).toEqual({ step: 3 });
+    expect(net.calls.length).toBe(before + 2); // the stale answer is not used: asked again
+
+    failNext = true;
+    ahead();
+    expect(await read()).toEqual({ step: 3 });
+  });
 });
 
 describe('EmbeddedBackendClient reports', () => {

@@ -1,0 +1,2 @@
+/** Phones read every file from the app itself: nothing to ask for. */
+export function requestStartupFiles(): void {}
