@@ -53,6 +53,9 @@ export function describeDatabase(url: string): string {
   }
 }
 
+/** How long a stopping backend waits for the answers under way before it cuts them off. */
+export const SHUTDOWN_GRACE_MS = 5_000;
+
 /** Starts the backend and shuts it down cleanly on SIGTERM or SIGINT. */
 export async function serve(config: ServerConfig): Promise<FastifyInstance> {
   checkAdminToken(config.adminToken);
@@ -79,6 +82,9 @@ export async function serve(config: ServerConfig): Promise<FastifyInstance> {
     if (closing) return;
     closing = true;
     console.log(`${signal}: shutting down`);
+    // Answers under way get a moment to finish; a client that stalls one (a body never sent, a
+    // stream never read) must not keep the process alive until its time-out.
+    setTimeout(() => app.server.closeAllConnections(), SHUTDOWN_GRACE_MS).unref();
     app.close().then(
       () => process.exit(0),
       (err: unknown) => {

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { spawnBackend } from '../testing/spawnBackend';
 import { freshDataDir } from './helpers';
 import { describeEachStore } from './stores';
@@ -129,6 +130,25 @@ describeEachStore(
       const running = await start(freshDataDir());
       expect(await running.stop('SIGTERM')).toBe(0);
       expect(running.output()).toContain('SIGTERM: shutting down');
+    });
+
+    it('shuts down on SIGTERM while a client stalls a request, cutting it off', async () => {
+      // Without the cut the process would wait for the request's time-out: longer than the test.
+      const env = { ...(await store.env()), VANTORA_REQUEST_TIMEOUT_MS: '600000' };
+      const running = await start(freshDataDir(), env);
+      const { port } = new URL(running.base);
+      const socket = net.connect(Number(port), '127.0.0.1');
+      await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+      const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+      socket.on('error', () => undefined);
+      // The headers and a first part of the body; the rest never comes.
+      socket.write(
+        'POST /v1/events HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+          'Content-Length: 1000\r\n\r\n{"events":[',
+      );
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(await running.stop('SIGTERM')).toBe(0);
+      await closed;
     });
   },
   { instances: false },
