@@ -251,9 +251,6 @@ test.describe('suggestions', () => {
 });
 
 test.describe('with reduced motion', () => {
-  // Known flake: in a full run a synthetic touch swipe of the hero now and then does not turn it
-  // (never when run alone); one retry until its cause is found.
-  test.describe.configure({ retries: 1 });
   test.use({
     reducedMotion: 'reduce',
     viewport: { width: 390, height: 844 },

@@ -179,19 +179,21 @@ test.describe('on a tablet', () => {
 });
 
 test.describe('on a touch screen', () => {
-  // Known flake: in a full run a synthetic touch swipe of the hero now and then does not turn it
-  // (never when run alone); one retry until its cause is found.
-  test.describe.configure({ retries: 1 });
   test.use({ hasTouch: true });
 
-  test('a swipe across the hero card turns the carousel and follows no link', async ({ page }) => {
-    await openHome(page);
-    const box = (await page.getByTestId('hero-card-0').boundingBox())!;
-    await touchDrag(page, box.x + box.width * 0.8, box.y + box.height / 2, -box.width * 0.7);
-    await expect(page.getByTestId('hero-indicator')).toHaveAttribute('aria-label', /^Card 2 of /);
-    await page.waitForTimeout(500);
-    await expect(page).toHaveURL(/\/home$/);
-  });
+  for (const oneFrame of [false, true]) {
+    test(`a swipe across the hero card turns the carousel and follows no link${oneFrame ? ', its moves all in one frame' : ''}`, async ({
+      page,
+    }) => {
+      await openHome(page);
+      const box = (await page.getByTestId('hero-card-0').boundingBox())!;
+      const y = box.y + box.height / 2;
+      await touchDrag(page, box.x + box.width * 0.8, y, -box.width * 0.7, 0, { oneFrame });
+      await expect(page.getByTestId('hero-indicator')).toHaveAttribute('aria-label', /^Card 2 of /);
+      await page.waitForTimeout(500);
+      await expect(page).toHaveURL(/\/home$/);
+    });
+  }
 });
 
 test('each page has its own title, and a tab has it back after a player', async ({ page }) => {

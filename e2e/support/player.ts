@@ -83,7 +83,14 @@ export const earlyExitDialog = {
 };
 
 /** A finger's drag from (x, y) by (dx, dy), in small steps as a person moves. */
-export async function touchDrag(page: Page, x: number, y: number, dx: number, dy = 0) {
+export async function touchDrag(
+  page: Page,
+  x: number,
+  y: number,
+  dx: number,
+  dy = 0,
+  { oneFrame = false }: { oneFrame?: boolean } = {},
+) {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', i: number) =>
     cdp.send('Input.dispatchTouchEvent', {
@@ -91,8 +98,17 @@ export async function touchDrag(page: Page, x: number, y: number, dx: number, dy
       touchPoints:
         type === 'touchEnd' ? [] : [{ x: x + (dx * i) / 12, y: y + (dy * i) / 12, id: 1 }],
     });
-  await touch('touchStart', 0);
-  for (let i = 1; i <= 12; i++) await touch('touchMove', i);
-  await touch('touchEnd', 12);
+  if (oneFrame) {
+    // Sent without waiting for each: the page gets the whole swipe in one frame, as a busy
+    // phone hands over a quick flick (one move, already at its end, then the lift).
+    const sent = [touch('touchStart', 0)];
+    for (let i = 1; i <= 12; i++) sent.push(touch('touchMove', i));
+    sent.push(touch('touchEnd', 12));
+    await Promise.all(sent);
+  } else {
+    await touch('touchStart', 0);
+    for (let i = 1; i <= 12; i++) await touch('touchMove', i);
+    await touch('touchEnd', 12);
+  }
   await cdp.detach();
 }

@@ -15,6 +15,7 @@ import {
   Carousel,
   type CarouselPanGesture,
   type CarouselRenderItemInfo,
+  type CarouselRef,
 } from 'react-native-reanimated-carousel';
 import { scheduleOnRN } from 'react-native-worklets';
 import type { SeriesModel } from '@/models/SeriesModel';
@@ -110,14 +111,36 @@ export const CarouselSliderCreator = memo(function CarouselSliderCreator({
     },
     [count, markDirection],
   );
+  // The pager turns by the swipe's speed at the lift, and springs back when there is none to
+  // estimate: when the moves reach the page in one or two frames (a quick flick on a busy phone:
+  // the browser hands them over together), the pan may even start only at the swipe's end and
+  // see no movement at all. Where the finger went more than half a card across, it turns as it
+  // would for the same swipe spread over frames.
+  const carousel = useRef<CarouselRef>(null);
+  const downX = useSharedValue(0);
+  const turnAfterSwipe = useCallback((towardsNext: boolean) => {
+    if (towardsNext) carousel.current?.next();
+    else carousel.current?.prev();
+  }, []);
   const configurePan = useCallback(
     (gesture: CarouselPanGesture) => {
       configurePanAxes(gesture);
       gesture
+        .onBegin((e) => {
+          'worklet';
+          downX.value = e.absoluteX;
+        })
         .onStart(() => {
           'worklet';
           dragging.value = true;
           lastDirection.value = 0;
+        })
+        .onEnd((e) => {
+          'worklet';
+          const travelled = e.absoluteX - downX.value;
+          if (e.velocityX === 0 && Math.abs(travelled) > itemSize / 2) {
+            scheduleOnRN(turnAfterSwipe, travelled < 0);
+          }
         })
         // The settling after the finger lifts is the pager's own movement, not the viewer's.
         .onFinalize(() => {
@@ -125,7 +148,7 @@ export const CarouselSliderCreator = memo(function CarouselSliderCreator({
           dragging.value = false;
         });
     },
-    [dragging, lastDirection],
+    [dragging, lastDirection, downX, itemSize, turnAfterSwipe],
   );
 
   const renderItem = useCallback(
@@ -171,6 +194,7 @@ export const CarouselSliderCreator = memo(function CarouselSliderCreator({
         </View>
         <GestureHandlerRootView style={[styles.pager, { height: pagerHeight }]}>
           <Carousel
+            ref={carousel}
             // A new number of cards rebuilds the pager, starting at the kept card.
             key={count}
             data={data}
