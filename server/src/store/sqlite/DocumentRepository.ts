@@ -1,7 +1,8 @@
 import type { Db } from './database';
 import { nowIso } from '../records';
-import type { JsonObject } from '../../json';
+import { isPlainObject, setOwn, type JsonObject } from '../../json';
 import { counterPath } from '../storedJson';
+import { CachedDoc, DocumentCache, watchDocumentWrites } from './documentCache';
 import type { DocumentStore, StoredDoc, StoredJsonDoc } from '../types';
 import {
   DEFAULT_LOCK_WAIT_MS,
@@ -13,23 +14,6 @@ import {
 } from './lockWait';
 
 export type { StoredDoc } from '../types';
-
-/** What a batch needs to know of one counter before it changes it. */
-interface CounterRow {
-  /** Index into the batch's list of counters. */
-  n: number;
-  found: 0 | 1;
-  mapType: string | null;
-  entryType: string | null;
-  entry: number | null;
-}
-
-/** A document a batch touches: its new counter values, by map and entry. */
-interface Touched {
-  collection: string;
-  id: string;
-  patch: Record<string, Record<string, number>>;
-}
 
 interface PendingIncrement {
   collection: string;
@@ -49,8 +33,19 @@ export class DocumentRepository implements DocumentStore {
   private readonly listStmt;
   private readonly getJsonStmt;
   private readonly listJsonStmt;
-  private readonly countersStmt;
-  private readonly patchStmt;
+  private readonly dataVersionStmt;
+  private readonly rewriteStmt;
+  private readonly utf8: boolean;
+  /**
+   * Documents that increments touched lately, parsed, as this connection last committed them.
+   * Emptied whenever another connection commits (data_version) and kept in step with every
+   * write of this connection to the documents table (watchDocumentWrites).
+   */
+  private readonly cache = new DocumentCache();
+  /** data_version when the cache was last known good. */
+  private cacheVersion: number | null = null;
+  /** This repository's own batch is writing: its rows are in the cache already. */
+  private writingBatch = false;
   /** Built once: better-sqlite3 wraps a function per call of db.transaction otherwise. */
   private readonly inTransaction;
   private pending: PendingIncrement[] = [];
@@ -82,24 +77,16 @@ export class DocumentRepository implements DocumentStore {
     this.listJsonStmt = db.prepare(
       'SELECT id, CAST(data AS BLOB) AS json FROM documents WHERE collection = ? ORDER BY id',
     );
-    // The counters a batch changes, all in one statement: the parameter is a JSON list of
-    // [collection, id, path of the map, path of the entry].
-    this.countersStmt = db.prepare(
-      `SELECT q.key AS n, d.id IS NOT NULL AS found,
-              json_type(d.data, q.value ->> 2) AS mapType,
-              json_type(d.data, q.value ->> 3) AS entryType,
-              json_extract(d.data, q.value ->> 3) AS entry
-         FROM json_each(?) AS q
-         LEFT JOIN documents AS d ON d.collection = q.value ->> 0 AND d.id = q.value ->> 1`,
+    this.dataVersionStmt = db.prepare('PRAGMA data_version').pluck();
+    // Bytes are stored as the text they encode (a blob would stay a blob): only where the
+    // database's text is UTF-8, as every database this server makes is.
+    this.utf8 = db.pragma('encoding', { simple: true }) === 'UTF-8';
+    this.rewriteStmt = db.prepare(
+      'UPDATE documents SET data = CAST(? AS TEXT), updated_at = ? WHERE collection = ? AND id = ?',
     );
-    // A merge patch of the changed entries only: the rest of the document is not rebuilt in
-    // JavaScript. A map that is not an object becomes one, as incrementInPlace does.
-    // The parameter is a JSON list of [collection, id, patch text], one per document.
-    this.patchStmt = db.prepare(
-      `UPDATE documents SET data = json_patch(data, p.value ->> 2), updated_at = ?
-         FROM json_each(?) AS p
-        WHERE documents.collection = p.value ->> 0 AND documents.id = p.value ->> 1`,
-    );
+    watchDocumentWrites(db, (collection, id) => {
+      if (!this.writingBatch) this.cache.forget(collection, id);
+    });
     this.inTransaction = db.transaction(<T>(fn: () => T): T => fn());
   }
 
@@ -184,6 +171,8 @@ export class DocumentRepository implements DocumentStore {
     try {
       found = this.atomically(() => this.applyAll(batch));
     } catch (error) {
+      // Rolled back: the parsed documents may hold values that were never committed.
+      this.cache.clear();
       if (isBusy(error)) {
         this.waitForLock(batch);
         return;
@@ -195,6 +184,7 @@ export class DocumentRepository implements DocumentStore {
         try {
           op.resolve(this.atomically(() => this.applyAll([op]))[0]!);
         } catch (opError) {
+          this.cache.clear();
           if (isBusy(opError)) locked.push(op);
           else op.reject(opError);
         }
@@ -244,52 +234,82 @@ export class DocumentRepository implements DocumentStore {
   }
 
   /**
-   * Applies the increments in order: reads the counters they touch, works out their new
-   * values here (each step from 0 where there is no number, never below 0), and writes each
-   * document once with only those entries changed.
+   * Applies the increments in order: reads each document they touch once (or finds it parsed
+   * from an earlier batch), works out the new values here (each step from 0 where there is no
+   * number, never below 0), and writes each document once. Runs inside the batch's
+   * transaction, so the cache is checked against other connections after the lock is taken.
    */
   private applyAll(batch: PendingIncrement[]): boolean[] {
-    const counters = new Map<string, number>();
-    const query: string[][] = [];
-    const steps = batch.map((op) => {
-      const { mapKey, entryKey } = counterPath(op.field);
-      // Neither the collection nor the field can hold U+0000: the key is unambiguous.
-      const key = `${op.collection}\u0000${op.id}\u0000${op.field}`;
-      let n = counters.get(key);
-      if (n === undefined) {
-        n = query.length;
-        counters.set(key, n);
-        const map = `$."${mapKey}"`;
-        query.push([op.collection, op.id, map, `${map}."${entryKey}"`]);
-      }
-      return { op, n, mapKey, entryKey };
-    });
-    const rows = this.countersStmt.all(JSON.stringify(query)) as CounterRow[];
-    const values: number[] = [];
-    const found: boolean[] = [];
-    for (const row of rows) {
-      const isNumber = row.entryType === 'integer' || row.entryType === 'real';
-      values[row.n] = row.mapType === 'object' && isNumber ? row.entry! : 0;
-      found[row.n] = row.found === 1;
+    const version = this.dataVersionStmt.get() as number;
+    if (version !== this.cacheVersion) {
+      this.cache.clear();
+      this.cacheVersion = version;
     }
-    const docs = new Map<string, Touched>();
-    const answers = steps.map(({ op, n, mapKey, entryKey }) => {
-      if (!found[n]) return false;
-      const key = `${op.collection}\u0000${op.id}`;
-      let doc = docs.get(key);
-      if (!doc) {
-        doc = { collection: op.collection, id: op.id, patch: Object.create(null) };
-        docs.set(key, doc);
+    const touched = new Map<
+      string,
+      { collection: string; id: string; doc: CachedDoc; maps: Set<string> }
+    >();
+    const missing = new Set<string>();
+    const answers = batch.map((op) => {
+      const key = DocumentCache.key(op.collection, op.id);
+      if (missing.has(key)) return false;
+      let entry = touched.get(key);
+      if (!entry) {
+        const doc = this.cache.take(key) ?? this.parseStored(op.collection, op.id);
+        if (!doc) {
+          missing.add(key);
+          return false;
+        }
+        entry = { collection: op.collection, id: op.id, doc, maps: new Set() };
+        touched.set(key, entry);
       }
-      values[n] = Math.max(0, values[n]! + op.by);
-      const map = (doc.patch[mapKey] ??= Object.create(null) as Record<string, number>);
-      map[entryKey] = values[n];
+      entry.maps.add(addTo(entry.doc.doc, op.field, op.by));
       return true;
     });
-    if (docs.size > 0) {
-      const patches = [...docs.values()].map((d) => [d.collection, d.id, JSON.stringify(d.patch)]);
-      this.patchStmt.run(nowIso(), JSON.stringify(patches));
+    if (touched.size > 0) {
+      const at = nowIso();
+      this.writingBatch = true;
+      try {
+        for (const [key, { collection, id, doc, maps }] of touched) {
+          const text = doc.text(maps);
+          const value = typeof text === 'string' || this.utf8 ? text : text.toString('utf8');
+          this.rewriteStmt.run(value, at, collection, id);
+          this.cache.keep(key, doc, text.length);
+        }
+      } finally {
+        this.writingBatch = false;
+      }
     }
     return answers;
   }
+
+  /** The stored document, parsed; a row that is not an object reads as an empty one. */
+  private parseStored(collection: string, id: string): CachedDoc | undefined {
+    const row = this.getStmt.get(collection, id) as { data: string } | undefined;
+    if (!row) return undefined;
+    const doc: unknown = JSON.parse(row.data);
+    // What json_patch made of such a row: the patch itself.
+    return isPlainObject(doc) ? new CachedDoc(doc, row.data.length) : new CachedDoc({}, 2);
+  }
+}
+
+/**
+ * Adds by to a counter, starting from 0 where there is no finite number and never going
+ * below 0; a map that is not an object becomes one. Own keys only: a field named after a
+ * prototype member is a plain field. Returns the map's key.
+ */
+function addTo(doc: JsonObject, field: string, by: number): string {
+  const { mapKey, entryKey } = counterPath(field);
+  let map = Object.hasOwn(doc, mapKey) ? doc[mapKey] : undefined;
+  if (!isPlainObject(map)) {
+    map = {};
+    setOwn(doc, mapKey, map);
+  }
+  const own = Object.hasOwn(map, entryKey);
+  const before = own ? map[entryKey] : undefined;
+  const start = typeof before === 'number' && Number.isFinite(before) ? before : 0;
+  // An own property is set in place, "__proto__" too; a new one needs setOwn.
+  if (own) map[entryKey] = Math.max(0, start + by);
+  else setOwn(map, entryKey, Math.max(0, start + by));
+  return mapKey;
 }
