@@ -8,7 +8,11 @@
 // swipe are attributed to the scripts that ran in them. A prepared neighbour's first frame is on
 // screen before the release, so its figure is the first new frame after the play, paced by the
 // browser's media clock (a frame interval and the start of sound) more than by any script: the
-// moment the player was asked to play is printed beside it. Prints figures only.
+// moment the player was asked to play is printed beside it. The page's frame callback runs on
+// the main thread and reports the latest frame presented, so while scripts keep that thread busy
+// it reports a later frame than the one a person first saw move: "earliest" takes the reported
+// frame back by its media time to the episode's second frame, a lower bound to the first frame's
+// figure's upper one. Prints figures only.
 import type { Browser, Page } from '@playwright/test';
 import { episodeSize, makeEpisodes, serveEpisodesOver, type Episodes } from './episodes';
 import { startShapingProxy, type LinkShape, type ShapingProxy } from './shapingProxy';
@@ -90,7 +94,8 @@ interface PageRecord {
   maxVideos: number;
   tapAt: number | null;
   releases: number[];
-  events: Array<{ type: 'element-playing' | 'frame'; index: number; at: number }>;
+  /** A frame's media time (s) rides along: the callback reports the latest frame presented. */
+  events: Array<{ type: 'element-playing' | 'frame'; index: number; at: number; media?: number }>;
   longTasks: Array<{ at: number; duration: number }>;
   longFrames: Array<{ at: number; duration: number; blocking: number; scripts: ScriptRun[] }>;
 }
@@ -102,6 +107,16 @@ interface SwipeFigures {
   stateChange: number;
   elementPlaying: number;
   firstFrame: number;
+  /** Media time (s) of the frame the page's callback reported as the first. */
+  firstFrameMedia: number;
+  /**
+   * The earliest the first new frame can have been presented: the reported frame's presentation
+   * less the media time between it and the episode's second frame. A busy main thread runs the
+   * page's callback late, which then reports the latest frame presented, while the compositor
+   * showed the earlier ones on time; a clock that starts ahead makes this too early. What a
+   * person sees move lies between this and the reported frame.
+   */
+  firstMotion: number;
   /** Tasks over 50 ms that started within QUIET_AFTER_SWIPE_MS of the release. */
   longTasks: number[];
   longFrames: PageRecord['longFrames'];
@@ -140,7 +155,7 @@ function initScript(prepareNeighbours: boolean): string {
       const video = e.target;
       if (!video.requestVideoFrameCallback) return;
       video.requestVideoFrameCallback((now, meta) => {
-        record.events.push({ type: 'frame', index: indexOf(video), at: epoch(meta.presentationTime || now) });
+        record.events.push({ type: 'frame', index: indexOf(video), at: epoch(meta.presentationTime || now), media: meta.mediaTime });
       });
     }, true);
     try {
@@ -254,10 +269,18 @@ async function swipeRun(
       stateChange: (playing as { at: number }).at - released,
       elementPlaying: element ? element.at - released : NaN,
       firstFrame: frame.at - released,
+      firstFrameMedia: frame.media ?? NaN,
+      firstMotion: NaN,
       longTasks: record.longTasks.filter((t) => near(t.at)).map((t) => t.duration),
       longFrames: record.longFrames.filter((f) => near(f.at) && f.blocking > 0),
     });
     await page.waitForTimeout(WATCH_MS);
+  }
+  // The episode's second frame: the smallest media time any first reported frame had.
+  const second = Math.min(...swipes.map((s) => s.firstFrameMedia).filter((m) => m > 0));
+  for (const s of swipes) {
+    const after = Number.isFinite(second) ? s.firstFrameMedia - second : 0;
+    s.firstMotion = s.firstFrame - (Number.isFinite(after) ? Math.max(0, after) * 1000 : 0);
   }
   const trace = await traceOf(page);
   const maxLive = Math.max(0, ...trace.map((t) => (t.type === 'live' ? t.count : 0)));
@@ -313,6 +336,7 @@ function describeRuns(name: string, runs: RunFigures[]): string[] {
     `    ${name} (${runs.length} x ${SWIPES} swipes), release →`,
     figure('player asked to play', (s) => s.askedToPlay),
     figure('first frame presented', (s) => s.firstFrame),
+    figure('  first new frame, earliest', (s) => s.firstMotion),
     figure("expo-video's playing change", (s) => s.stateChange),
     figure("the element's playing event", (s) => s.elementPlaying),
   ];
@@ -383,16 +407,23 @@ export async function benchPlayer(args: string[] = []): Promise<void> {
               `  ${condition.label}:`,
               ...describeRuns('neighbours prepared', prepared),
               ...describeRuns('baseline (nothing prepared)', [baseline]),
-              `    baseline / prepared: ${ratio((s) => s.firstFrame)}x by the first frame, ` +
+              `    baseline / prepared: ${ratio((s) => s.firstFrame)}x by the first frame ` +
+                `(${ratio((s) => s.firstMotion)}x by the earliest), ` +
                 `${ratio((s) => s.stateChange)}x by the playing change` +
                 (condition.realistic ? ' (goal: at least 5x by the first frame)' : ''),
             );
             if (condition.cpuSlowdown > 1) {
               const frames = prepared.flatMap((r) => r.swipes.map((s) => s.firstFrame));
+              const seen = prepared.flatMap((r) => r.swipes.map((s) => s.firstMotion));
+              const late = prepared.flatMap((r) =>
+                r.swipes.filter((s) => s.firstFrameMedia > 0 && s.firstMotion < s.firstFrame - 1),
+              );
               const tasks = prepared.flatMap((r) => r.swipes.map((s) => s.longTasks));
               const all = tasks.flat();
               lines.push(
                 `    prepared, release → first frame: median ${ms(medianOf(frames))}, worst ${ms(worstOf(frames))} (goal: median at most 50 ms, worst at most 100 ms)`,
+                `    prepared, release → first new frame at the earliest: median ${ms(medianOf(seen))}, worst ${ms(worstOf(seen))}; ` +
+                  `the page's callback reported a later frame than the second in ${late.length} of ${frames.length} swipes`,
                 `    tasks over 50 ms within ${QUIET_AFTER_SWIPE_MS} ms of a release, prepared: ${all.length} in ` +
                   `${tasks.filter((t) => t.length > 0).length} of ${tasks.length} swipes` +
                   (all.length ? `, longest ${ms(Math.max(...all))}` : '') +

@@ -22,7 +22,7 @@ import { SystemLinkOpener } from './platform/links/SystemLinkOpener';
 import { AsyncStoragePreferenceLoader } from './platform/preferences/AsyncStoragePreferenceLoader';
 import { randomUuid } from './platform/randomId';
 import { ExpoStoreReview } from './platform/storeReview/ExpoStoreReview';
-import { expoEpisodePlayerFactory } from './platform/video/ExpoEpisodePlayer';
+import { expoEpisodePlayers } from './platform/video/ExpoEpisodePlayer';
 import { playerDebugSwitches, withPlayerDebug } from './platform/video/playerDebug';
 import { HomeProvider } from './providers/HomeProvider';
 import { MainProvider } from './providers/MainProvider';
@@ -138,7 +138,7 @@ export function wirePlatform(settings: AppSettings): PlatformServices {
     }),
     preferences: new AsyncStoragePreferenceLoader(),
     // The benchmark's switches, when set, wrap the app's players; otherwise they are these.
-    episodePlayers: withPlayerDebug(expoEpisodePlayerFactory, playerDebugSwitches(), Date.now),
+    episodePlayers: withPlayerDebug(expoEpisodePlayers(), playerDebugSwitches(), Date.now),
   };
 }
 

@@ -1,5 +1,5 @@
 import { createVideoPlayer, type VideoPlayer } from 'expo-video';
-import { startPlayback } from './startPlayback';
+import { createPlayback, type Playback } from './startPlayback';
 import type {
   EpisodePlayer,
   EpisodePlayerEvent,
@@ -19,7 +19,10 @@ export class ExpoEpisodePlayer implements EpisodePlayer {
   private ready = false;
   private released = false;
 
-  constructor(readonly url: string) {
+  constructor(
+    readonly url: string,
+    private readonly playback: Playback,
+  ) {
     this.player = createVideoPlayer({ uri: url });
     this.player.loop = false;
     this.player.timeUpdateEventInterval = TIME_UPDATE_INTERVAL_S;
@@ -65,7 +68,7 @@ export class ExpoEpisodePlayer implements EpisodePlayer {
 
   play(): void {
     if (this.released || this.player.playing) return;
-    startPlayback(this.player);
+    this.playback.start(this.player);
   }
   pause(): void {
     if (!this.released) this.player.pause();
@@ -93,6 +96,7 @@ export class ExpoEpisodePlayer implements EpisodePlayer {
     this.listeners.clear();
     for (const s of this.subscriptions) s.remove();
     this.player.timeUpdateEventInterval = 0;
+    this.playback.end(this.player);
     this.player.release();
   }
 
@@ -109,6 +113,7 @@ export class ExpoEpisodePlayer implements EpisodePlayer {
   }
 }
 
-export const expoEpisodePlayerFactory: EpisodePlayerFactory = {
-  create: (url) => new ExpoEpisodePlayer(url),
-};
+/** The run's episode players, sharing one playback (on the web, one sound output). */
+export function expoEpisodePlayers(playback: Playback = createPlayback()): EpisodePlayerFactory {
+  return { create: (url) => new ExpoEpisodePlayer(url, playback) };
+}
