@@ -67,6 +67,25 @@ async function openTodaysPick(page: Page) {
       timeout: 15_000,
     })
     .toBe(true);
+  // The sheet slides in: measured once the card stands still inside the window (on a busy
+  // machine the slide can still be under way when the trailer plays).
+  await expect
+    .poll(() =>
+      video.evaluate(
+        (v: HTMLVideoElement) =>
+          new Promise<boolean>((resolve) => {
+            const a = v.getBoundingClientRect();
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                const b = v.getBoundingClientRect();
+                const still = a.top === b.top && a.left === b.left && a.height === b.height;
+                resolve(still && b.bottom <= window.innerHeight);
+              }),
+            );
+          }),
+      ),
+    )
+    .toBe(true);
   return video;
 }
 
