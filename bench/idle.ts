@@ -83,7 +83,7 @@ export async function benchIdle(): Promise<void> {
       }
       const blank = results[0]![1];
       console.log(
-        `\nMain thread busy over ${WINDOW_MS / 1000} s, median of ${RUNS} (goal < 15 %):`,
+        `\nMain thread busy over ${WINDOW_MS / 1000} s, median of ${RUNS} (goal for the idle home: under 8 %):`,
       );
       for (const [name, share] of results) {
         const ratio = blank > 0 ? ` (${(share / blank).toFixed(1)}x the blank page)` : '';
