@@ -6,13 +6,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { chromium } from '@playwright/test';
-import { findChromium } from '../scripts/chromium.mjs';
+import type { Browser } from '@playwright/test';
 import { runCli } from '../server/src/cli';
 import { makeSource } from '../server/testing/mediaSources';
 import { spawnBackend } from '../server/testing/spawnBackend';
-import { startShapingProxy, type LinkShape } from './shapingProxy';
-import { median, runsFrom, spread } from './webBench';
+import { startShapingProxy, type LinkShape, type ShapingProxy } from './shapingProxy';
+import { median, runsFrom, spread, withBrowser } from './webBench';
 
 const run = promisify(execFile);
 const PHONE: LinkShape = { label: 'phone', rttMs: 20, downMbit: 20, upMbit: 20 };
@@ -100,58 +99,59 @@ export async function benchMedia(args: string[]): Promise<void> {
 }
 
 async function firstFrames(media: string, front: string, end: string, runs: number) {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
   const backend = await spawnBackend({ env: { VANTORA_MEDIA_DIR: media } });
   const proxy = await startShapingProxy(backend.base);
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--no-first-run',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
   try {
-    const times: Record<string, number[]> = { [front]: [], [end]: [] };
-    // Alternated, so a busy moment of the machine falls on both alike.
-    for (let i = 0; i < runs; i++) {
-      for (const file of [front, end]) {
-        proxy.reset();
-        proxy.shape(PHONE);
-        const context = await browser.newContext();
-        const page = await context.newPage();
-        await page.goto(`${proxy.base}/terms`);
-        const ms = await page.evaluate(async (src) => {
-          const video = document.createElement('video');
-          video.muted = true;
-          video.preload = 'auto';
-          const started = performance.now();
-          const frame = new Promise<number>((resolve, reject) => {
-            video.onerror = () => reject(new Error(`cannot play ${src}`));
-            video.requestVideoFrameCallback(() => resolve(performance.now() - started));
-          });
-          video.src = src;
-          document.body.append(video);
-          await video.play();
-          return frame;
-        }, `/media/${file}?run=${i}`);
-        times[file]!.push(ms);
-        await context.close();
-      }
-    }
-    console.log(
-      `first frame on the phone network (${PHONE.downMbit} Mbit/s, ${PHONE.rttMs} ms), ${runs} runs each`,
-    );
-    console.log(`  imported (index in front)    ${spread(times[front]!)}`);
-    console.log(`  same episode, index at end   ${spread(times[end]!)}`);
-    console.log(
-      `  ratio end/front (medians)    ${(median(times[end]!) / median(times[front]!)).toFixed(2)}x`,
+    await withBrowser(
+      (browser) => measureFirstFrames(browser, proxy, front, end, runs),
+      ['--autoplay-policy=no-user-gesture-required'],
     );
   } finally {
-    await browser.close();
     await proxy.close();
     await backend.stop();
   }
+}
+
+async function measureFirstFrames(
+  browser: Browser,
+  proxy: ShapingProxy,
+  front: string,
+  end: string,
+  runs: number,
+) {
+  const times: Record<string, number[]> = { [front]: [], [end]: [] };
+  // Alternated, so a busy moment of the machine falls on both alike.
+  for (let i = 0; i < runs; i++) {
+    for (const file of [front, end]) {
+      proxy.reset();
+      proxy.shape(PHONE);
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(`${proxy.base}/terms`);
+      const ms = await page.evaluate(async (src) => {
+        const video = document.createElement('video');
+        video.muted = true;
+        video.preload = 'auto';
+        const started = performance.now();
+        const frame = new Promise<number>((resolve, reject) => {
+          video.onerror = () => reject(new Error(`cannot play ${src}`));
+          video.requestVideoFrameCallback(() => resolve(performance.now() - started));
+        });
+        video.src = src;
+        document.body.append(video);
+        await video.play();
+        return frame;
+      }, `/media/${file}?run=${i}`);
+      times[file]!.push(ms);
+      await context.close();
+    }
+  }
+  console.log(
+    `first frame on the phone network (${PHONE.downMbit} Mbit/s, ${PHONE.rttMs} ms), ${runs} runs each`,
+  );
+  console.log(`  imported (index in front)    ${spread(times[front]!)}`);
+  console.log(`  same episode, index at end   ${spread(times[end]!)}`);
+  console.log(
+    `  ratio end/front (medians)    ${(median(times[end]!) / median(times[front]!)).toFixed(2)}x`,
+  );
 }

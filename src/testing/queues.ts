@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { QueueEnvironment } from '@/foundation/EventQueue';
+import type { LeaveKind, QueueEnvironment } from '@/foundation/EventQueue';
 import { backendFailures } from '@/platform/backend/types';
 
 /**
@@ -21,3 +21,15 @@ export const testClientBase = {
   queues: testQueues,
   logger: console,
 };
+
+/** A lifecycle the test switches itself. */
+export function fakeLifecycle() {
+  let listener: ((kind: LeaveKind) => void) | null = null;
+  return {
+    source: (l: (kind: LeaveKind) => void) => {
+      listener = l;
+      return () => (listener = null);
+    },
+    leave: (kind: LeaveKind) => listener?.(kind),
+  };
+}

@@ -1,25 +1,13 @@
-import { EventQueue, type BatchSender, type LeaveKind } from '@/foundation/EventQueue';
+import { EventQueue, type BatchSender } from '@/foundation/EventQueue';
 import { BackendError } from '@/platform/backend/types';
 import { waitFor } from '@/testing/embeddedServer';
 import { ManualTimers } from '@/testing/manualTimers';
-import { testQueues } from '@/testing/queues';
+import { fakeLifecycle, testQueues } from '@/testing/queues';
 
 const disposables: { dispose(): Promise<void> }[] = [];
 afterEach(async () => {
   await Promise.all(disposables.splice(0).map((d) => d.dispose()));
 });
-
-/** A lifecycle the test switches itself. */
-function fakeLifecycle() {
-  let listener: ((kind: LeaveKind) => void) | null = null;
-  return {
-    source: (l: (kind: LeaveKind) => void) => {
-      listener = l;
-      return () => (listener = null);
-    },
-    leave: (kind: LeaveKind) => listener?.(kind),
-  };
-}
 
 describe('EventQueue rules', () => {
   function queue(

@@ -10,8 +10,7 @@ import {
   AnalyticsEventQueue,
   type AnalyticsEventQueueOptions,
 } from '@/platform/analyticsQueue/AnalyticsEventQueue';
-import type { LeaveKind } from '@/foundation/EventQueue';
-import { testQueues } from '@/testing/queues';
+import { fakeLifecycle, testQueues } from '@/testing/queues';
 import { ManualTimers } from '@/testing/manualTimers';
 
 jest.setTimeout(60_000);
@@ -22,18 +21,6 @@ const disposables: { dispose(): Promise<void> }[] = [];
 afterEach(async () => {
   await Promise.all(disposables.splice(0).map((d) => d.dispose()));
 });
-
-/** A lifecycle the test switches itself. */
-function fakeLifecycle() {
-  let listener: ((kind: LeaveKind) => void) | null = null;
-  return {
-    source: (l: (kind: LeaveKind) => void) => {
-      listener = l;
-      return () => (listener = null);
-    },
-    leave: (kind: LeaveKind) => listener?.(kind),
-  };
-}
 
 function analyticsQueue(
   name: string,

@@ -1,4 +1,4 @@
-import { SeriesModel } from '@/models/SeriesModel';
+import { testSeries } from '@/testing/series';
 import { RouteNames } from '@/router/routeNames';
 import {
   continueWatchingEntries,
@@ -7,15 +7,7 @@ import {
 } from '@/views/common/continueWatchingRules';
 
 const series = (n: number, uniqueName = `series_${n}`) =>
-  new SeriesModel({
-    uniqueName,
-    label: '',
-    name: `Series ${n}`,
-    thumbnail: `https://media.example/${n}.jpg`,
-    episodeLength: 50,
-    urlPrefix: '',
-    comment: '',
-  });
+  testSeries(n, { uniqueName, episodeLength: 50 });
 
 const catalogue = [1, 2, 3, 4].map((n) => series(n));
 const record = (uniqueName: string, episodeIndex: number) => ({ uniqueName, episodeIndex });
