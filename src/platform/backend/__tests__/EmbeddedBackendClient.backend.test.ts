@@ -266,7 +266,8 @@ describe('EmbeddedBackendClient documents', () => {
     expect(await read()).toEqual({ step: 2 });
 
     ahead();
-    await new Promise((r) => setTimeout(r, 50)); // the answer read ahead has arrived
+    // Time for the answer read ahead to arrive; should it not have, the write forgets it all the same.
+    await new Promise((r) => setTimeout(r, 50));
     await c.documents.set('users', 'devAgain', { step: 3 }, { merge: true });
     expect(await read()).toEqual({ step: 3 });
 
